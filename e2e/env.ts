@@ -1,0 +1,51 @@
+// One browser-test environment: the simulator on free ports, the app built for
+// the edition it hands back, a static server and Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildEdition } from '../scripts/build.ts';
+import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
+import { serveDir } from '../scripts/serve.ts';
+import { type Simulator, type SimulatorOptions, startSimulator } from '../sim/simulator.ts';
+import { launchChromium, PHONE } from './browser.ts';
+
+export interface AppEnv {
+  sim: Simulator;
+  /** The app's root address, ending in "/". */
+  url: string;
+  browser: Browser;
+  /** A fresh phone-sized context (its own storage) with one page. */
+  open(page?: string, init?: (context: BrowserContext, page: Page) => Promise<void>): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: Partial<SimulatorOptions> = {}): Promise<AppEnv> {
+  const sim = await startSimulator({ base: loadEdition(DEFAULT_EDITION), ports: 'free', ...options });
+  const outDir = mkdtempSync(join(tmpdir(), 'dealer-app-'));
+  await buildEdition(sim.edition, outDir);
+  const { url, server } = await serveDir(outDir);
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  return {
+    sim,
+    url,
+    browser,
+    async open(name = 'index', init) {
+      const context = await browser.newContext(PHONE);
+      contexts.push(context);
+      const page = await context.newPage();
+      await init?.(context, page);
+      await page.goto(`${url}${name}.html`);
+      return page;
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+      await browser.close();
+      await sim.stop();
+      await new Promise<void>((r) => server.close(() => r()));
+      server.closeAllConnections();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

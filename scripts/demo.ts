@@ -1,0 +1,29 @@
+// `npm start`: the Marvok edition against the simulator on this machine.
+import { startSimulator } from '../sim/simulator.ts';
+import type { Edition } from '../src/shell/edition-schema.ts';
+import { buildEdition } from './build.ts';
+import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
+import { serveDir } from './serve.ts';
+
+/** The edition with every server on loopback; services without a port of their own get a demo port. */
+export function demoEdition(e: Edition): Edition {
+  return {
+    ...e,
+    ipAddressBCast: '127.0.0.1',
+    ipAddressOrder: '127.0.0.1',
+    chartIpAddress: '127.0.0.1',
+    webPanel: '127.0.0.1:7780',
+    miniadminAPI: '127.0.0.1:7781',
+  };
+}
+
+try {
+  const base = demoEdition(loadEdition(process.env.EDITION || DEFAULT_EDITION));
+  const sim = await startSimulator({ base, ports: 'edition', log: console.log });
+  await buildEdition(sim.edition, 'dist');
+  const { url } = await serveDir('dist', Number(process.env.PORT ?? 8080));
+  console.log(`Dealer simulator running; the app is at ${url}  (Ctrl+C to stop)`);
+} catch (err) {
+  console.error(`demo stopped: ${(err as Error).message}`);
+  process.exit(1);
+}

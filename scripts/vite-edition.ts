@@ -1,0 +1,57 @@
+// Vite configuration for one edition: every page under web/, the edition
+// compiled in, and each page's policy and title filled from the edition.
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { InlineConfig, Plugin } from 'vite';
+import { contentSecurityPolicy } from '../src/shell/csp.ts';
+import type { Edition } from '../src/shell/edition-schema.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const webRoot = resolve(root, 'web');
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function editionPages(edition: Edition): Plugin {
+  const values: Record<string, string> = {
+    CSP: contentSecurityPolicy(edition),
+    BRAND_TITLE: edition.brandTitle,
+    SHORT_TITLE: edition.shortTitle,
+    CREDIT_LINE: edition.creditLine,
+  };
+  return {
+    name: 'edition-pages',
+    transformIndexHtml(html) {
+      return html.replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) =>
+        escapeHtml(values[k]!),
+      );
+    },
+  };
+}
+
+export function pages(): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(webRoot)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [f.slice(0, -5), resolve(webRoot, f)]),
+  );
+}
+
+export function viteConfig(edition: Edition, outDir: string): InlineConfig {
+  return {
+    configFile: false,
+    root: webRoot,
+    base: './',
+    logLevel: 'warn',
+    publicDir: resolve(webRoot, 'public'),
+    define: { __EDITION__: JSON.stringify(edition) },
+    plugins: [editionPages(edition)],
+    build: {
+      outDir: resolve(root, outDir),
+      emptyOutDir: true,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: pages() },
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// The simulator's plumbing: services, routes, fault injection, request log.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface Answer {
+  status?: number;
+  body: string;
+  type?: string;
+}
+
+export interface Request {
+  service: string;
+  path: string;
+  query: URLSearchParams;
+  /** Path segments after the route's prefix, percent-decoded. */
+  rest: string[];
+  raw: IncomingMessage;
+}
+
+export interface Route {
+  /** Matches when the request path starts with this text (case-insensitive). */
+  prefix: string;
+  handle: (req: Request) => Answer | Promise<Answer>;
+}
+
+export interface Service {
+  name: string;
+  routes: Route[];
+}
+
+export type Fault =
+  | { mode: 'down' }
+  | { mode: 'error'; status?: number }
+  | { mode: 'hang' }
+  | { mode: 'slow'; ms: number }
+  | { mode: 'garbage' }
+  /** Every other request is held back by `ms`, so its answer overtakes the next one's. */
+  | { mode: 'outOfOrder'; ms: number }
+  /** Only the next request is held back by `ms` (its answer is made at arrival). */
+  | { mode: 'holdNext'; ms: number };
+
+export interface LoggedRequest {
+  service: string;
+  path: string;
+  url: string;
+  at: number;
+}
+
+export const text = (body: string, status = 200): Answer => ({ body, status });
+export const json = (data: unknown, status = 200): Answer => ({
+  body: JSON.stringify(data),
+  status,
+  type: 'application/json; charset=utf-8',
+});
+
+const GARBAGE = '\u0000\u00ff<<>>\t\t\n\r\n%%%\u202e<script>alert(1)</script>|||\t\n';
+
+export class FaultBoard {
+  private faults = new Map<string, Fault>();
+  private counters = new Map<string, number>();
+
+  set(service: string, fault: Fault | undefined): void {
+    if (fault) this.faults.set(service, fault);
+    else this.faults.delete(service);
+    this.counters.delete(service);
+  }
+
+  clear(): void {
+    this.faults.clear();
+    this.counters.clear();
+  }
+
+  /** Applies the service's fault to one exchange; false when the request is swallowed. */
+  async apply(
+    service: string,
+    res: ServerResponse,
+    answer: () => Promise<Answer>,
+  ): Promise<{ answer: Answer } | undefined> {
+    const fault = this.faults.get(service);
+    const n = (this.counters.get(service) ?? 0) + 1;
+    this.counters.set(service, n);
+    switch (fault?.mode) {
+      case 'down':
+        res.socket?.destroy();
+        return undefined;
+      case 'hang':
+        return undefined;
+      case 'error':
+        return { answer: text('Internal Server Error', fault.status ?? 500) };
+      case 'garbage':
+        return { answer: text(GARBAGE) };
+      case 'slow': {
+        const made = await answer();
+        await sleep(fault.ms);
+        return { answer: made };
+      }
+      case 'outOfOrder':
+      case 'holdNext': {
+        const made = await answer();
+        const hold = fault.mode === 'outOfOrder' ? n % 2 === 1 : n === 1;
+        if (fault.mode === 'holdNext' && n === 1) this.faults.delete(service);
+        if (hold) await sleep(fault.ms);
+        return { answer: made };
+      }
+      default:
+        return { answer: await answer() };
+    }
+  }
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -1,0 +1,151 @@
+// A small market: three drivers (gold and silver in dollars, the rupee rate)
+// random-walk a few times a second; every product's rupee rate follows them,
+// so gold products flash together like a real board. High and low are kept
+// per day for every line.
+
+export interface Product {
+  id: number;
+  code: string;
+  name: string;
+  /** Rate from the drivers, before rounding. */
+  price: (d: Drivers) => number;
+  decimals: number;
+  /** Distance of the sell rate below the rate. */
+  spread: number;
+}
+
+export interface Drivers {
+  gold: number;
+  silver: number;
+  inr: number;
+}
+
+interface Quote {
+  rate: number;
+  high: number;
+  low: number;
+}
+
+const OUNCE_GRAMS = 31.1035;
+const goldPer10g = (d: Drivers, premium: number) => (d.gold * d.inr * 10 * premium) / OUNCE_GRAMS;
+const silverPerKg = (d: Drivers, premium: number) => (d.silver * d.inr * 1000 * premium) / OUNCE_GRAMS;
+
+function product(id: number, code: string, name: string, price: Product['price'], decimals = 0, spread = 0) {
+  return { id, code, name, price, decimals, spread: spread || 10 ** -decimals * 50 } satisfies Product;
+}
+
+export const TEMPLATES: Record<string, Product[]> = {
+  marvok: [
+    product(1, 'XAUUSD', 'GOLD ($)', (d) => d.gold, 2, 0.5),
+    product(2, 'XAGUSD', 'SILVER ($)', (d) => d.silver, 3, 0.03),
+    product(3, 'USDINR', 'INR (₹)', (d) => d.inr, 4, 0.02),
+    product(11, 'GOLD999-1KG', 'GOLD 999 IMP (1 KG)', (d) => goldPer10g(d, 1.092), 0, 120),
+    product(12, 'GOLD995-1KG', 'GOLD 995 (1 KG)', (d) => goldPer10g(d, 1.0865), 0, 120),
+    product(13, 'GOLD999-100G', 'GOLD 999 (100 GM)', (d) => goldPer10g(d, 1.0935), 0, 120),
+    product(14, 'GOLD995-100G', 'GOLD 995 (100 GM)', (d) => goldPer10g(d, 1.088), 0, 120),
+    product(15, 'GOLD999-10G', 'GOLD 999 (10 GM)', (d) => goldPer10g(d, 1.096), 0, 150),
+    product(16, 'GOLD916-10G', 'GOLD 916 HALLMARK (10 GM)', (d) => goldPer10g(d, 1.0), 0, 150),
+    product(17, 'GOLDT1-1KG', 'GOLD 999 T+1 (1 KG)', (d) => goldPer10g(d, 1.0905), 0, 120),
+    product(21, 'SILVER-30KG', 'SILVER 999 BAR (30 KG)', (d) => silverPerKg(d, 1.105), 0, 250),
+    product(22, 'SILVER-5KG', 'SILVER 999 BAR (5 KG)', (d) => silverPerKg(d, 1.108), 0, 250),
+    product(23, 'SILVER-1KG', 'SILVER 999 (1 KG)', (d) => silverPerKg(d, 1.112), 0, 300),
+    product(31, 'COIN24K-10G', 'GOLD COIN 24K (10 GM)', (d) => goldPer10g(d, 1.118), 0, 200),
+    product(32, 'COIN24K-8G', 'GOLD COIN 24K (8 GM)', (d) => goldPer10g(d, 1.118) * 0.8, 0, 200),
+  ],
+  marvokcoins: [
+    product(101, 'C24-1G', 'GOLD COIN 24K 1 GM', (d) => goldPer10g(d, 1.14) / 10, 0, 20),
+    product(102, 'C24-2G', 'GOLD COIN 24K 2 GM', (d) => goldPer10g(d, 1.135) / 5, 0, 30),
+    product(103, 'C24-5G', 'GOLD COIN 24K 5 GM', (d) => goldPer10g(d, 1.128) / 2, 0, 50),
+    product(104, 'C24-10G', 'GOLD COIN 24K 10 GM', (d) => goldPer10g(d, 1.122), 0, 80),
+    product(105, 'C24-20G', 'GOLD COIN 24K 20 GM', (d) => goldPer10g(d, 1.12) * 2, 0, 150),
+    product(106, 'C24-50G', 'GOLD COIN 24K 50 GM', (d) => goldPer10g(d, 1.118) * 5, 0, 300),
+    product(107, 'C24-100G', 'GOLD BAR 24K 100 GM', (d) => goldPer10g(d, 1.112) * 10, 0, 500),
+    product(108, 'S999-10G', 'SILVER COIN 999 10 GM', (d) => silverPerKg(d, 1.25) / 100, 0, 10),
+  ],
+};
+
+export interface MarketOptions {
+  /** Milliseconds between driver steps. */
+  stepMs?: number;
+  random?: () => number;
+}
+
+export class Market {
+  drivers: Drivers = { gold: 2648.35, silver: 31.245, inr: 84.1225 };
+  private quotes = new Map<string, Quote>();
+  private overrides = new Map<string, string>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private day = new Date().toDateString();
+  private readonly random: () => number;
+
+  constructor(private readonly options: MarketOptions = {}) {
+    this.random = options.random ?? Math.random;
+    this.refresh();
+  }
+
+  start(): void {
+    this.timer ??= setInterval(() => this.step(), this.options.stepMs ?? 300);
+  }
+
+  /** Stops the walk: rates hold still until set or started again. */
+  freeze(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  step(): void {
+    const r = () => this.random() - 0.5;
+    // Not every step moves every driver, so some rates stand still for a while.
+    if (this.random() < 0.35) this.drivers.gold = Math.max(100, this.drivers.gold + r() * 1.6);
+    if (this.random() < 0.3) this.drivers.silver = Math.max(1, this.drivers.silver + r() * 0.04);
+    if (this.random() < 0.2) this.drivers.inr = Math.max(1, this.drivers.inr + r() * 0.01);
+    this.refresh();
+  }
+
+  /** Pins one line's rate text (field 3) until cleared with undefined. */
+  setRate(template: string, code: string, rate: string | undefined): void {
+    const key = `${template}/${code}`;
+    if (rate === undefined) this.overrides.delete(key);
+    else this.overrides.set(key, rate);
+  }
+
+  private refresh(): void {
+    const today = new Date().toDateString();
+    if (today !== this.day) {
+      this.day = today;
+      this.quotes.clear();
+    }
+    for (const [template, products] of Object.entries(TEMPLATES)) {
+      for (const p of products) {
+        const key = `${template}/${p.code}`;
+        const rate = Number(p.price(this.drivers).toFixed(p.decimals));
+        const q = this.quotes.get(key);
+        if (!q) this.quotes.set(key, { rate, high: rate, low: rate });
+        else {
+          q.rate = rate;
+          q.high = Math.max(q.high, rate);
+          q.low = Math.min(q.low, rate);
+        }
+      }
+    }
+  }
+
+  /** The feed's lines for a template: id, code, name, rate, sell, high, low. */
+  lines(template: string): string[] | undefined {
+    const products = TEMPLATES[template];
+    if (!products) return undefined;
+    return products.map((p) => {
+      const key = `${template}/${p.code}`;
+      const q = this.quotes.get(key) ?? { rate: 0, high: 0, low: 0 };
+      const fix = (n: number) => n.toFixed(p.decimals);
+      const rate = this.overrides.get(key) ?? fix(q.rate);
+      return [String(p.id), p.code, p.name, rate, fix(q.rate - p.spread), fix(q.high), fix(q.low)].join('\t');
+    });
+  }
+
+  /** A line by code, as the feed gives it. */
+  line(template: string, code: string): string | undefined {
+    const i = TEMPLATES[template]?.findIndex((p) => p.code === code) ?? -1;
+    return i < 0 ? undefined : this.lines(template)?.[i];
+  }
+}

@@ -1,0 +1,30 @@
+// The dealer's web admin service: the news line.
+import { type Service, text } from '../kit.ts';
+
+export const DEMO_NEWS =
+  '&lt;span style="color:#fdb612"&gt;&lt;b&gt;Welcome to MARVOK BULLION&lt;/b&gt;&lt;/span&gt; &amp;nbsp; ' +
+  'Rates are inclusive of GST &amp;amp; subject to market movement. &amp;nbsp; ' +
+  'Booking desk open 10:00 AM to 11:30 PM, Monday to Saturday.';
+
+export interface NewsState {
+  /** The whole answer for the next requests; undefined serves the demo item. */
+  answer: string | undefined;
+}
+
+/** The answer as the service frames it: an XML string whose text is part0|item|rest. */
+export function newsAnswer(username: string, item: string): string {
+  const safeUser = username.replace(/[<&|]/g, '');
+  return `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${safeUser}|${item}|</string>`;
+}
+
+export function webPanel(news: NewsState): Service {
+  return {
+    name: 'webPanel',
+    routes: [
+      {
+        prefix: '/WebServiceGetMarquee.asmx/getMarquee',
+        handle: (req) => text(news.answer ?? newsAnswer(req.query.get('username') ?? '', DEMO_NEWS)),
+      },
+    ],
+  };
+}

@@ -1,0 +1,190 @@
+// The dealer simulator: every server the app talks to, on loopback.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Edition } from '../src/shell/edition-schema.ts';
+import { type Answer, type Fault, FaultBoard, type LoggedRequest, type Service, text } from './kit.ts';
+import { Market, type MarketOptions } from './market.ts';
+import { type AdminState, admin } from './services/admin.ts';
+import { broadcastStreaming, type TemplateShape } from './services/broadcast.ts';
+import { type NewsState, webPanel } from './services/webpanel.ts';
+
+/**
+ * Where each of the app's servers is reached. A slot is either a host key with
+ * a separate port key, or a host key that carries its own ":port".
+ */
+type Slot =
+  | { kind: 'hostAndPort'; host: keyof Edition; port: keyof Edition }
+  | { kind: 'hostWithPort'; host: keyof Edition };
+
+const SLOTS = {
+  broadcastStreaming: { kind: 'hostAndPort', host: 'ipAddressBCast', port: 'step3StreamingPort' },
+  broadcastHttp: { kind: 'hostAndPort', host: 'ipAddressBCast', port: 'step3HTTPPort' },
+  trading: { kind: 'hostAndPort', host: 'ipAddressOrder', port: 'step2Port' },
+  chart: { kind: 'hostAndPort', host: 'chartIpAddress', port: 'chartPort' },
+  webPanel: { kind: 'hostWithPort', host: 'webPanel' },
+  admin: { kind: 'hostWithPort', host: 'miniadminAPI' },
+} as const satisfies Record<string, Slot>;
+
+export type SlotName = keyof typeof SLOTS;
+
+export interface SimulatorOptions {
+  /** The edition to serve. Its hosts are replaced by loopback. */
+  base: Edition;
+  /** 'free': any free ports (the edition handed back names them); 'edition': the base edition's ports. */
+  ports?: 'free' | 'edition';
+  market?: MarketOptions;
+  /** Start the rate walk (default true). */
+  ticking?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface Simulator {
+  /** The edition that reaches this simulator. */
+  edition: Edition;
+  market: Market;
+  faults: FaultBoard;
+  fault(service: string, fault: Fault | undefined): void;
+  shape: TemplateShape;
+  news: NewsState;
+  admin: AdminState;
+  /** Every request received, oldest first. */
+  requests: LoggedRequest[];
+  requestsFor(service: string): LoggedRequest[];
+  /** Forgets the request log, faults and overrides. */
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+function slotPort(e: Edition, slot: Slot): number {
+  const value = slot.kind === 'hostAndPort' ? String(e[slot.port]) : String(e[slot.host]).split(':')[1];
+  const n = Number(value);
+  if (!value || !Number.isInteger(n)) {
+    throw new Error(
+      `the simulator needs an explicit port for "${slot.host}" (found ${JSON.stringify(value)})`,
+    );
+  }
+  return n;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', (err: NodeJS.ErrnoException) =>
+      reject(err.code === 'EADDRINUSE' ? new Error(`port ${port} is already in use`) : err),
+    );
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
+  const log = options.log ?? (() => {});
+  const market = new Market(options.market);
+  const faults = new FaultBoard();
+  const shape: TemplateShape = { extraLines: 0 };
+  const news: NewsState = { answer: undefined };
+  const adminState: AdminState = { templateId: '', liveRateMessage: '' };
+  const requests: LoggedRequest[] = [];
+
+  const services: Record<SlotName, Service[]> = {
+    broadcastStreaming: [broadcastStreaming(market, shape)],
+    broadcastHttp: [],
+    trading: [],
+    chart: [],
+    webPanel: [webPanel(news)],
+    admin: [admin(adminState)],
+  };
+
+  const servers: Server[] = [];
+  const sockets = new Set<Socket>();
+  const edition = { ...options.base } as Record<string, unknown>;
+
+  for (const [name, slot] of Object.entries(SLOTS) as [SlotName, Slot][]) {
+    const routes = services[name].flatMap((s) => s.routes.map((r) => ({ service: s.name, route: r })));
+    const server = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Cache-Control', 'no-store');
+      const found = routes.find((r) => url.pathname.toLowerCase().startsWith(r.route.prefix.toLowerCase()));
+      if (!found) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+        return;
+      }
+      requests.push({ service: found.service, path: url.pathname, url: req.url ?? '', at: Date.now() });
+      const rest = url.pathname
+        .slice(found.route.prefix.length)
+        .split('/')
+        .filter((s) => s !== '')
+        .map((s) => {
+          try {
+            return decodeURIComponent(s);
+          } catch {
+            return s;
+          }
+        });
+      const make = async (): Promise<Answer> => {
+        try {
+          return await found.route.handle({
+            service: found.service,
+            path: url.pathname,
+            query: url.searchParams,
+            rest,
+            raw: req,
+          });
+        } catch (err) {
+          log(`sim: ${found.service} failed: ${String(err)}`);
+          return text('Internal Server Error', 500);
+        }
+      };
+      faults
+        .apply(found.service, res, make)
+        .then((outcome) => {
+          if (!outcome || res.destroyed) return;
+          const { answer } = outcome;
+          res
+            .writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'text/plain; charset=utf-8' })
+            .end(answer.body);
+        })
+        .catch(() => res.destroy());
+    });
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    const wanted = options.ports === 'edition' ? slotPort(options.base, slot) : 0;
+    const port = await listen(server, wanted);
+    servers.push(server);
+    if (slot.kind === 'hostAndPort') {
+      edition[slot.host] = '127.0.0.1';
+      edition[slot.port] = String(port);
+    } else {
+      edition[slot.host] = `127.0.0.1:${port}`;
+    }
+  }
+
+  if (options.ticking !== false) market.start();
+
+  const sim: Simulator = {
+    edition: edition as Edition,
+    market,
+    faults,
+    fault: (service, fault) => faults.set(service, fault),
+    shape,
+    news,
+    admin: adminState,
+    requests,
+    requestsFor: (service) => requests.filter((r) => r.service === service),
+    reset() {
+      requests.length = 0;
+      faults.clear();
+      shape.extraLines = 0;
+      news.answer = undefined;
+      adminState.templateId = '';
+      adminState.liveRateMessage = '';
+    },
+    async stop() {
+      market.freeze();
+      for (const s of sockets) s.destroy();
+      await Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
+    },
+  };
+  return sim;
+}

@@ -1,0 +1,83 @@
+// What the start screen's boards show for one answer against the snapshot.
+import { F, type RateLine } from '../feed/rate-line.ts';
+import { type Tick, tick } from '../feed/tick.ts';
+
+/** A field that is not present shows as nothing. */
+const shown = (line: RateLine, n: number) => line[n] ?? '';
+
+export interface SpotEntry {
+  code: string;
+  name: string;
+  rate: string;
+  high: string;
+  low: string;
+  tick: Tick;
+}
+
+export interface CoinRow {
+  name: string;
+  rate: string;
+  tick: Tick;
+}
+
+export interface StripCell {
+  line: 0 | 1 | 2;
+  label: string;
+  rate: string;
+  high: string;
+  low: string;
+  tick: Tick;
+}
+
+/** A line missing from the snapshot compares as unchanged. */
+const rateTick = (line: RateLine, prev: RateLine[], i: number) => tick(line[F.rate], prev[i]?.[F.rate]);
+
+/** Spot board: products from line 3 on; a line without field 1 adds nothing. */
+export function spotEntries(lines: RateLine[], prev: RateLine[]): SpotEntry[] {
+  const out: SpotEntry[] = [];
+  for (let i = 3; i < lines.length; i++) {
+    const line = lines[i]!;
+    if (line.length <= F.code) continue;
+    out.push({
+      code: line[F.code]!,
+      name: shown(line, F.name),
+      rate: shown(line, F.rate),
+      high: shown(line, F.high),
+      low: shown(line, F.low),
+      tick: rateTick(line, prev, i),
+    });
+  }
+  return out;
+}
+
+/** Coins board: every line from line 0 on that has field 1. */
+export function coinRows(lines: RateLine[], prev: RateLine[]): CoinRow[] {
+  const out: CoinRow[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    if (line.length <= F.code) continue;
+    out.push({ name: shown(line, F.name), rate: shown(line, F.rate), tick: rateTick(line, prev, i) });
+  }
+  return out;
+}
+
+/** Which field a reference line needs to be drawn: field 1 for gold and silver, field 2 for the rupee. */
+const STRIP_PRESENCE = [F.code, F.code, F.name] as const;
+
+/** Reference strip: lines 0 to 2, each drawn when it passes its presence test. */
+export function stripCells(lines: RateLine[], prev: RateLine[]): StripCell[] {
+  const out: StripCell[] = [];
+  for (const i of [0, 1, 2] as const) {
+    const line = lines[i];
+    if (!line || line.length <= STRIP_PRESENCE[i]) continue;
+    out.push({
+      line: i,
+      label: shown(line, F.name),
+      rate: shown(line, F.rate),
+      high: shown(line, F.high),
+      low: shown(line, F.low),
+      tick: rateTick(line, prev, i),
+    });
+  }
+  return out;
+}

@@ -1,0 +1,30 @@
+/** A repeating poll: start runs at once and then every period; stop cancels. */
+export interface Poll {
+  start(): void;
+  stop(): void;
+  readonly running: boolean;
+}
+
+export function poll(periodMs: number, run: () => void): Poll {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const safeRun = () => {
+    try {
+      run();
+    } catch {
+      // A failure while preparing a request is dropped; the next tick tries again.
+    }
+  };
+  return {
+    start() {
+      safeRun();
+      timer = setInterval(safeRun, periodMs);
+    },
+    stop() {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    },
+    get running() {
+      return timer !== undefined;
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { parseAnswer } from './rate-line.ts';
+
+describe('cutting a feed answer', () => {
+  it.each([
+    ['trailing line feed gives a last empty line', 'a\tb\n', [['a', 'b'], ['']]],
+    [
+      'CR LF keeps the carriage return in the last field',
+      '0\tX\tN\t1\t2\t3\t4\r\n',
+      [['0', 'X', 'N', '1', '2', '3', '4\r'], ['']],
+    ],
+    ['two-field line', '\tCODE', [['', 'CODE']]],
+    ['four-field line', '\tC\tName\t101', [['', 'C', 'Name', '101']]],
+    ['empty answer is one empty line', '', [['']]],
+    ['blanks are kept', ' 1 \t 2 ', [[' 1 ', ' 2 ']]],
+  ])('%s', (_name, answer, lines) => {
+    expect(parseAnswer(answer)).toEqual(lines);
+  });
+
+  it('never throws and never loses or invents a character', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom('a', '1', '\t', '\n', '\r', ' ', 'é', '<') }),
+        (answer) => {
+          const lines = parseAnswer(answer);
+          expect(lines.map((f) => f.join('\t')).join('\n')).toBe(answer);
+        },
+      ),
+    );
+  });
+});

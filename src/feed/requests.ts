@@ -1,0 +1,16 @@
+import type { KeyValueStore } from '../shell/stores.ts';
+
+const TEMPLATE_PATH = '/QALMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+
+/** The template feed's address on the streaming service, read from the settings at call time. */
+export function templateFeedUrl(settings: KeyValueStore, templateId: string): string {
+  const host = settings.get('ipAddressBCast') ?? '';
+  const port = settings.get('step3StreamingPort') ?? '';
+  return `http://${host}:${port}${TEMPLATE_PATH}${encodeURIComponent(templateId)}`;
+}
+
+/** Spot template: the override when it holds any text, else the edition's default. */
+export function liveRatesUrl(settings: KeyValueStore, templateIdOverride: string): string {
+  const id = templateIdOverride !== '' ? templateIdOverride : (settings.get('defaultScripTemplateId') ?? '');
+  return templateFeedUrl(settings, id);
+}

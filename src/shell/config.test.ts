@@ -1,0 +1,54 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
+import { CONFIG_KEYS, writeEditionConfig } from './config.ts';
+import { webCredentialStore } from './credentials.ts';
+import { edition } from './edition.ts';
+import { Logout } from './logout.ts';
+import { type KeyValueStore, storageStore } from './stores.ts';
+
+function recordingStore(): KeyValueStore & { writes: string[] } {
+  const inner = storageStore(localStorage);
+  inner.clear();
+  const writes: string[] = [];
+  const set = (k: string, v: string) => {
+    writes.push(k);
+    inner.set(k, v);
+  };
+  return { ...inner, writes, set };
+}
+
+describe('edition configuration', () => {
+  it('writes the thirteen keys in table order, topicForMessage from the app name', () => {
+    const store = recordingStore();
+    writeEditionConfig(store, edition);
+    expect(store.writes).toEqual([...CONFIG_KEYS]);
+    expect(store.get('topicForMessage')).toBe('marvokAndroidAll');
+    expect(store.get('step3StreamingPort')).toBe('7767');
+    expect(store.keys()).toHaveLength(13);
+  });
+
+  it('replaces a host written by anything else', () => {
+    const store = recordingStore();
+    store.set('ipAddressBCast', 'elsewhere.example');
+    writeEditionConfig(store, edition);
+    expect(store.get('ipAddressBCast')).toBe(edition.ipAddressBCast);
+  });
+});
+
+describe('Logout', () => {
+  it('clears the settings and the password, keeps RunStore, then opens the start screen', async () => {
+    const settings = storageStore(localStorage);
+    const run = storageStore(sessionStorage);
+    const creds = webCredentialStore();
+    writeEditionConfig(settings, edition);
+    settings.set('username', 'demo');
+    run.set('scripcode', 'GOLD');
+    await creds.set('password', 'secret');
+    const open = vi.fn();
+    await Logout(settings, creds, open);
+    expect(settings.keys()).toEqual([]);
+    expect(await creds.get('password')).toBeUndefined();
+    expect(run.get('scripcode')).toBe('GOLD');
+    expect(open).toHaveBeenCalledWith('index');
+  });
+});

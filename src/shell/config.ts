@@ -1,0 +1,31 @@
+import type { Edition } from './edition-schema.ts';
+import type { KeyValueStore } from './stores.ts';
+
+/** The thirteen configuration keys, in the order the start screen writes them. */
+export const CONFIG_KEYS = [
+  'appnameWithMiniadminId',
+  'defaultScripTemplateId',
+  'coinsScripTemplateId',
+  'ipAddressOrder',
+  'ipAddressBCast',
+  'step2Port',
+  'step3StreamingPort',
+  'webPanel',
+  'miniadminAPI',
+  'topicForMessage',
+  'step3HTTPPort',
+  'chartIpAddress',
+  'chartPort',
+] as const;
+
+/** Writes the edition configuration into the settings store, in table order. */
+export function writeEditionConfig(store: KeyValueStore, e: Edition): void {
+  for (const key of CONFIG_KEYS) {
+    if (key === 'topicForMessage') {
+      // Computed from the app name written in this same pass.
+      store.set(key, `${store.get('appnameWithMiniadminId') ?? ''}AndroidAll`);
+    } else {
+      store.set(key, e[key]);
+    }
+  }
+}

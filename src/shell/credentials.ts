@@ -1,0 +1,122 @@
+// Protected credential storage. On the web a secret is kept AES-GCM encrypted
+// in IndexedDB under a non-extractable WebCrypto key, so no storage ever holds
+// it in clear. The phone shell installs a Keychain / Keystore implementation
+// through setCredentialStore.
+
+export interface CredentialStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+const DB_NAME = 'credentials';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const MASTER = 'master';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function promised<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(SECRETS);
+  };
+  return promised(req);
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+export function webCredentialStore(
+  factory: IDBFactory = globalThis.indexedDB,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): CredentialStore {
+  let dbPromise: Promise<IDBDatabase> | undefined;
+  const db = () => {
+    dbPromise ??= openDb(factory);
+    return dbPromise;
+  };
+
+  async function masterKey(): Promise<CryptoKey> {
+    const d = await db();
+    const found = await promised(d.transaction(KEYS).objectStore(KEYS).get(MASTER));
+    if (found) return found as CryptoKey;
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const tx = d.transaction(KEYS, 'readwrite');
+    // add() rather than put(): if another page created a key meanwhile, keep that one.
+    tx.objectStore(KEYS).add(key, MASTER);
+    try {
+      await done(tx);
+      return key;
+    } catch {
+      return (await promised(d.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey;
+    }
+  }
+
+  return {
+    async get(name) {
+      const d = await db();
+      const sealed = (await promised(d.transaction(SECRETS).objectStore(SECRETS).get(name))) as
+        | SealedSecret
+        | undefined;
+      if (!sealed) return undefined;
+      try {
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv },
+          await masterKey(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        return undefined;
+      }
+    },
+    async set(name, value) {
+      const key = await masterKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const d = await db();
+      const tx = d.transaction(SECRETS, 'readwrite');
+      tx.objectStore(SECRETS).put({ iv, data } satisfies SealedSecret, name);
+      await done(tx);
+    },
+    async remove(name) {
+      const d = await db();
+      const tx = d.transaction(SECRETS, 'readwrite');
+      tx.objectStore(SECRETS).delete(name);
+      await done(tx);
+    },
+  };
+}
+
+let current: CredentialStore | undefined;
+
+/** The credential store of this platform. */
+export function credentials(): CredentialStore {
+  current ??= webCredentialStore();
+  return current;
+}
+
+/** Installs another implementation (the phone shell's secure storage). */
+export function setCredentialStore(store: CredentialStore): void {
+  current = store;
+}
+
+/** The entry under which the customer's trading password is kept. */
+export const PASSWORD = 'password';

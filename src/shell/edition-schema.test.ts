@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { validateEdition } from './edition-schema.ts';
+
+const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'));
+
+describe('edition file check', () => {
+  it('accepts the Marvok edition', () => {
+    expect(validateEdition(marvok).errors).toEqual([]);
+  });
+
+  it.each([
+    ['unknown key', { ...marvok, extra: 'x' }, 'unknown key "extra"'],
+    ['missing key', (({ step2Port: _, ...rest }) => rest)(marvok), 'missing key "step2Port"'],
+    ['bad port', { ...marvok, chartPort: '70000' }, '"chartPort" is not a port'],
+    ['port as a number', { ...marvok, chartPort: 2388 }, '"chartPort" must be a text'],
+    ['host with a path', { ...marvok, webPanel: 'panel.example/x' }, '"webPanel" is not a host'],
+    ['host with a bad port', { ...marvok, miniadminAPI: 'admin.example:0' }, '"miniadminAPI" is not a host'],
+    [
+      'template id with a slash',
+      { ...marvok, defaultScripTemplateId: 'a/b' },
+      '"defaultScripTemplateId" may hold',
+    ],
+  ])('%s is named', (_name, data, message) => {
+    expect(validateEdition(data).errors.join('\n')).toContain(message);
+  });
+});

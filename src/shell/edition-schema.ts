@@ -1,0 +1,111 @@
+// The shape of an edition file (config/editions/<edition>.json). Shared by the
+// build, which refuses a bad file, and by the app, which is built with one.
+
+export type FieldKind = 'text' | 'host' | 'optionalHost' | 'port' | 'ms' | 'id';
+
+/** Every key an edition file holds, with its kind. Order is the documentation order. */
+export const EDITION_FIELDS = {
+  editionId: 'id',
+  brandTitle: 'text',
+  shortTitle: 'text',
+  creditLine: 'text',
+  chatNumber: 'text',
+  telephoneNumber: 'text',
+  analyticsTrackerId: 'text',
+  analyticsCollector: 'optionalHost',
+  pollTimeoutMs: 'ms',
+
+  appnameWithMiniadminId: 'id',
+  defaultScripTemplateId: 'id',
+  coinsScripTemplateId: 'id',
+  ipAddressOrder: 'host',
+  ipAddressBCast: 'host',
+  step2Port: 'port',
+  step3StreamingPort: 'port',
+  webPanel: 'host',
+  miniadminAPI: 'host',
+  step3HTTPPort: 'port',
+  chartIpAddress: 'host',
+  chartPort: 'port',
+} as const satisfies Record<string, FieldKind>;
+
+export type EditionKey = keyof typeof EDITION_FIELDS;
+type ValueOf<K extends FieldKind> = K extends 'ms' ? number : string;
+export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> };
+
+const HOST_RE =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::(\d{1,5}))?$/;
+const ID_RE = /^[A-Za-z0-9._-]+$/;
+
+export function isPort(text: string): boolean {
+  if (!/^\d{1,5}$/.test(text)) return false;
+  const n = Number(text);
+  return n >= 1 && n <= 65535;
+}
+
+export function isHost(text: string): boolean {
+  const m = HOST_RE.exec(text);
+  if (!m) return false;
+  return m[1] === undefined || isPort(m[1]);
+}
+
+function checkField(key: string, kind: FieldKind, value: unknown): string | undefined {
+  if (kind === 'ms') {
+    return typeof value === 'number' && Number.isInteger(value) && value > 0
+      ? undefined
+      : `"${key}" must be a whole number of milliseconds above 0`;
+  }
+  if (typeof value !== 'string') return `"${key}" must be a text`;
+  switch (kind) {
+    case 'port':
+      return isPort(value)
+        ? undefined
+        : `"${key}" is not a port (1 to 65535, as text): ${JSON.stringify(value)}`;
+    case 'host':
+      return isHost(value) ? undefined : `"${key}" is not a host name or host:port: ${JSON.stringify(value)}`;
+    case 'optionalHost':
+      return value === '' || isHost(value)
+        ? undefined
+        : `"${key}" must be empty or a host name or host:port: ${JSON.stringify(value)}`;
+    case 'id':
+      return ID_RE.test(value) ? undefined : `"${key}" may hold only letters, digits, ".", "_" and "-"`;
+    case 'text':
+      return value.trim() !== '' ? undefined : `"${key}" must not be empty`;
+  }
+}
+
+/** Checks a parsed edition file; gives the list of problems, each naming its key. */
+export function validateEdition(data: unknown): { edition?: Edition; errors: string[] } {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    return { errors: ['the edition file must hold one JSON object'] };
+  }
+  const record = data as Record<string, unknown>;
+  const errors: string[] = [];
+  for (const key of Object.keys(record)) {
+    if (!(key in EDITION_FIELDS)) errors.push(`unknown key "${key}"`);
+  }
+  for (const [key, kind] of Object.entries(EDITION_FIELDS)) {
+    if (!(key in record)) {
+      errors.push(`missing key "${key}"`);
+      continue;
+    }
+    const problem = checkField(key, kind, record[key]);
+    if (problem) errors.push(problem);
+  }
+  return errors.length ? { errors } : { edition: record as Edition, errors };
+}
+
+/** Every host:port the app may connect to, for the page's connect-src. */
+export function editionOrigins(e: Edition): string[] {
+  const withPort = (host: string, port: string) => (host.includes(':') ? host : `${host}:${port}`);
+  const origins = [
+    withPort(e.ipAddressBCast, e.step3StreamingPort),
+    withPort(e.ipAddressBCast, e.step3HTTPPort),
+    withPort(e.ipAddressOrder, e.step2Port),
+    e.webPanel,
+    e.miniadminAPI,
+    withPort(e.chartIpAddress, e.chartPort),
+  ];
+  if (e.analyticsCollector) origins.push(e.analyticsCollector);
+  return [...new Set(origins.map((o) => `http://${o}`))];
+}

@@ -1,0 +1,25 @@
+import { adminCall } from './admin.ts';
+import { type HttpClient, textField } from './http.ts';
+import type { KeyValueStore } from './stores.ts';
+
+/** Longest template id the app accepts from the admin service. */
+const MAX_TEMPLATE_ID = 64;
+
+/**
+ * The dealer may assign this app another spot template. Returns at once; a
+ * usable answer is handed to `apply`, anything else leaves the override as it is.
+ */
+export function requestTemplateId(
+  client: HttpClient,
+  settings: KeyValueStore,
+  timeoutMs: number,
+  apply: (templateId: string) => void,
+): void {
+  const appname = settings.get('appnameWithMiniadminId') ?? '';
+  adminCall(client, settings, 'GetTemplateId', { appname }, timeoutMs)
+    .then((data) => {
+      const id = textField(data, 'TemplateID');
+      if (id !== undefined && id !== '' && id.length <= MAX_TEMPLATE_ID) apply(id);
+    })
+    .catch(() => {});
+}
