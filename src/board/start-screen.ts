@@ -1,5 +1,6 @@
 // The start screen `index`: the live rate board. This module owns the
 // screen's timers and requests; the boards draw what the answers hold.
+import '../shell/frame.css';
 import './board.css';
 import { feedChannel } from '../feed/channel.ts';
 import { requestLiveRateMessage as askLiveRateMessage } from '../feed/live-rate-message.ts';
@@ -9,6 +10,7 @@ import { writeEditionConfig } from '../shell/config.ts';
 import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { startScreen } from '../shell/screen.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { requestTemplateId } from '../shell/template-id.ts';
 import { callBuySell } from '../trading/login-gate.ts';
@@ -79,6 +81,7 @@ function ready(): void {
 
 // Start-up, in order: configuration before any request, then the template id,
 // the pager and the first poll; the news line once the page is ready.
+startScreen({ view: 'Live Rate', back: 'ask' });
 writeEditionConfig(SettingsStore, edition);
 requestTemplateId(http(), SettingsStore, timeout, (id) => {
   TemplateID = id;
