@@ -20,10 +20,26 @@ export interface AppEnv {
   close(): Promise<void>;
 }
 
-export async function startApp(options: Partial<SimulatorOptions> = {}): Promise<AppEnv> {
-  const sim = await startSimulator({ base: loadEdition(DEFAULT_EDITION), ports: 'free', ...options });
+/**
+ * Puts the page on a stopped fake clock before it loads: its timers fire only
+ * when the test moves the clock on with `page.clock.runFor`.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  const start = new Date('2026-12-22T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
+export interface AppOptions extends Partial<SimulatorOptions> {
+  /** Build only these pages (default: every page). */
+  pages?: string[];
+}
+
+export async function startApp(options: AppOptions = {}): Promise<AppEnv> {
+  const { pages, ...simOptions } = options;
+  const sim = await startSimulator({ base: loadEdition(DEFAULT_EDITION), ports: 'free', ...simOptions });
   const outDir = mkdtempSync(join(tmpdir(), 'dealer-app-'));
-  await buildEdition(sim.edition, outDir);
+  await buildEdition(sim.edition, outDir, pages);
   const { url, server } = await serveDir(outDir);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];

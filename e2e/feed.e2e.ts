@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppEnv, startApp } from './env.ts';
+import { type AppEnv, startApp, stopClock } from './env.ts';
 
 const SPOT_PATH = '/QALMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/marvok';
 const FIRST = 'GOLD999-1KG';
-const firstRate = '#gvData tr.r1 td.rate';
+const firstRate = '#gvData .entry .rate';
 
 let env: AppEnv;
 beforeAll(async () => {
-  env = await startApp();
+  env = await startApp({ pages: ['index'] });
 });
 afterAll(() => env?.close());
 beforeEach(() => {
@@ -35,7 +35,7 @@ describe('the rate feed in the browser', () => {
   it('polls the spot template every 500 ms', async () => {
     const urls: string[] = [];
     const page = await env.open('index', async (_c, p) => {
-      await p.clock.install();
+      await stopClock(p);
       p.on('request', (r) => {
         if (r.url().endsWith(SPOT_PATH)) urls.push(r.url());
       });
@@ -69,7 +69,7 @@ describe('the rate feed in the browser', () => {
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seenRates: string[] }).seenRates = seen;
-      const cell = () => document.querySelector('#gvData tr.r1 td.rate')?.textContent ?? '';
+      const cell = () => document.querySelector('#gvData .entry .rate')?.textContent ?? '';
       new MutationObserver(() => {
         if (seen.at(-1) !== cell()) seen.push(cell());
       }).observe(document.getElementById('gvData')!, { subtree: true, characterData: true, childList: true });

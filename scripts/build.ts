@@ -4,8 +4,13 @@ import type { Edition } from '../src/shell/edition-schema.ts';
 import { DEFAULT_EDITION, EditionError, loadEdition } from './edition-file.ts';
 import { viteConfig } from './vite-edition.ts';
 
-export async function buildEdition(edition: Edition | string, outDir = 'dist'): Promise<void> {
-  await build(viteConfig(typeof edition === 'string' ? loadEdition(edition) : edition, outDir));
+/** Builds an edition's site; `only` limits it to some pages (browser tests that need a few). */
+export async function buildEdition(
+  edition: Edition | string,
+  outDir = 'dist',
+  only?: string[],
+): Promise<void> {
+  await build(viteConfig(typeof edition === 'string' ? loadEdition(edition) : edition, outDir, only));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -14,6 +14,13 @@ export function demoEdition(e: Edition): Edition {
     chartIpAddress: '127.0.0.1',
     webPanel: '127.0.0.1:7780',
     miniadminAPI: '127.0.0.1:7781',
+    analyticsCollector: '127.0.0.1:7790',
+    olderRateHost: '127.0.0.1',
+    messagesHost: '127.0.0.1:7782',
+    newsHost: '127.0.0.1',
+    marketCallHost: '127.0.0.1',
+    alertHost: '127.0.0.1',
+    coinPictureHost: '127.0.0.1:7795',
   };
 }
 

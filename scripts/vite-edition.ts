@@ -29,15 +29,16 @@ function editionPages(edition: Edition): Plugin {
   };
 }
 
-export function pages(): Record<string, string> {
+/** Every page under web/, or only the named ones. */
+export function pages(only?: string[]): Record<string, string> {
   return Object.fromEntries(
     readdirSync(webRoot)
-      .filter((f) => f.endsWith('.html'))
+      .filter((f) => f.endsWith('.html') && (!only || only.includes(f.slice(0, -5))))
       .map((f) => [f.slice(0, -5), resolve(webRoot, f)]),
   );
 }
 
-export function viteConfig(edition: Edition, outDir: string): InlineConfig {
+export function viteConfig(edition: Edition, outDir: string, only?: string[]): InlineConfig {
   return {
     configFile: false,
     root: webRoot,
@@ -51,7 +52,7 @@ export function viteConfig(edition: Edition, outDir: string): InlineConfig {
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },
-      rollupOptions: { input: pages() },
+      rollupOptions: { input: pages(only) },
     },
   };
 }

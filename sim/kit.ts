@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface Answer {
   status?: number;
-  body: string;
+  /** Text, or bytes for a picture. */
+  body: string | Uint8Array;
   type?: string;
 }
 

@@ -62,6 +62,50 @@ export const TEMPLATES: Record<string, Product[]> = {
     product(107, 'C24-100G', 'GOLD BAR 24K 100 GM', (d) => goldPer10g(d, 1.112) * 10, 0, 500),
     product(108, 'S999-10G', 'SILVER COIN 999 10 GM', (d) => silverPerKg(d, 1.25) / 100, 0, 10),
   ],
+  // Templates of the other editions' boards: references, two costing lines, then products.
+  orvel: [
+    product(1, 'XAUUSD', 'GOLD ($)', (d) => d.gold, 2, 0.5),
+    product(2, 'XAGUSD', 'SILVER ($)', (d) => d.silver, 3, 0.03),
+    product(3, 'USDINR', 'INR (₹)', (d) => d.inr, 4, 0.02),
+    product(4, 'GOLDCOST', 'GOLD COSTING', (d) => goldPer10g(d, 1.0), 0, 100),
+    product(5, 'SILVERCOST', 'SILVER COSTING', (d) => silverPerKg(d, 1.0), 0, 200),
+    product(41, 'G999-1KG', 'GOLD 999 (1 KG)', (d) => goldPer10g(d, 1.091), 0, 120),
+    product(42, 'G995-1KG', 'GOLD 995 (1 KG)', (d) => goldPer10g(d, 1.086), 0, 120),
+    product(43, 'G999-100G', 'GOLD 999 (100 GM)', (d) => goldPer10g(d, 1.094), 0, 120),
+    product(44, 'S999-30KG', 'SILVER 999 (30 KG)', (d) => silverPerKg(d, 1.104), 0, 250),
+  ],
+  orveljewellery: [
+    product(51, 'SJ999', 'SILVER 999 JEWELLERY (1 KG)', (d) => silverPerKg(d, 1.14), 0, 300),
+    product(52, 'SJ925', 'SILVER 925 JEWELLERY (1 KG)', (d) => silverPerKg(d, 1.1) * 0.925, 0, 300),
+    product(53, 'SJ800', 'SILVER 800 ORNAMENT (1 KG)', (d) => silverPerKg(d, 1.1) * 0.8, 0, 300),
+  ],
+  silver: [
+    product(2, 'XAGUSD', 'SILVER ($)', (d) => d.silver, 3, 0.03),
+    product(1, 'XAUUSD', 'GOLD ($)', (d) => d.gold, 2, 0.5),
+    product(3, 'USDINR', 'INR (₹)', (d) => d.inr, 4, 0.02),
+    product(21, 'SILVER-30KG', 'SILVER 999 BAR (30 KG)', (d) => silverPerKg(d, 1.105), 0, 250),
+    product(22, 'SILVER-5KG', 'SILVER 999 BAR (5 KG)', (d) => silverPerKg(d, 1.108), 0, 250),
+    product(23, 'SILVER-1KG', 'SILVER 999 (1 KG)', (d) => silverPerKg(d, 1.112), 0, 300),
+    product(108, 'S999-10G', 'SILVER COIN 999 10 GM', (d) => silverPerKg(d, 1.25) / 100, 0, 10),
+  ],
+  // Exchange contracts of the MCX board.
+  mcx: [
+    product(61, 'GOLD', 'MCX GOLD', (d) => goldPer10g(d, 1.062), 0, 5),
+    product(62, 'GOLDM', 'MCX GOLD MINI', (d) => goldPer10g(d, 1.0625), 0, 5),
+    product(63, 'GOLDGUINEA', 'MCX GOLD GUINEA', (d) => goldPer10g(d, 1.06) * 0.8 * 0.9167, 0, 5),
+    product(64, 'GOLDPETAL', 'MCX GOLD PETAL', (d) => (goldPer10g(d, 1.06) / 10) * 0.995, 0, 2),
+    product(65, 'SILVER', 'MCX SILVER', (d) => silverPerKg(d, 1.07), 0, 15),
+    product(66, 'SILVERM', 'MCX SILVER MINI', (d) => silverPerKg(d, 1.0705), 0, 15),
+    product(67, 'SILVERMIC', 'MCX SILVER MICRO', (d) => silverPerKg(d, 1.071), 0, 15),
+  ],
+  // The coins list: a 995 and a 999 line per coin, paired by name.
+  coinlist: [1, 2, 5, 8, 10, 20, 50, 100].flatMap((g, i) => {
+    const coin = (d: Drivers, purity: number) => (goldPer10g(d, 1.12) * purity * g) / 10;
+    return [
+      product(201 + 2 * i, `995-${g}G`, `GOLD COIN ${g} GM`, (d) => coin(d, 0.995)),
+      product(202 + 2 * i, `999-${g}G`, `GOLD COIN ${g} GM`, (d) => coin(d, 0.999)),
+    ];
+  }),
 };
 
 export interface MarketOptions {

@@ -5,7 +5,18 @@ import type { Edition } from '../src/shell/edition-schema.ts';
 import { type Answer, type Fault, FaultBoard, type LoggedRequest, type Service, text } from './kit.ts';
 import { Market, type MarketOptions } from './market.ts';
 import { type AdminState, admin } from './services/admin.ts';
+import { type AlertsState, alerts, alertsState } from './services/alerts.ts';
 import { broadcastStreaming, type TemplateShape } from './services/broadcast.ts';
+import { coinsListService, nonStreaming, symbolStreaming } from './services/broadcast-older.ts';
+import { chart } from './services/chart.ts';
+import { type CoinPicturesState, coinPictures } from './services/coin-pictures.ts';
+import { type CollectorState, collector } from './services/collector.ts';
+import { type InfoState, info } from './services/info.ts';
+import { type MarketCallState, marketCall } from './services/marketcall.ts';
+import { type MessagesState, messages } from './services/messages.ts';
+import { type NewsServiceState, news as newsService } from './services/news.ts';
+import { type OtpState, otpService, otpState } from './services/otp.ts';
+import { resetTrading, type TradingState, trading, tradingState } from './services/trading.ts';
 import { type NewsState, webPanel } from './services/webpanel.ts';
 
 /**
@@ -21,8 +32,19 @@ const SLOTS = {
   broadcastHttp: { kind: 'hostAndPort', host: 'ipAddressBCast', port: 'step3HTTPPort' },
   trading: { kind: 'hostAndPort', host: 'ipAddressOrder', port: 'step2Port' },
   chart: { kind: 'hostAndPort', host: 'chartIpAddress', port: 'chartPort' },
+  alerts: { kind: 'hostAndPort', host: 'alertHost', port: 'alertPort' },
   webPanel: { kind: 'hostWithPort', host: 'webPanel' },
   admin: { kind: 'hostWithPort', host: 'miniadminAPI' },
+  olderTemplate: { kind: 'hostAndPort', host: 'olderRateHost', port: 'olderTemplatePort' },
+  olderStreaming: { kind: 'hostAndPort', host: 'olderRateHost', port: 'streamingRatePort' },
+  olderMcx: { kind: 'hostAndPort', host: 'olderRateHost', port: 'mcxStreamingPort' },
+  olderNonStreaming: { kind: 'hostAndPort', host: 'olderRateHost', port: 'nonStreamingPort' },
+  olderCoins: { kind: 'hostAndPort', host: 'olderRateHost', port: 'coinsListPort' },
+  messages: { kind: 'hostWithPort', host: 'messagesHost' },
+  news: { kind: 'hostAndPort', host: 'newsHost', port: 'newsPort' },
+  marketCall: { kind: 'hostAndPort', host: 'marketCallHost', port: 'marketCallPort' },
+  collector: { kind: 'hostWithPort', host: 'analyticsCollector' },
+  coinPictures: { kind: 'hostWithPort', host: 'coinPictureHost' },
 } as const satisfies Record<string, Slot>;
 
 export type SlotName = keyof typeof SLOTS;
@@ -36,6 +58,8 @@ export interface SimulatorOptions {
   /** Start the rate walk (default true). */
   ticking?: boolean;
   log?: (line: string) => void;
+  /** The demo customer's trading password (default: a random one per start). */
+  demoPassword?: string;
 }
 
 export interface Simulator {
@@ -47,6 +71,25 @@ export interface Simulator {
   shape: TemplateShape;
   news: NewsState;
   admin: AdminState;
+  /** The demo customer's trades and orders, and answers that replace them. */
+  trading: TradingState;
+  otpState: OtpState;
+  /** The OTP issued last for a mobile number and still open. */
+  otp(mobile: string): string | undefined;
+  /** The messages list (`answer` overrides the demo messages). */
+  messages: MessagesState;
+  /** The news form's service (`list` / `details` override the demo stories). */
+  newsService: NewsServiceState;
+  /** The gold market call (`answer` overrides the Buy, Sell, NA rotation). */
+  marketCall: MarketCallState;
+  /** The information pages' rows, per page. */
+  info: InfoState;
+  /** Screen views received by the analytics collector, oldest first. */
+  analytics: CollectorState;
+  /** Coin picture paths asked of the edition's web host. */
+  coinPictures: CoinPicturesState;
+  /** Every customer's rate alerts (service `alerts`); `chart` serves the history. */
+  alerts: AlertsState;
   /** Every request received, oldest first. */
   requests: LoggedRequest[];
   requestsFor(service: string): LoggedRequest[];
@@ -82,23 +125,64 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const shape: TemplateShape = { extraLines: 0 };
   const news: NewsState = { answer: undefined };
   const adminState: AdminState = { templateId: '', liveRateMessage: '' };
+  const tradingData = tradingState(options.demoPassword);
+  const otps = otpState();
   const requests: LoggedRequest[] = [];
+  const messagesState: MessagesState = { answer: undefined };
+  const newsServiceState: NewsServiceState = { list: undefined, details: undefined };
+  const marketCallState: MarketCallState = { answer: undefined, served: 0 };
+  const infoState: InfoState = { rows: {} };
+  const alertsData = alertsState();
 
+  const analyticsState: CollectorState = { views: [] };
+  const coinPicturesState: CoinPicturesState = { asked: [] };
   const services: Record<SlotName, Service[]> = {
     broadcastStreaming: [broadcastStreaming(market, shape)],
     broadcastHttp: [],
-    trading: [],
-    chart: [],
+    trading: [trading(tradingData, market, options.base.defaultScripTemplateId)],
+    chart: [chart(market)],
+    alerts: [alerts(alertsData, market)],
     webPanel: [webPanel(news)],
-    admin: [admin(adminState)],
+    admin: [
+      admin(adminState),
+      info(infoState),
+      otpService(otps, options.base.appnameWithMiniadminId, () => tradingData, log),
+    ],
+    olderTemplate: [{ ...broadcastStreaming(market, { extraLines: 0 }), name: 'broadcast-template' }],
+    olderStreaming: [symbolStreaming('broadcast-symbols', market, 'marvok')],
+    olderMcx: [symbolStreaming('broadcast-mcx', market, 'mcx')],
+    olderNonStreaming: [nonStreaming(market)],
+    olderCoins: [coinsListService(market)],
+    messages: [messages(messagesState)],
+    news: [newsService(newsServiceState)],
+    marketCall: [marketCall(marketCallState)],
+    collector: [collector(analyticsState)],
+    coinPictures: [coinPictures(coinPicturesState)],
   };
 
   const servers: Server[] = [];
   const sockets = new Set<Socket>();
   const edition = { ...options.base } as Record<string, unknown>;
+  const routesByPort = new Map<number, { service: string; route: Service['routes'][number] }[]>();
+  const placeSlot = (slot: Slot, port: number) => {
+    if (slot.kind === 'hostAndPort') {
+      edition[slot.host] = '127.0.0.1';
+      edition[slot.port] = String(port);
+    } else {
+      edition[slot.host] = `127.0.0.1:${port}`;
+    }
+  };
 
   for (const [name, slot] of Object.entries(SLOTS) as [SlotName, Slot][]) {
     const routes = services[name].flatMap((s) => s.routes.map((r) => ({ service: s.name, route: r })));
+    const wanted = options.ports === 'edition' ? slotPort(options.base, slot) : 0;
+    // Slots on one port (an older rate host beside the trading server, say) share one server.
+    const sharing = routesByPort.get(wanted);
+    if (sharing) {
+      sharing.push(...routes);
+      placeSlot(slot, wanted);
+      continue;
+    }
     const server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       res.setHeader('Access-Control-Allow-Origin', '*');
@@ -149,15 +233,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sockets.add(s);
       s.on('close', () => sockets.delete(s));
     });
-    const wanted = options.ports === 'edition' ? slotPort(options.base, slot) : 0;
     const port = await listen(server, wanted);
     servers.push(server);
-    if (slot.kind === 'hostAndPort') {
-      edition[slot.host] = '127.0.0.1';
-      edition[slot.port] = String(port);
-    } else {
-      edition[slot.host] = `127.0.0.1:${port}`;
-    }
+    if (wanted !== 0) routesByPort.set(port, routes);
+    placeSlot(slot, port);
   }
 
   if (options.ticking !== false) market.start();
@@ -170,15 +249,37 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     shape,
     news,
     admin: adminState,
+    trading: tradingData,
+    otpState: otps,
+    otp: (mobile) => otps.issued.get(mobile)?.code,
+    messages: messagesState,
+    newsService: newsServiceState,
+    marketCall: marketCallState,
+    info: infoState,
+    analytics: analyticsState,
+    coinPictures: coinPicturesState,
+    alerts: alertsData,
     requests,
     requestsFor: (service) => requests.filter((r) => r.service === service),
     reset() {
       requests.length = 0;
+      analyticsState.views.length = 0;
+      coinPicturesState.asked.length = 0;
       faults.clear();
       shape.extraLines = 0;
       news.answer = undefined;
       adminState.templateId = '';
       adminState.liveRateMessage = '';
+      resetTrading(tradingData);
+      otps.issued.clear();
+      otps.now = Date.now;
+      messagesState.answer = undefined;
+      newsServiceState.list = undefined;
+      newsServiceState.details = undefined;
+      marketCallState.answer = undefined;
+      marketCallState.served = 0;
+      infoState.rows = {};
+      alertsData.alerts.length = 0;
     },
     async stop() {
       market.freeze();

@@ -6,6 +6,14 @@ export const DEMO_NEWS =
   'Rates are inclusive of GST &amp;amp; subject to market movement. &amp;nbsp; ' +
   'Booking desk open 10:00 AM to 11:30 PM, Monday to Saturday.';
 
+/** News items of the other editions' boards, by the news-line user they ask with. */
+export const EDITION_NEWS: Readonly<Record<string, string>> = {
+  orvel:
+    '&lt;b&gt;ORVEL JEWELLERS&lt;/b&gt; &amp;nbsp; Silver jewellery rates updated live. &amp;nbsp; ' +
+    'Hallmarked gold only.',
+  kelvoth: '&lt;b&gt;KELVOTH BULLION&lt;/b&gt; &amp;nbsp; MCX rates for reference only.',
+};
+
 export interface NewsState {
   /** The whole answer for the next requests; undefined serves the demo item. */
   answer: string | undefined;
@@ -23,7 +31,10 @@ export function webPanel(news: NewsState): Service {
     routes: [
       {
         prefix: '/WebServiceGetMarquee.asmx/getMarquee',
-        handle: (req) => text(news.answer ?? newsAnswer(req.query.get('username') ?? '', DEMO_NEWS)),
+        handle: (req) => {
+          const user = req.query.get('username') ?? '';
+          return text(news.answer ?? newsAnswer(user, EDITION_NEWS[user] ?? DEMO_NEWS));
+        },
       },
     ],
   };

@@ -4,9 +4,11 @@ import { Snapshot } from '../feed/snapshot.ts';
 import { coinRows, type SpotEntry, spotEntries, stripCells } from './model.ts';
 import { coinList, spotList, stripList } from './views.ts';
 
-function body(table: HTMLTableElement): HTMLTableSectionElement {
-  return table.tBodies[0] ?? table.createTBody();
+/** The first child of `tag` under `parent`, made when missing. */
+function child(parent: Element, tag: string): Element {
+  return parent.querySelector(`:scope > ${tag}`) ?? parent.appendChild(document.createElement(tag));
 }
+const body = (table: HTMLTableElement) => child(table, 'tbody');
 
 /** Draws with `list`; on a failure empties it and passes the failure on. */
 function drawOrClear<M>(list: { render(m: M[]): void; clear(): void }, models: () => M[]): void {
@@ -26,18 +28,17 @@ export class SpotBoards {
   private entries: SpotEntry[] = [];
 
   constructor(
-    gvData: HTMLTableElement,
+    gvData: HTMLElement,
     gvData2: HTMLTableElement,
     onProductTap: (code: string, name: string) => void,
   ) {
-    this.spot = spotList(body(gvData));
-    const tbody = body(gvData2);
-    const row = tbody.rows[0] ?? tbody.insertRow();
-    this.strip = stripList(row);
+    this.spot = spotList(gvData);
+    this.strip = stripList(child(body(gvData2), 'tr'));
     gvData.addEventListener('click', (ev) => {
-      const tr = (ev.target as Element | null)?.closest?.('tr');
-      if (tr?.className !== 'r1') return;
-      const entry = this.entries[this.spot.indexOf(tr)];
+      const target = ev.target as Element | null;
+      // Row 2 (high and low) has no tap.
+      if (!target?.closest || target.closest('.hl')) return;
+      const entry = this.entries[this.spot.indexOf(target)];
       if (entry) onProductTap(entry.code, entry.name);
     });
   }
@@ -67,8 +68,8 @@ export class CoinsBoard {
   readonly oldDataGoldCoins = new Snapshot();
   private readonly list;
 
-  constructor(coinss01: HTMLTableElement) {
-    this.list = coinList(body(coinss01));
+  constructor(coinss01: HTMLElement) {
+    this.list = coinList(coinss01);
   }
 
   OnSuccessGoldCoins(text: string): void {

@@ -81,7 +81,7 @@ function ready(): void {
 
 // Start-up, in order: configuration before any request, then the template id,
 // the pager and the first poll; the news line once the page is ready.
-startScreen({ view: 'Live Rate', back: 'ask' });
+startScreen({ view: 'Live Rate', back: 'ask', contacts: true, installHint: true, tracker: true });
 writeEditionConfig(SettingsStore, edition);
 requestTemplateId(http(), SettingsStore, timeout, (id) => {
   TemplateID = id;

@@ -13,24 +13,26 @@ interface SpotItem extends ListItem {
   low: Text;
 }
 
-/** Two rows per product: name and high/low under it, the rate cell spanning both. */
+/**
+ * One product: row 1 holds the name, row 2 the high and low under it, and the
+ * rate cell spans both. Each entry is a fixed-size contained box, so a changed
+ * rate re-lays out its own entry and nothing else on the board.
+ */
 function createSpotItem(): SpotItem {
-  const r1 = document.createElement('tr');
-  r1.className = 'r1';
-  const name = textCell('td', 'name');
-  const rate = textCell('td', 'rate');
-  rate.el.setAttribute('rowspan', '2');
-  r1.append(name.el, rate.el);
-  const r2 = document.createElement('tr');
-  r2.className = 'r2';
-  const hl = document.createElement('td');
-  hl.className = 'hl';
+  const entry = document.createElement('div');
+  entry.className = 'entry';
+  entry.setAttribute('role', 'row');
+  const name = textCell('div', 'name r1');
+  const rate = textCell('div', 'rate');
+  const hl = document.createElement('div');
+  hl.className = 'hl r2';
   const high = textCell('span', 'high');
   const low = textCell('span', 'low');
   hl.append(high.el, ' | ', low.el);
-  r2.append(hl);
+  for (const cell of [name.el, rate.el, hl]) cell.setAttribute('role', 'cell');
+  entry.append(name.el, rate.el, hl);
   return {
-    nodes: [r1, r2],
+    nodes: [entry],
     rateCell: rate.el,
     name: name.text,
     rate: rate.text,
@@ -47,7 +49,7 @@ function patchSpotItem(item: SpotItem, e: SpotEntry): void {
   setClass(item.rateCell, FILL[e.tick]);
 }
 
-export const spotList = (tbody: Element) => new PatchedList(tbody, createSpotItem, patchSpotItem);
+export const spotList = (board: Element) => new PatchedList(board, createSpotItem, patchSpotItem);
 
 interface CoinItem extends ListItem {
   rateCell: HTMLElement;
@@ -56,11 +58,14 @@ interface CoinItem extends ListItem {
 }
 
 function createCoinItem(): CoinItem {
-  const tr = document.createElement('tr');
-  const name = textCell('td', 'name');
-  const rate = textCell('td', 'rate');
-  tr.append(name.el, rate.el);
-  return { nodes: [tr], rateCell: rate.el, name: name.text, rate: rate.text };
+  const row = document.createElement('div');
+  row.className = 'coin';
+  row.setAttribute('role', 'row');
+  const name = textCell('div', 'name');
+  const rate = textCell('div', 'rate');
+  for (const cell of [name.el, rate.el]) cell.setAttribute('role', 'cell');
+  row.append(name.el, rate.el);
+  return { nodes: [row], rateCell: rate.el, name: name.text, rate: rate.text };
 }
 
 function patchCoinItem(item: CoinItem, c: CoinRow): void {
@@ -69,7 +74,7 @@ function patchCoinItem(item: CoinItem, c: CoinRow): void {
   setClass(item.rateCell, FILL[c.tick]);
 }
 
-export const coinList = (tbody: Element) => new PatchedList(tbody, createCoinItem, patchCoinItem);
+export const coinList = (board: Element) => new PatchedList(board, createCoinItem, patchCoinItem);
 
 const STRIP_COLOUR: Record<Tick, string> = {
   rose: 'ref-rate up',

@@ -2,21 +2,64 @@
 
 export type Tick = 'rose' | 'fell' | 'unchanged';
 
-const DECIMAL = /^\s*([+-]?)(\d+(?:,\d+)*)(?:\.(\d+))?\s*$/;
-
 interface Decimal {
   negative: boolean;
+  /** Integer digits without leading zeros ("0" for none). */
   int: string;
+  /** Fraction digits without trailing zeros. */
   frac: string;
 }
 
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isBlank = (c: number) => c === 32 || (c >= 9 && c <= 13) || c === 160;
+
+/**
+ * Reads optional blanks, an optional sign, digits with optional "," group
+ * separators, an optional fraction and optional blanks; anything else is not
+ * a decimal. A scanner, not a regular expression: it runs for every rate of
+ * every answer.
+ */
 function readDecimal(text: string): Decimal | undefined {
-  const m = DECIMAL.exec(text);
-  if (!m) return undefined;
-  const int = (m[2] ?? '').replaceAll(',', '').replace(/^0+(?=\d)/, '');
-  const frac = (m[3] ?? '').replace(/0+$/, '');
-  const zero = int === '0' && frac === '';
-  return { negative: m[1] === '-' && !zero, int, frac };
+  let i = 0;
+  let end = text.length;
+  while (i < end && isBlank(text.charCodeAt(i))) i++;
+  while (end > i && isBlank(text.charCodeAt(end - 1))) end--;
+  let negative = false;
+  const sign = text.charCodeAt(i);
+  if (sign === 43 || sign === 45) {
+    negative = sign === 45;
+    i++;
+  }
+  let int = '';
+  let run = 0;
+  let start = i;
+  for (; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (isDigit(c)) {
+      run++;
+    } else if (c === 44 && run > 0 && i + 1 < end && isDigit(text.charCodeAt(i + 1))) {
+      int += text.slice(start, i);
+      start = i + 1;
+      run = 0;
+    } else break;
+  }
+  if (run === 0) return undefined;
+  int += text.slice(start, i);
+  let frac = '';
+  if (i < end && text.charCodeAt(i) === 46) {
+    const from = ++i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    if (i === from) return undefined;
+    frac = text.slice(from, i);
+  }
+  if (i !== end) return undefined;
+  let z = 0;
+  while (z < int.length - 1 && int.charCodeAt(z) === 48) z++;
+  if (z) int = int.slice(z);
+  let f = frac.length;
+  while (f > 0 && frac.charCodeAt(f - 1) === 48) f--;
+  if (f !== frac.length) frac = frac.slice(0, f);
+  return { negative: negative && !(int === '0' && frac === ''), int, frac };
 }
 
 /** Compares magnitudes exactly, digit by digit: no floating point. */

@@ -1,4 +1,4 @@
-import '../shell/frame.css';
-import { startScreen } from '../shell/screen.ts';
+// The About Us screen `AboutUs`: its loader fills `gvDataAboutUs` from the dealer's admin service.
+import { startInfoScreen } from './info-screen.ts';
 
-startScreen({ title: 'About Us', view: 'About Us' });
+startInfoScreen('AboutUs', 'About Us', 'gvDataAboutUs');

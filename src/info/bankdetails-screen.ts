@@ -1,4 +1,4 @@
-import '../shell/frame.css';
-import { startScreen } from '../shell/screen.ts';
+// The Bank Details screen `BankDetails`: its loader fills `gvDataBankDetails` from the dealer's admin service.
+import { startInfoScreen } from './info-screen.ts';
 
-startScreen({ title: 'Bank Details', view: 'Bank Details' });
+startInfoScreen('BankDetails', 'Bank Details', 'gvDataBankDetails');

@@ -1,4 +1,4 @@
-import '../shell/frame.css';
-import { startScreen } from '../shell/screen.ts';
+// The Booking Desk screen `BookingDesk`: its loader fills `gvDataBookingDesk` from the dealer's admin service.
+import { startInfoScreen } from './info-screen.ts';
 
-startScreen({ title: 'Booking Desk', view: 'Booking Desk' });
+startInfoScreen('BookingDesk', 'Booking Desk', 'gvDataBookingDesk');

@@ -1,4 +1,6 @@
+// The Disclaimer screen: fixed text of the edition, no request of its own.
 import '../shell/frame.css';
+import './info.css';
 import { startScreen } from '../shell/screen.ts';
 
 startScreen({ title: 'Disclaimer', view: 'Disclaimer' });

@@ -1,4 +1,57 @@
+// The messages screen `message`: the dealer's messages, fetched once per opening.
 import '../shell/frame.css';
+import './messages.css';
+import { edition } from '../shell/edition.ts';
+import { http } from '../shell/http.ts';
 import { startScreen } from '../shell/screen.ts';
+import { SettingsStore } from '../shell/stores.ts';
+import { MessageList } from './message-list.ts';
+import { MessageDisplay, messagesUrl } from './messages.ts';
 
-startScreen({ title: 'Messages', view: 'Messages' });
+// Header and footer heights the list leaves room for.
+const CHROME_PX = 85 + 79 + 38;
+const SCROLLBAR_REST_MS = 800;
+
+startScreen({ title: 'Messages', view: 'Messages', back: 'ask' });
+
+const scroller = document.getElementById('wrapper') as HTMLElement;
+const display = new MessageDisplay(SettingsStore);
+const list = new MessageList(document.getElementById('gvData') as HTMLTableElement, (parts) =>
+  display.expectRows(parts),
+);
+
+function requestMessages(): void {
+  http()
+    .getText(messagesUrl(edition.messagesHost, edition.messagesUsername), {
+      timeoutMs: edition.pollTimeoutMs,
+    })
+    .then((result) => (result.ok ? list.OnSuccess(result.text) : list.OnError()))
+    .catch(() => {});
+}
+
+function loaded(): void {
+  const fitHeight = () => {
+    scroller.style.height = `${Math.max(0, globalThis.innerHeight - CHROME_PX)}px`;
+  };
+  fitHeight();
+  globalThis.addEventListener('resize', fitHeight);
+  // The scrollbar shows only while the list moves.
+  let rest: ReturnType<typeof setTimeout> | undefined;
+  scroller.addEventListener(
+    'scroll',
+    () => {
+      scroller.classList.add('scrolling');
+      clearTimeout(rest);
+      rest = setTimeout(() => scroller.classList.remove('scrolling'), SCROLLBAR_REST_MS);
+    },
+    { passive: true },
+  );
+}
+
+function open(): void {
+  requestMessages();
+  loaded();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', open);
+else open();

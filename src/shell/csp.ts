@@ -13,6 +13,8 @@ export function contentSecurityPolicy(e: Edition): string {
     `img-src 'self' data: ${hosts}`,
     // Formatting in the news line arrives as style attributes.
     "style-src 'self' 'unsafe-inline'",
-    "frame-src 'none'",
+    "manifest-src 'self'",
+    // Only the economic calendar screen frames an outside page.
+    `frame-src ${new URL(e.economicCalendarUrl).origin}`,
   ].join('; ');
 }

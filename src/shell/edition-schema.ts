@@ -1,7 +1,7 @@
 // The shape of an edition file (config/editions/<edition>.json). Shared by the
 // build, which refuses a bad file, and by the app, which is built with one.
 
-export type FieldKind = 'text' | 'host' | 'optionalHost' | 'port' | 'ms' | 'id';
+export type FieldKind = 'text' | 'host' | 'optionalHost' | 'port' | 'ms' | 'id' | 'url';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -13,6 +13,12 @@ export const EDITION_FIELDS = {
   telephoneNumber: 'text',
   analyticsTrackerId: 'text',
   analyticsCollector: 'optionalHost',
+  economicCalendarUrl: 'url',
+  economicCalendarProvider: 'text',
+  economicCalendarSite: 'url',
+  economicCalendarCountries: 'text',
+  economicCalendarTimeZone: 'text',
+  economicCalendarLang: 'text',
   pollTimeoutMs: 'ms',
 
   appnameWithMiniadminId: 'id',
@@ -27,6 +33,28 @@ export const EDITION_FIELDS = {
   step3HTTPPort: 'port',
   chartIpAddress: 'host',
   chartPort: 'port',
+
+  messagesHost: 'host',
+  messagesUsername: 'id',
+  newsHost: 'host',
+  newsPort: 'port',
+  marketCallHost: 'host',
+  marketCallPort: 'port',
+
+  olderRateHost: 'host',
+  olderTemplatePort: 'port',
+  streamingRatePort: 'port',
+  mcxStreamingPort: 'port',
+  nonStreamingPort: 'port',
+  coinsListPort: 'port',
+  alertHost: 'host',
+  alertPort: 'port',
+
+  coinPictureHost: 'host',
+  newsLineUser: 'id',
+  Change_ScriptNameFont: 'text',
+  Script_Font_LiveRatesCoins: 'text',
+  Color_ScriptColor: 'text',
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
@@ -47,6 +75,14 @@ export function isHost(text: string): boolean {
   const m = HOST_RE.exec(text);
   if (!m) return false;
   return m[1] === undefined || isPort(m[1]);
+}
+
+/** A full http(s) address without user or password, as a frame or link target. */
+export function isWebUrl(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const u = new URL(text);
+  const web = u.protocol === 'https:' || u.protocol === 'http:';
+  return web && u.hostname !== '' && !u.username && !u.password;
 }
 
 function checkField(key: string, kind: FieldKind, value: unknown): string | undefined {
@@ -71,6 +107,10 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return ID_RE.test(value) ? undefined : `"${key}" may hold only letters, digits, ".", "_" and "-"`;
     case 'text':
       return value.trim() !== '' ? undefined : `"${key}" must not be empty`;
+    case 'url':
+      return isWebUrl(value)
+        ? undefined
+        : `"${key}" is not an http or https address: ${JSON.stringify(value)}`;
   }
 }
 
@@ -105,7 +145,21 @@ export function editionOrigins(e: Edition): string[] {
     e.webPanel,
     e.miniadminAPI,
     withPort(e.chartIpAddress, e.chartPort),
+    e.messagesHost,
+    withPort(e.newsHost, e.newsPort),
+    withPort(e.marketCallHost, e.marketCallPort),
   ];
+  for (const port of [
+    e.olderTemplatePort,
+    e.streamingRatePort,
+    e.mcxStreamingPort,
+    e.nonStreamingPort,
+    e.coinsListPort,
+  ]) {
+    origins.push(withPort(e.olderRateHost, port));
+  }
+  origins.push(e.coinPictureHost);
+  origins.push(withPort(e.alertHost, e.alertPort));
   if (e.analyticsCollector) origins.push(e.analyticsCollector);
   return [...new Set(origins.map((o) => `http://${o}`))];
 }

@@ -1,39 +1,52 @@
 // The frame every screen shares: brand header with an optional title row,
 // and the fixed footer with the five-entry bar and the credit line.
 import { edition } from './edition.ts';
+import { type IconName, icon } from './icons.ts';
 
 export interface FooterEntry {
   label: string;
   page: string;
+  icon: IconName;
 }
 
-export const FOOTER_ENTRIES: FooterEntry[] = [
-  { label: 'Home', page: 'HomeScreen' },
-  { label: 'Live Rates', page: 'index' },
-  { label: 'Trades', page: 'Trades' },
-  { label: 'Pending Orders', page: 'Orders' },
-  { label: 'Messages', page: 'message' },
+export const FOOTER_ENTRIES: readonly FooterEntry[] = [
+  { label: 'Home', page: 'HomeScreen', icon: 'house' },
+  { label: 'Live Rates', page: 'index', icon: 'barChart' },
+  { label: 'Trades', page: 'Trades', icon: 'book' },
+  { label: 'Pending Orders', page: 'Orders', icon: 'pencilSquare' },
+  { label: 'Messages', page: 'message', icon: 'speechBubble' },
 ];
 
 export interface FrameOptions {
   /** Title row under the brand line (not on the start screen or the home menu). */
   title?: string;
-  /** The five-entry footer bar; true unless a screen says otherwise. */
-  footer?: boolean;
+  /**
+   * The footer bar: true (the default) for all five entries, false for none,
+   * or the page names of the entries a screen keeps, in bar order.
+   */
+  footer?: boolean | readonly string[];
 }
 
-function footerBar(): HTMLElement {
+/** The page name of the page showing ("index" for the site root). */
+export function currentPage(path = globalThis.location?.pathname ?? ''): string {
+  const last = path.split('/').pop() ?? '';
+  return last === '' ? 'index' : last.replace(/\.html$/, '');
+}
+
+export function footerBar(entries: readonly FooterEntry[] = FOOTER_ENTRIES): HTMLElement {
   const nav = document.createElement('nav');
   nav.className = 'footer-bar';
-  for (const entry of FOOTER_ENTRIES) {
+  const here = currentPage();
+  for (const entry of entries) {
     const a = document.createElement('a');
     a.href = `${entry.page}.html`;
     a.className = 'footer-entry';
     a.dataset.page = entry.page;
+    if (entry.page === here) a.setAttribute('aria-current', 'page');
     const label = document.createElement('span');
     label.className = 'footer-label';
     label.textContent = entry.label;
-    a.append(label);
+    a.append(icon(entry.icon, 'footer-icon'), label);
     nav.append(a);
   }
   return nav;
@@ -55,10 +68,12 @@ export function mountFrame(options: FrameOptions = {}): void {
     header.append(title);
   }
   const footer = document.getElementById('app-footer');
-  if (footer && options.footer !== false) {
+  const { footer: bar = true } = options;
+  if (footer && bar !== false) {
+    const entries = bar === true ? FOOTER_ENTRIES : FOOTER_ENTRIES.filter((e) => bar.includes(e.page));
     const credit = document.createElement('div');
     credit.className = 'credit';
     credit.textContent = edition.creditLine;
-    footer.append(footerBar(), credit);
+    footer.append(footerBar(entries), credit);
   }
 }

@@ -1,14 +1,76 @@
 // What every screen does at load: the frame, the shared initialisation, and
 // its phone-bridge handlers once the device is ready.
+import { bridge } from './bridge.ts';
+import { date_time } from './clock.ts';
+import { edition } from './edition.ts';
 import { type FrameOptions, mountFrame } from './frame.ts';
+import { mountHeaderRow } from './header-row.ts';
+import { setupInstallHint } from './install-hint.ts';
+import { initialize } from './platform.ts';
 
-export interface ScreenSpec extends FrameOptions {
+export interface ScreenOptions extends FrameOptions {
   /** Analytics screen view recorded on device ready ("Trades", "Messages", ...). */
   view?: string;
-  /** Back button: ask "Do you want to Exit?", do nothing, or a screen's own handler. */
+  /** Back button: ask "Do you want to Exit?" (the default), do nothing, or a screen's own handler. */
   back?: 'ask' | 'nothing' | (() => void);
+  /** Start screen: the header row with the chat button, the clock and the call button. */
+  contacts?: boolean;
+  /** Start screen: the install hint, set up when the page is ready. */
+  installHint?: boolean;
+  /** Start screen: starts the analytics tracker for the run before its view. */
+  tracker?: boolean;
 }
 
-export function startScreen(spec: ScreenSpec): void {
-  mountFrame(spec);
+export const EXIT_QUESTION = 'Do you want to Exit?';
+export const DISPATCH_SECONDS = 30;
+
+// Screens take their HTTP client and credential store while their module
+// loads, so the platform is chosen as soon as this module is imported.
+initialize();
+
+/** Asks "Do you want to Exit?"; OK exits the app, Cancel leaves the screen as it was. */
+export async function askExit(): Promise<void> {
+  const b = bridge();
+  if (await b.confirm(EXIT_QUESTION)) b.exitApp();
+}
+
+function backHandler(back: ScreenOptions['back']): () => void {
+  if (back === 'nothing') return () => {};
+  if (typeof back === 'function') return back;
+  return () => void askExit();
+}
+
+function whenReady(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (document.readyState === 'complete') queueMicrotask(once);
+  else {
+    // Entry modules run before DOMContentLoaded; load is the fallback for a late start.
+    document.addEventListener('DOMContentLoaded', once, { once: true });
+    window.addEventListener('load', once, { once: true });
+  }
+}
+
+export function startScreen(options: ScreenOptions): void {
+  if (options.contacts) {
+    mountHeaderRow();
+    date_time('date_time');
+  }
+  mountFrame(options);
+  if (options.installHint) whenReady(() => setupInstallHint());
+  const b = bridge();
+  b.onDeviceReady(() => {
+    b.onBackButton(backHandler(options.back));
+    b.onPause(() => {});
+    try {
+      if (options.tracker) b.analytics.startTrackerWithId(edition.analyticsTrackerId, DISPATCH_SECONDS);
+      if (options.view !== undefined) b.analytics.trackView(options.view);
+    } catch {
+      // Analytics failures are ignored.
+    }
+  });
 }

@@ -1,4 +1,75 @@
+// The login screen `Login`: name and mobile number ask for a one-time
+// password; the verified OTP leaves the trading credentials stored.
 import '../shell/frame.css';
+import './trading.css';
+import { credentials, PASSWORD } from '../shell/credentials.ts';
+import { edition } from '../shell/edition.ts';
+import { http } from '../shell/http.ts';
+import { openScreen } from '../shell/nav.ts';
 import { startScreen } from '../shell/screen.ts';
+import { startSpinner, stopSpinner } from '../shell/spinner.ts';
+import { SettingsStore } from '../shell/stores.ts';
+import { checkOtp, checkOtpRequest, generateOtp, MESSAGES, verifyOtp } from './login.ts';
+import { byId, say } from './ui.ts';
 
-startScreen({ title: 'User Login', view: 'User Login' });
+startScreen({ title: 'User Login', view: 'User Login', back: () => openScreen('index') });
+
+const field = (id: string) => byId<HTMLInputElement>(id)!;
+const name = field('name');
+const mobile = field('mobile');
+const otp = field('otp');
+const message = byId('loginMessage');
+const generateButton = byId('generateOTPButton')!.querySelector('button')!;
+const loginButton = byId('btnLogin')!.querySelector('button')!;
+const timeout = edition.pollTimeoutMs;
+
+for (const input of [name, mobile, otp]) input.value = '';
+for (const input of [mobile, otp]) {
+  input.addEventListener('input', () => {
+    const digits = input.value.replace(/\D/g, '');
+    if (digits !== input.value) input.value = digits;
+  });
+}
+
+let busy = false;
+async function whileBusy(button: HTMLButtonElement, work: () => Promise<void>): Promise<void> {
+  if (busy) return;
+  busy = true;
+  button.disabled = true;
+  startSpinner();
+  try {
+    await work();
+  } finally {
+    stopSpinner();
+    button.disabled = false;
+    busy = false;
+  }
+}
+
+generateButton.addEventListener('click', () => {
+  const problem = checkOtpRequest(name.value, mobile.value);
+  if (problem) return say(message, problem, 'error');
+  void whileBusy(generateButton, async () => {
+    const outcome = await generateOtp(http(), SettingsStore, name.value, mobile.value, timeout);
+    if (!outcome.ok) return say(message, outcome.message, 'error');
+    byId('tblLoginViaOTP')?.classList.remove('step-hidden');
+    say(message, MESSAGES.otpSent, 'ok');
+    otp.focus();
+  });
+});
+
+loginButton.addEventListener('click', () => {
+  const problem = checkOtpRequest(name.value, mobile.value) ?? checkOtp(otp.value);
+  if (problem) return say(message, problem, 'error');
+  void whileBusy(loginButton, async () => {
+    const outcome = await verifyOtp(http(), SettingsStore, mobile.value, otp.value, timeout);
+    if (!outcome.ok) return say(message, outcome.message, 'error');
+    try {
+      await credentials().set(PASSWORD, outcome.password);
+    } catch {
+      return say(message, MESSAGES.incomplete, 'error');
+    }
+    SettingsStore.set('username', outcome.user);
+    openScreen('index');
+  });
+});

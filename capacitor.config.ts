@@ -1,0 +1,30 @@
+// The phone shell (Capacitor 7): Android and iOS projects made from the
+// built site in dist/. `npm run cap:add` once, then `npm run cap:sync`.
+import { readFileSync } from 'node:fs';
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const edition = JSON.parse(readFileSync(process.env.EDITION || 'config/editions/marvok.json', 'utf8')) as {
+  editionId: string;
+  shortTitle: string;
+};
+
+const config: CapacitorConfig = {
+  // A reverse-domain id per edition; Java packages take no "-".
+  appId: `com.brevlo.dealer.${edition.editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`,
+  appName: edition.shortTitle,
+  webDir: 'dist',
+  server: {
+    androidScheme: 'https',
+    // The shell's pages never leave the app; outside links open in other apps.
+    allowNavigation: [],
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    // Requests go through CapacitorHttp explicitly (src/shell/capacitor-http.ts); fetch stays as it is.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,82 @@
+// The rate-alert screen against the simulator's alert service and older rate service.
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppEnv, startApp } from './env.ts';
+
+const PRODUCT = 'GOLD 999 IMP (1 KG)';
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ pages: ['Chart', 'Alerts'] });
+});
+afterAll(() => env?.close());
+beforeEach(() => env.sim.reset());
+
+const loggedIn = (user: string) => async (context: BrowserContext) => {
+  await context.addInitScript((u) => localStorage.setItem('username', u), user);
+};
+
+describe('rate alerts', () => {
+  it('creates an alert, lists it, and deletes it after the customer confirms', async () => {
+    const page = await env.open('Alerts', loggedIn('ravi'));
+    await expect.poll(() => page.locator('#sell_rate').textContent()).not.toBe('');
+    await page.selectOption('#mySelect', { label: PRODUCT });
+    const sell = Number(env.sim.market.line('marvok', 'GOLD999-1KG')!.split('\t')[4]);
+    const level = String(Math.round(sell * 1.5));
+    await page.fill('#alertRate', level);
+    await page.click('#addAlert');
+    const row = page.locator('#alertList tr.alert-row');
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.locator('.alert-product').textContent()).toBe(PRODUCT);
+    expect(await row.locator('.alert-level').textContent()).toBe(`Above ${level}`);
+    expect(await row.locator('.alert-status').textContent()).toBe('Waiting');
+    expect(await page.locator('#alertMessage').textContent()).toBe('Alert added.');
+    expect(env.sim.alerts.alerts.map((a) => [a.username, a.product, a.condition, a.rate])).toEqual([
+      ['ravi', PRODUCT, 'above', level],
+    ]);
+
+    // Cancel keeps it.
+    await row.locator('button.alert-delete').click();
+    const dialog = page.locator('dialog.ok-cancel');
+    expect(await dialog.locator('p').textContent()).toBe(`Delete the alert for ${PRODUCT} above ${level}?`);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await dialog.count()).toBe(0);
+    expect(env.sim.requestsFor('alerts').some((r) => r.path.includes('DeleteAlert'))).toBe(false);
+
+    await row.locator('button.alert-delete').click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => row.count()).toBe(0);
+    expect(env.sim.alerts.alerts).toEqual([]);
+    expect(await page.locator('#alertListStatus').textContent()).toBe('You have no rate alerts.');
+  });
+
+  it('shows an alert that the rate has reached as triggered', async () => {
+    const page = await env.open('Alerts', loggedIn('meena'));
+    await expect.poll(() => page.locator('#mySelect option').count()).toBeGreaterThan(3);
+    await page.selectOption('#mySelect', { label: PRODUCT });
+    await page.selectOption('#alertCondition', 'below');
+    await page.fill('#alertRate', '999999');
+    await page.click('#addAlert');
+    const row = page.locator('#alertList tr.alert-row');
+    await expect.poll(() => row.locator('.alert-status').textContent()).toMatch(/^Triggered at \d+$/);
+  });
+
+  it('refuses a rate that is not a number without asking the service', async () => {
+    const page = await env.open('Alerts', loggedIn('ravi'));
+    await expect.poll(() => page.locator('#mySelect option').count()).toBeGreaterThan(0);
+    await page.fill('#alertRate', '75,000');
+    await page.click('#addAlert');
+    expect(await page.locator('#alertMessage').textContent()).toBe('Enter a rate, such as 75000 or 31.25.');
+    expect(env.sim.requestsFor('alerts').some((r) => r.path.includes('AddAlert'))).toBe(false);
+  });
+
+  it('asks a customer who is not logged in to log in', async () => {
+    const page = await env.open('Alerts');
+    const login = page.locator('#alertLogin');
+    await login.waitFor();
+    expect(await login.locator('a').getAttribute('href')).toBe('Login.html');
+    expect(await page.locator('#alertForm').isVisible()).toBe(false);
+    await page.waitForTimeout(300);
+    expect(env.sim.requestsFor('alerts')).toEqual([]);
+  });
+});

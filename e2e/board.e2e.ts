@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppEnv, startApp, stopClock } from './env.ts';
+
+const SPOT = '/GetLiveRateByTemplateID/marvok';
+const COINS = '/GetLiveRateByTemplateID/marvokcoins';
+const PRODUCT = 'GOLD999-1KG';
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ ticking: false, pages: ['index'] });
+});
+afterAll(() => env?.close());
+beforeEach(() => {
+  env.sim.reset();
+  env.sim.market.setRate('marvok', PRODUCT, '78000');
+});
+
+/** Opens the start screen on a fake clock and counts the feed requests the page sends. */
+async function openCounting() {
+  const sent = { spot: 0, coins: 0 };
+  const page = await env.open('index', async (_c, p) => {
+    await stopClock(p);
+    p.on('request', (r) => {
+      if (r.url().endsWith(SPOT)) sent.spot++;
+      if (r.url().endsWith(COINS)) sent.coins++;
+    });
+  });
+  await page.locator('#gvData .rate').first().waitFor();
+  return { page, sent };
+}
+
+const firstRate = (page: Page) => page.locator('#gvData .entry .rate').first();
+
+/**
+ * A real scroll gesture across the pager, through the compositor like a swipe
+ * (headless Chromium ignores synthesized touch gestures); negative distance
+ * moves on to the next page.
+ */
+async function swipe(page: Page, xDistance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 200,
+    y: 400,
+    xDistance,
+    yDistance: 0,
+    gestureSourceType: 'mouse',
+    speed: 1500,
+  });
+  await page.waitForTimeout(800);
+}
+
+/** Lets one poll period pass and waits until the answer it asked for is drawn. */
+async function nextAnswer(page: Page, rate: string) {
+  await page.clock.runFor(500);
+  await expect.poll(() => firstRate(page).textContent()).toBe(rate);
+}
+
+describe('start screen in the browser', () => {
+  it('shows the products, the strip and the coins, and flashes a change for one answer', async () => {
+    const { page } = await openCounting();
+    expect(await page.locator('#gvData .entry').count()).toBeGreaterThanOrEqual(10);
+    expect(await page.locator('#gvData2 td').count()).toBe(3);
+    expect(await firstRate(page).getAttribute('class')).toBe('rate');
+    env.sim.market.setRate('marvok', PRODUCT, '78010');
+    await nextAnswer(page, '78010');
+    expect(await firstRate(page).getAttribute('class')).toBe('rate up');
+    env.sim.market.setRate('marvok', PRODUCT, '78005');
+    await nextAnswer(page, '78005');
+    expect(await firstRate(page).getAttribute('class')).toBe('rate down');
+    await page.clock.runFor(500);
+    await expect.poll(() => firstRate(page).getAttribute('class')).toBe('rate');
+  });
+
+  it('tapping "Gold Coins" polls the coins at once and every 500 ms, and stops the spot poll', async () => {
+    const { page, sent } = await openCounting();
+    await page.getByRole('tab', { name: 'Gold Coins' }).click();
+    await expect.poll(() => sent.coins).toBe(1);
+    await expect.poll(() => page.locator('#coinss01 .coin').count()).toBeGreaterThan(5);
+    const spotAfterSwitch = sent.spot;
+    await page.clock.runFor(1000);
+    await expect.poll(() => sent.coins).toBe(3);
+    expect(sent.spot).toBe(spotAfterSwitch);
+    expect(await page.getByRole('tab', { name: 'Gold Coins' }).getAttribute('class')).toContain('active');
+  });
+
+  it('swiping back restarts the spot poll, compared with the last spot answer; swipes past either end do nothing', async () => {
+    const { page, sent } = await openCounting();
+    const coinsTab = page.getByRole('tab', { name: 'Gold Coins' });
+    await swipe(page, -300);
+    await expect.poll(() => sent.coins).toBe(1);
+
+    // Past the last page: the coins poll runs on, nothing restarts.
+    await swipe(page, -300);
+    await page.clock.runFor(500);
+    await expect.poll(() => sent.coins).toBe(2);
+    expect(await coinsTab.getAttribute('class')).toContain('active');
+
+    env.sim.market.setRate('marvok', PRODUCT, '78100');
+    const spotBefore = sent.spot;
+    await swipe(page, 300);
+    await expect.poll(() => sent.spot).toBe(spotBefore + 1);
+    await expect.poll(() => firstRate(page).textContent()).toBe('78100');
+    expect(await firstRate(page).getAttribute('class')).toBe('rate up');
+
+    // Past the first page: no coins request, the spot poll runs on.
+    const coinsBefore = sent.coins;
+    await swipe(page, 300);
+    await page.clock.runFor(500);
+    await expect.poll(() => sent.spot).toBe(spotBefore + 2);
+    expect(sent.coins).toBe(coinsBefore);
+  });
+
+  it('scrolls the news item in bold and never runs markup that decodes to code', async () => {
+    const page = await env.open();
+    await expect.poll(() => page.locator('#marqueeData b').count()).toBeGreaterThan(0);
+    const loads: string[] = [];
+    page.on('request', (r) => loads.push(r.url()));
+    env.sim.news.answer =
+      'x|&lt;img src="/pwned.gif" onerror="window.pwned=1"&gt;&lt;script&gt;window.pwned=2&lt;/script&gt;Hi|';
+    await page.reload();
+    await expect.poll(() => page.locator('#marqueeData').textContent()).toContain('Hi');
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(await page.locator('#marqueeData img, #marqueeData script').count()).toBe(0);
+    expect(loads.filter((u) => u.includes('pwned'))).toEqual([]);
+  });
+});

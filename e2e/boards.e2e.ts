@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppEnv, startApp, stopClock } from './env.ts';
+
+const MEMBER_PAGES = {
+  'LiveRate.Brevlo-old': '#gvData tr.product',
+  'LiveRate.Brevlo': '#gvData tr.product',
+  liverates_Zel: '#gvData tr.product',
+  SilverRates: '#gvData_SilverRates tr.product',
+  'GoldCoins.Brevlo-delete': '#GoldCoinsView tr.coin',
+  'LiveRate24K.Brevlo': '#gvData tr.product',
+  'LiveRateKelvoth.Brevlo': '#gvData tr.product',
+  GoldRate: '#gvData tr.rates',
+} as const;
+const PAGES = [...Object.keys(MEMBER_PAGES), 'liverates', 'trending_Zel', 'mcx-delete'];
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ ticking: false, pages: PAGES });
+});
+afterAll(() => env?.close());
+beforeEach(() => env.sim.reset());
+
+const names = (page: Page, sel: string) =>
+  page.locator(sel).evaluateAll((rows) => rows.map((r) => r.querySelector('td')?.textContent ?? ''));
+
+describe('member pages against the simulator', () => {
+  it.each(Object.entries(MEMBER_PAGES))('%s draws its board', async (name, rows) => {
+    const page = await env.open(name);
+    await expect.poll(() => page.locator(rows).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+describe('MCX board page', () => {
+  const MCX = [
+    'MCX GOLD',
+    'MCX GOLD MINI',
+    'MCX GOLD GUINEA',
+    'MCX GOLD PETAL',
+    'MCX SILVER',
+    'MCX SILVER MINI',
+    'MCX SILVER MICRO',
+  ];
+
+  it('lists every symbol of the MCX port when no symbol is chosen', async () => {
+    const page = await env.open('mcx-delete');
+    expect(await page.title()).toBe('QALM Game');
+    await expect.poll(() => names(page, '#gvData tr.product')).toEqual(MCX);
+    expect(env.sim.requestsFor('broadcast-mcx').every((r) => r.path.endsWith('/GetLiveRate'))).toBe(true);
+    expect(env.sim.requestsFor('broadcast-older')).toHaveLength(0);
+    const footer = await page.locator('#app-footer .footer-label').allTextContents();
+    expect(footer).toEqual(['Home', 'Live Rates', 'Trades', 'Pending Orders']);
+    await page.context().close();
+  });
+
+  it('lists only the chosen symbols when `scripcode:<code>` keys are set', async () => {
+    const page = await env.open('mcx-delete', async (context) => {
+      await context.addInitScript(() => {
+        localStorage.setItem('scripcode:MCX SILVER', '1');
+        localStorage.setItem('scripcode: MCX GOLD ', '1');
+        localStorage.setItem('scripcode', 'ignored');
+      });
+    });
+    await expect.poll(() => names(page, '#gvData tr.product')).toEqual(['MCX SILVER', 'MCX GOLD']);
+    const asked = env.sim.requestsFor('broadcast-older').map((r) => decodeURIComponent(r.path));
+    expect(asked[0]).toMatch(/\/QALMBroadcast\/Services\/xml\/GetLiveRateMultiple\/MCX SILVER,MCX GOLD$/);
+    expect(env.sim.requestsFor('broadcast-mcx')).toHaveLength(0);
+    await page.context().close();
+  });
+});
+
+describe('trending board', () => {
+  async function openCounting() {
+    const e = env.sim.edition;
+    const sent = { spot: 0, coins: 0, silver: 0 };
+    const page = await env.open('liverates', async (_c, p) => {
+      await stopClock(p);
+      p.on('request', (r) => {
+        const u = new URL(r.url());
+        if (u.port === e.streamingRatePort && u.pathname.endsWith('/GetLiveRate')) sent.spot++;
+        if (u.port === e.coinsListPort && u.pathname.endsWith('/GetLiveRate')) sent.coins++;
+        if (u.pathname.endsWith('/GetLiveRateByTemplateID/silver')) sent.silver++;
+      });
+    });
+    await page.locator('#gvData_Trending tr.product').first().waitFor();
+    return { page, sent };
+  }
+
+  async function showTab(page: Page, name: string) {
+    const tab = page.getByRole('tab', { name });
+    await tab.click();
+    await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+  }
+
+  it('asks the spot feed once per showing, and polls coins and silver only while their tab shows', async () => {
+    const { page, sent } = await openCounting();
+    await page.clock.runFor(2000);
+    expect(sent).toEqual({ spot: 1, coins: 0, silver: 0 });
+
+    await showTab(page, 'Gold Coins');
+    expect(sent.coins).toBe(0);
+    await page.clock.runFor(500);
+    await expect.poll(() => sent.coins).toBe(1);
+    await page.clock.runFor(1000);
+    await expect.poll(() => sent.coins).toBe(3);
+    await expect.poll(() => page.locator('#Coins_Title > *').count()).toBeGreaterThan(0);
+
+    await showTab(page, 'Silver');
+    await page.clock.runFor(1000);
+    await expect.poll(() => sent.silver).toBe(2);
+    expect(sent.coins).toBe(3);
+    await expect
+      .poll(() => page.locator('#gvData_Trending_SilverRates tr.product').count())
+      .toBeGreaterThan(0);
+
+    await showTab(page, 'Live Rates');
+    await expect.poll(() => sent.spot).toBe(2);
+    await page.clock.runFor(2000);
+    expect(sent).toEqual({ spot: 2, coins: 3, silver: 2 });
+    await page.context().close();
+  });
+
+  it('asks each coin’s two pictures of the edition’s web host', async () => {
+    const { page } = await openCounting();
+    await showTab(page, 'Gold Coins');
+    await page.clock.runFor(500);
+    await expect.poll(() => env.sim.coinPictures.asked).toContain('/coins/995 GOLD COIN 1 GM.gif');
+    expect(env.sim.coinPictures.asked).toContain('/coins/GOLD COIN 1 GM.gif');
+    const loaded = await page
+      .locator('#Coins_img img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    expect(loaded).toBe(true);
+    await page.context().close();
+  });
+});

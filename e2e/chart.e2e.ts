@@ -1,0 +1,108 @@
+// The rate chart against the simulator's chart service and symbol list.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppEnv, startApp } from './env.ts';
+
+const DEFAULT_PRODUCT = 'GOLD 999 IMP (1 KG)';
+const SILVER = 'SILVER 999 (1 KG)';
+const area = '#gvData_Chart';
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ pages: ['Chart', 'Alerts'] });
+});
+afterAll(() => env?.close());
+beforeEach(() => env.sim.reset());
+
+/** The settings the start screen writes on every start: the chart host and port. */
+const withChartSettings = async (context: BrowserContext) => {
+  const { chartIpAddress, chartPort } = env.sim.edition;
+  await context.addInitScript(
+    ([host, port]) => {
+      localStorage.setItem('chartIpAddress', host!);
+      localStorage.setItem('chartPort', port!);
+    },
+    [chartIpAddress, chartPort],
+  );
+};
+
+const state = (page: Page) => page.locator(area).getAttribute('data-state');
+const drawn = async (page: Page, want: Record<string, string>) => {
+  await expect.poll(() => state(page), { timeout: 15_000 }).toBe('drawn');
+  for (const [k, v] of Object.entries(want)) {
+    await expect.poll(() => page.locator(area).getAttribute(`data-${k}`)).toBe(v);
+  }
+};
+
+/** Device pixels of the chart's canvases in each of our colours. */
+function colourCounts(page: Page) {
+  return page.evaluate(() => {
+    const counts = { rise: 0, fall: 0, line: 0 };
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>('#gvData_Chart canvas')) {
+      const ctx = canvas.getContext('2d');
+      if (!ctx || canvas.width === 0 || canvas.height === 0) continue;
+      const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < d.length; i += 4) {
+        const [r, g, b, a] = [d[i], d[i + 1], d[i + 2], d[i + 3]];
+        if (a !== 255) continue;
+        if (r === 0 && g === 0xaa && b === 0) counts.rise++;
+        else if (r === 0xff && g === 0 && b === 0) counts.fall++;
+        else if (r === 0xfd && g === 0xb6 && b === 0x12) counts.line++;
+      }
+    }
+    return counts;
+  });
+}
+
+const historyRequests = () => env.sim.requestsFor('chart').map((r) => decodeURIComponent(r.url));
+
+describe('the rate chart', () => {
+  it('draws candles for the default product, redraws as a line and at 1 hour, and keeps a chosen product', async () => {
+    const page = await env.open('Chart', withChartSettings);
+    await drawn(page, { type: 'candlestick', period: '15', product: DEFAULT_PRODUCT });
+    // First opening: the default is stored while the picker shows its first entry.
+    expect(await page.locator('#mySelect').inputValue()).toBe('GOLD ($)');
+    expect(await page.evaluate(() => localStorage.getItem('scripcode'))).toBe(DEFAULT_PRODUCT);
+    expect(historyRequests()).toEqual([`/api/ChartHistory/${DEFAULT_PRODUCT}?period=15&count=200`]);
+    expect(await page.locator('#gvDataSpot .chart-product').textContent()).toBe(DEFAULT_PRODUCT);
+    await expect.poll(() => page.locator('#gvDataHighLow .rate-value').count()).toBe(2);
+    await expect.poll(async () => (await colourCounts(page)).rise).toBeGreaterThan(50);
+    expect((await colourCounts(page)).fall).toBeGreaterThan(50);
+
+    await page.selectOption('#chartType', { label: 'Line' });
+    await drawn(page, { type: 'close' });
+    await expect.poll(async () => (await colourCounts(page)).line).toBeGreaterThan(50);
+    const line = await colourCounts(page);
+    expect(line.rise + line.fall).toBeLessThan(20);
+    expect(historyRequests()).toHaveLength(1);
+
+    await page.selectOption('#timePeriod', { label: '1 hour' });
+    await drawn(page, { type: 'close', period: '60' });
+    expect(historyRequests().at(-1)).toBe(`/api/ChartHistory/${DEFAULT_PRODUCT}?period=60&count=200`);
+
+    await Promise.all([page.waitForEvent('load'), page.selectOption('#mySelect', SILVER)]);
+    await drawn(page, { type: 'candlestick', period: '15', product: SILVER });
+    expect(await page.locator('#mySelect').inputValue()).toBe(SILVER);
+    expect(historyRequests().at(-1)).toBe(`/api/ChartHistory/${SILVER}?period=15&count=200`);
+    expect(await page.evaluate(() => localStorage.getItem('scripcodeChart'))).toBe(SILVER);
+  });
+
+  it('the next opening shows the stored default product in the picker', async () => {
+    const page = await env.open('Chart', withChartSettings);
+    await drawn(page, { product: DEFAULT_PRODUCT });
+    await page.reload();
+    await drawn(page, { product: DEFAULT_PRODUCT });
+    expect(await page.locator('#mySelect').inputValue()).toBe(DEFAULT_PRODUCT);
+  });
+
+  it('says so while the history loads and when it cannot be had', async () => {
+    env.sim.fault('chart', { mode: 'hang' });
+    const page = await env.open('Chart', withChartSettings);
+    await expect.poll(() => page.locator(`${area} .chart-status`).textContent()).toBe('Loading chart…');
+    env.sim.fault('chart', { mode: 'error' });
+    await page.selectOption('#timePeriod', { label: '30 mins' });
+    await expect.poll(() => state(page)).toBe('failed');
+    expect(await page.locator(`${area} .chart-status`).textContent()).toBe('The chart could not be loaded.');
+    expect(await page.locator(`${area} .chart-status`).isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppEnv, startApp } from './env.ts';
+
+const FOOTER = ['HomeScreen', 'index', 'Trades', 'Orders', 'message'];
+const MENU = [
+  'index',
+  'Orders',
+  'Trades',
+  'Trades_History',
+  'GoldTrend',
+  'AboutUs',
+  'message',
+  'BookingDesk',
+  'limit',
+  'BankDetails',
+  'Login',
+];
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp();
+});
+afterAll(() => env?.close());
+beforeEach(() => env.sim.reset());
+
+/** Every page the main frame loaded, by page name (a screen may pass on to another, e.g. to Login). */
+function pagesOpened(page: Page): string[] {
+  const opened: string[] = [];
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) {
+      opened.push(
+        new URL(r.url()).pathname
+          .split('/')
+          .pop()!
+          .replace(/\.html$/, ''),
+      );
+    }
+  });
+  return opened;
+}
+
+const views = () => env.sim.analytics.views.map((v) => v.view);
+
+describe('screen frame in the browser', () => {
+  it('every footer entry opens its page, and each page carries the same frame', async () => {
+    let page = await env.open('AboutUs');
+    for (const target of FOOTER) {
+      const opened = pagesOpened(page);
+      await page.locator(`.footer-bar a[data-page="${target}"]`).click();
+      await expect.poll(() => opened[0]).toBe(target);
+      await page.waitForLoadState('load');
+      expect(await page.locator('.brand').textContent()).toBe(env.sim.edition.brandTitle);
+      expect(await page.locator('.footer-bar .footer-entry svg').count()).toBe(5);
+      await page.context().close();
+      // The next click starts from a page that surely has the bar.
+      page = await env.open('AboutUs');
+    }
+  });
+
+  it('every home-menu entry opens its page', async () => {
+    for (const target of MENU) {
+      // A fresh menu each time: a trading screen may still pass on to Login after it opened.
+      const page = await env.open('HomeScreen');
+      const opened = pagesOpened(page);
+      await page.locator(`#homeMenu a[data-page="${target}"]`).click();
+      await expect.poll(() => opened[0]).toBe(target);
+      await page.context().close();
+    }
+  });
+
+  it('the start screen records "Live Rate" at the collector on its 30 s dispatch, the home menu "Home" when left', async () => {
+    const page = await env.open('index', (_c, p) => p.clock.install());
+    await page.waitForLoadState('load');
+    await page.clock.runFor(30_000);
+    await expect.poll(views).toEqual(['Live Rate']);
+    await page.locator('.footer-bar a[data-page="HomeScreen"]').click();
+    await page.waitForURL(/HomeScreen\.html$/);
+    await page.waitForLoadState('load');
+    await page.locator('.footer-bar a[data-page="message"]').click();
+    await expect.poll(views).toEqual(['Live Rate', 'Home']);
+    expect(new Set(env.sim.analytics.views.map((v) => v.tid))).toEqual(
+      new Set([env.sim.edition.analyticsTrackerId]),
+    );
+  });
+
+  it('the header clock ticks once a second', async () => {
+    const page = await env.open('index', (_c, p) => p.clock.install({ time: new Date(2026, 0, 4, 0, 5, 9) }));
+    await page.clock.pauseAt(new Date(2026, 0, 4, 13, 7, 0));
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('#date_time').textContent()).toBe('Sun 1:07:01 PM');
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('#date_time').textContent()).toBe('Sun 1:07:02 PM');
+  });
+
+  it.each(['HomeScreen', 'index'])('back on %s answered Cancel leaves the screen as it was', async (name) => {
+    const page = await env.open(name);
+    await page.waitForLoadState('load');
+    const before = await page.locator('#app-header').innerHTML();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const dialog = page.locator('dialog.confirm-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('p').textContent()).toBe('Do you want to Exit?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(`${env.url}${name}.html`);
+    expect(page.isClosed()).toBe(false);
+    // The clock moves on, so compare the header without it.
+    const strip = (html: string) => html.replace(/id="date_time"[^<]*</, '');
+    expect(strip(await page.locator('#app-header').innerHTML())).toBe(strip(before));
+  });
+
+  it('Logout from the menu returns to the start screen, which writes the configuration; the menu then offers Login', async () => {
+    const page = await env.open('HomeScreen', async (c) => {
+      await c.addInitScript(() => {
+        if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('username', 'ravi.k');
+        }
+      });
+    });
+    expect(await page.locator('#Username').textContent()).toBe('Username : ravi.k');
+    await page.locator('#aLogout').click();
+    await page.waitForURL(/index\.html$/);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('ipAddressBCast')))
+      .toBe(env.sim.edition.ipAddressBCast);
+    expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
+    await page.goto(`${env.url}HomeScreen.html`);
+    expect(await page.locator('#Username').textContent()).toBe('Username');
+    expect(await page.locator('#aLogin').textContent()).toBe('Login');
+    expect(await page.locator('#aLogout').isHidden()).toBe(true);
+  });
+
+  it('the page policy blocks an injected inline script', async () => {
+    const page = await env.open('HomeScreen');
+    const result = await page.evaluate(
+      () =>
+        new Promise<{ directive: string; ran: boolean }>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (e) =>
+            resolve({
+              directive: e.effectiveDirective,
+              ran: (window as unknown as { injected?: boolean }).injected === true,
+            }),
+          );
+          const s = document.createElement('script');
+          s.textContent = 'window.injected = true';
+          document.body.append(s);
+        }),
+    );
+    expect(result).toEqual({ directive: 'script-src-elem', ran: false });
+  });
+
+  it('the start screen links the web app manifest with its icons', async () => {
+    const page = await env.open('index');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();
+    expect(manifest).toMatchObject({ display: 'standalone', start_url: './index.html' });
+    for (const icon of manifest.icons as { src: string }[]) {
+      const res = await page.request.get(new URL(icon.src, page.url()).href);
+      expect(res.status(), icon.src).toBe(200);
+    }
+  });
+});

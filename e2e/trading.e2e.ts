@@ -1,0 +1,253 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
+import { type AppEnv, startApp } from './env.ts';
+
+// A password that only survives as one path segment when it is percent-encoded.
+const PASSWORD = 'Zq7/ p%w?d#1';
+const MOBILE = '9876543210';
+const PRODUCT = 'GOLD999-1KG';
+const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
+const COLLECTOR = '127.0.0.1:9';
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({
+    base: { ...loadEdition(DEFAULT_EDITION), analyticsCollector: COLLECTOR },
+    demoPassword: PASSWORD,
+    pages: ['index', 'HomeScreen', 'Login', 'BuySell', 'Trades', 'Orders', 'ModiyDeleteOrders'],
+  });
+});
+afterAll(() => env?.close());
+beforeEach(() => {
+  env.sim.reset();
+  env.sim.market.setRate('marvok', PRODUCT, '78000');
+});
+
+/** Everything a page lets out: console lines, addresses asked for, beacons' bodies. */
+function watch(page: Page, seen: { console: string[]; urls: string[]; bodies: string[] }) {
+  page.on('console', (m) => seen.console.push(m.text()));
+  page.on('pageerror', (e) => seen.console.push(String(e)));
+  page.on('request', (r) => {
+    seen.urls.push(r.url());
+    const body = r.postData();
+    if (body) seen.bodies.push(body);
+  });
+  page.on('framenavigated', (f) => seen.urls.push(f.url()));
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(`${env.url}Login.html`);
+  await page.fill('#name', 'Ravi Kumar');
+  await page.fill('#mobile', MOBILE);
+  await page.click('#generateOTPButton button');
+  await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
+  await expect
+    .poll(() => page.locator('#tblLoginViaOTP').evaluate((t) => getComputedStyle(t).visibility))
+    .toBe('visible');
+  const otp = env.sim.otp(MOBILE);
+  expect(otp).toMatch(/^\d{6}$/);
+  await page.fill('#otp', otp!);
+  await page.click('#btnLogin button');
+  await page.waitForURL(/index\.html$/);
+}
+
+/** Taps the product on the start screen and waits for order entry with its live rate. */
+async function openOrderEntry(page: Page): Promise<void> {
+  await page.goto(`${env.url}index.html`);
+  await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
+  await page.waitForURL(/BuySell\.html$/);
+  await expect.poll(() => page.locator('#ScripCode').textContent()).toBe(PRODUCT_NAME);
+  await expect.poll(() => page.locator('#marketAskPrice').textContent()).toBe('78000');
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.locator('dialog.trade-confirm .confirm-ok').click();
+}
+
+const rowsOf = (page: Page) => page.locator('#gvData tbody tr');
+
+async function storageValues(context: BrowserContext): Promise<string[]> {
+  const state = await context.storageState();
+  const fromState = state.origins.flatMap((o) => o.localStorage.map((e) => `${e.name}=${e.value}`));
+  const page = context.pages()[0]!;
+  const session = await page.evaluate(() => Object.entries(sessionStorage).map(([k, v]) => `${k}=${v}`));
+  return [...fromState, ...session];
+}
+
+describe('trading in the browser', () => {
+  it('logs in with the OTP the simulator issued, buys at market and sees the trade', async () => {
+    const page = await env.open('index');
+    await logIn(page);
+    await openOrderEntry(page);
+    await page.click('#marketBuyButton');
+    const question = page.locator('dialog.trade-confirm');
+    await expect.poll(() => question.textContent()).toContain(PRODUCT_NAME);
+    expect(await question.textContent()).toContain('Quantity: 1');
+    expect(await question.textContent()).toContain('78000');
+    // The button stays off while the question is open: a second tap sends nothing.
+    expect(await page.locator('#marketBuyButton').isDisabled()).toBe(true);
+    await confirm(page);
+    await expect
+      .poll(() => page.locator('#orderMessage').textContent())
+      .toMatch(/^Order placed\. Order number \d+\.$/);
+    expect(env.sim.trading.trades).toHaveLength(1);
+    expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/PlaceOrder/'))).toHaveLength(1);
+
+    await page.goto(`${env.url}Trades.html`);
+    await expect.poll(() => rowsOf(page).count()).toBe(1);
+    const cells = await rowsOf(page).first().locator('td').allTextContents();
+    expect(cells).toEqual([PRODUCT_NAME, 'B', '1', '78000']);
+    expect(await rowsOf(page).first().getAttribute('class')).toBe('buy');
+  });
+
+  it('asks the spot template for the selling rate every 500 ms', async () => {
+    const page = await env.open('index');
+    await logIn(page);
+    await page.clock.install();
+    const spot = `/GetLiveRateByTemplateID/${env.sim.edition.defaultScripTemplateId}`;
+    const fromOrderEntry: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(spot) && r.frame().url().endsWith('BuySell.html')) fromOrderEntry.push(r.url());
+    });
+    await page.goto(`${env.url}index.html`);
+    await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
+    await page.waitForURL(/BuySell\.html$/);
+    await expect.poll(() => fromOrderEntry.length).toBe(1);
+    await page.clock.runFor(2000);
+    await expect.poll(() => fromOrderEntry.length).toBe(5);
+    await page.clock.runFor(499);
+    expect(fromOrderEntry).toHaveLength(5);
+    env.sim.market.setRate('marvok', PRODUCT, '78123');
+    await page.clock.runFor(1);
+    await expect.poll(() => page.locator('#marketAskPrice').textContent()).toBe('78123');
+  });
+
+  it('places a pending order, sees it on Orders and deletes it', async () => {
+    const page = await env.open('index');
+    await logIn(page);
+    await openOrderEntry(page);
+    await page.locator('.order-switch label', { hasText: 'Pending' }).click();
+    expect(await page.locator('#PendingOrderWindow').isVisible()).toBe(true);
+    expect(await page.locator('#MarketOrderWindow').isVisible()).toBe(false);
+    await page.fill('#pendingQuantityText', '3');
+    await page.fill('#pendingPriceText', '77500');
+    await page.click('#pendingBuyButton');
+    await confirm(page);
+    await expect.poll(() => page.locator('#orderMessage').textContent()).toMatch(/^Order placed/);
+
+    await page.goto(`${env.url}Orders.html`);
+    await expect.poll(() => rowsOf(page).count()).toBe(1);
+    expect(await rowsOf(page).first().locator('td:not([hidden])').allTextContents()).toEqual([
+      PRODUCT_NAME,
+      'B',
+      '3',
+      '77500',
+    ]);
+    await rowsOf(page).first().click();
+    await page.waitForURL(/ModiyDeleteOrders\.html$/);
+    await expect.poll(() => page.locator('#orderDetails').textContent()).toContain(PRODUCT_NAME);
+    expect(await page.inputValue('#modifyQuantityText')).toBe('3');
+    expect(await page.inputValue('#modifyPriceText')).toBe('77500');
+    await page.fill('#modifyQuantityText', '4');
+    await page.fill('#modifyPriceText', '77600');
+    await page.click('#modifyButton');
+    await confirm(page);
+    await expect.poll(() => page.locator('#orderMessage').textContent()).toBe('Order changed.');
+    expect(env.sim.trading.orders.map((o) => [o.quantity, o.price, o.status])).toEqual([
+      [4, 77600, 'PENDING'],
+    ]);
+    await page.click('#deleteButton');
+    await confirm(page);
+    await expect.poll(() => page.locator('#orderMessage').textContent()).toBe('Order deleted.');
+
+    await page.goto(`${env.url}Orders.html`);
+    await page.waitForLoadState('networkidle');
+    expect(await rowsOf(page).count()).toBe(0);
+    expect(env.sim.trading.orders.map((o) => o.status)).toEqual(['CANCELLED']);
+  });
+
+  it('a trading server that fails: the order says it was not placed, the lists stay empty', async () => {
+    const page = await env.open('index');
+    await logIn(page);
+    await openOrderEntry(page);
+    env.sim.fault('trading', { mode: 'error', status: 500 });
+    await page.click('#marketBuyButton');
+    await confirm(page);
+    await expect
+      .poll(() => page.locator('#orderMessage').textContent())
+      .toBe('The order was not placed: the trading server could not be reached.');
+    expect(await page.locator('#marketBuyButton').isDisabled()).toBe(false);
+    await page.goto(`${env.url}Trades.html`);
+    await page.waitForLoadState('networkidle');
+    expect(await rowsOf(page).count()).toBe(0);
+    expect(await page.locator('.spinner-layer').count()).toBe(0);
+    expect(env.sim.trading.trades).toEqual([]);
+  });
+
+  it('a wrong OTP shows the service message and stores nothing', async () => {
+    // The app always starts on the start screen, which writes the configuration.
+    const page = await env.open('index');
+    await page.goto(`${env.url}Login.html`);
+    await page.fill('#name', 'Ravi');
+    await page.fill('#mobile', MOBILE);
+    await page.click('#generateOTPButton button');
+    await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
+    const right = env.sim.otp(MOBILE)!;
+    await page.fill('#otp', right === '111111' ? '222222' : '111111');
+    await page.click('#btnLogin button');
+    await expect.poll(() => page.locator('#loginMessage').textContent()).toBe('Wrong OTP. 2 tries left.');
+    expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
+    await page.goto(`${env.url}Trades.html`);
+    await page.waitForURL(/Login\.html$/);
+  });
+
+  it('after Logout a product tap opens Login', async () => {
+    const page = await env.open('index');
+    await logIn(page);
+    await page.goto(`${env.url}HomeScreen.html`);
+    await page.click('#aLogout');
+    await page.waitForURL(/index\.html$/);
+    await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
+    await page.waitForURL(/Login\.html$/);
+  });
+
+  it('keeps the password out of storage, page addresses, analytics and the console', async () => {
+    const seen = { console: [] as string[], urls: [] as string[], bodies: [] as string[] };
+    const page = await env.open('index', async (_c, p) => watch(p, seen));
+    await logIn(page);
+    await openOrderEntry(page);
+    await page.click('#marketBuyButton');
+    await confirm(page);
+    await expect.poll(() => page.locator('#orderMessage').textContent()).toMatch(/^Order placed/);
+    await page.goto(`${env.url}Trades.html`);
+    await expect.poll(() => rowsOf(page).count()).toBe(1);
+    const views = await page.evaluate(() => sessionStorage.getItem('analyticsViews') ?? '');
+    await page.goto(`${env.url}Orders.html`);
+    await page.waitForLoadState('networkidle');
+
+    const encoded = encodeURIComponent(PASSWORD);
+    const trading = `http://${env.sim.edition.ipAddressOrder}:${env.sim.edition.step2Port}/QALMMobile/`;
+    const tradingUrls = seen.urls.filter((u) => u.startsWith(trading));
+    // The one place the password goes: the trading server's request path.
+    expect(tradingUrls.length).toBeGreaterThan(0);
+    expect(
+      tradingUrls.every((u) => u.includes(`/DEMO01/${encoded}/`) || u.endsWith(`/DEMO01/${encoded}`)),
+    ).toBe(true);
+
+    const elsewhere = [
+      ...(await storageValues(page.context())),
+      ...seen.urls.filter((u) => !u.startsWith(trading)),
+      ...seen.bodies,
+      ...seen.console,
+      views,
+    ];
+    // The views were recorded, so the check below looked at them.
+    expect([views, ...seen.bodies].join('\n')).toContain('Trades');
+    for (const text of elsewhere) {
+      expect(text).not.toContain(PASSWORD);
+      expect(text).not.toContain(encoded);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('username'))).toBe('DEMO01');
+  });
+});

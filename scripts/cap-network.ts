@@ -1,0 +1,124 @@
+// `npm run cap:network`: lets the phone shell speak plain HTTP to the
+// edition's hosts and to no other host. Writes the Android network security
+// config (and points the manifest at it) and the iOS ATS exception domains
+// into the generated android/ and ios/ projects; run after every `cap sync`.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { type Edition, editionOrigins } from '../src/shell/edition-schema.ts';
+import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
+
+const ANDROID_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const IOS_PLIST = 'ios/App/App/Info.plist';
+
+const escapeXml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
+
+/** The host names (no scheme, no port) the app speaks plain HTTP to. */
+export function plainHttpHosts(e: Edition): string[] {
+  return [...new Set(editionOrigins(e).map((o) => new URL(o).hostname))].sort();
+}
+
+export function networkSecurityConfig(hosts: string[]): string {
+  const domains = hosts
+    .map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>`)
+    .join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Made by scripts/cap-network.ts from the edition: plain HTTP to the edition's hosts only. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+${domains}
+    </domain-config>
+</network-security-config>
+`;
+}
+
+/** Points the application element at the config; leaves a manifest that already does alone. */
+export function withNetworkConfig(manifest: string): string {
+  if (manifest.includes('android:networkSecurityConfig=')) {
+    return manifest.replace(
+      /android:networkSecurityConfig="[^"]*"/,
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+  }
+  if (!/<application\b/.test(manifest)) throw new Error(`${ANDROID_MANIFEST} has no <application> element`);
+  return manifest.replace(
+    /<application\b/,
+    '<application\n        android:networkSecurityConfig="@xml/network_security_config"',
+  );
+}
+
+export function atsDict(hosts: string[]): string {
+  const domains = hosts
+    .map(
+      (h) => `\t\t\t<key>${escapeXml(h)}</key>
+\t\t\t<dict>
+\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>
+\t\t\t\t<true/>
+\t\t\t\t<key>NSIncludesSubdomains</key>
+\t\t\t\t<false/>
+\t\t\t</dict>`,
+    )
+    .join('\n');
+  return `<key>NSAppTransportSecurity</key>
+\t<dict>
+\t\t<key>NSAllowsArbitraryLoads</key>
+\t\t<false/>
+\t\t<key>NSExceptionDomains</key>
+\t\t<dict>
+${domains}
+\t\t</dict>
+\t</dict>`;
+}
+
+/** Where the dict that follows `from` ends (after its matching </dict>), or -1. */
+function dictEnd(plist: string, from: number): number {
+  const tags = /<dict>|<\/dict>|<dict\/>/g;
+  tags.lastIndex = from;
+  let depth = 0;
+  for (let m = tags.exec(plist); m; m = tags.exec(plist)) {
+    if (m[0] === '<dict/>') {
+      if (depth === 0) return tags.lastIndex;
+    } else if (m[0] === '<dict>') depth++;
+    else if (--depth === 0) return tags.lastIndex;
+  }
+  return -1;
+}
+
+/** Sets the ATS entry of an Info.plist, replacing one made before. */
+export function withAts(plist: string, hosts: string[]): string {
+  const key = plist.indexOf('<key>NSAppTransportSecurity</key>');
+  if (key >= 0) {
+    const end = dictEnd(plist, key);
+    if (end < 0) throw new Error(`${IOS_PLIST}: NSAppTransportSecurity has no dict`);
+    return plist.slice(0, key) + atsDict(hosts) + plist.slice(end);
+  }
+  const end = plist.lastIndexOf('</dict>');
+  if (end < 0) throw new Error(`${IOS_PLIST} has no top-level <dict>`);
+  return `${plist.slice(0, end)}\t${atsDict(hosts)}\n${plist.slice(end)}`;
+}
+
+function apply(): void {
+  const edition = loadEdition(process.env.EDITION || DEFAULT_EDITION);
+  const hosts = plainHttpHosts(edition);
+  let done = 0;
+  if (existsSync(ANDROID_MANIFEST)) {
+    mkdirSync(dirname(ANDROID_CONFIG), { recursive: true });
+    writeFileSync(ANDROID_CONFIG, networkSecurityConfig(hosts));
+    writeFileSync(ANDROID_MANIFEST, withNetworkConfig(readFileSync(ANDROID_MANIFEST, 'utf8')));
+    console.log(`android: plain HTTP allowed to ${hosts.join(', ')}`);
+    done++;
+  }
+  if (existsSync(IOS_PLIST)) {
+    writeFileSync(IOS_PLIST, withAts(readFileSync(IOS_PLIST, 'utf8'), hosts));
+    console.log(`ios: ATS exceptions for ${hosts.join(', ')}`);
+    done++;
+  }
+  if (done === 0) console.log('no android/ or ios/ project yet: run `npm run cap:add` first');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) apply();

@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Edition, validateEdition } from '../../src/shell/edition-schema.ts';
+import { type Simulator, startSimulator } from '../simulator.ts';
+import { history } from './chart.ts';
+
+const base = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')))
+  .edition as Edition;
+const GOLD = 'GOLD 999 IMP (1 KG)';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ base, ports: 'free', ticking: false });
+});
+afterAll(() => sim?.stop());
+beforeEach(() => sim.reset());
+
+const chartGet = (path: string) =>
+  fetch(`http://${sim.edition.chartIpAddress}:${sim.edition.chartPort}${path}`);
+const alertGet = (path: string) => fetch(`http://${sim.edition.alertHost}:${sim.edition.alertPort}${path}`);
+const rateNow = (name: string) =>
+  sim.market
+    .lines('marvok')!
+    .map((l) => l.split('\t'))
+    .find((f) => f[2] === name)!;
+
+describe('chart service', () => {
+  it('serves a candle history that ends at the live rate', async () => {
+    const res = await chartGet(`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=60&count=50`);
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { product: string; period: number; points: Record<string, number>[] };
+    expect([body.product, body.period, body.points.length]).toEqual([GOLD, 60, 50]);
+    const last = body.points.at(-1)!;
+    expect(String(last.close)).toBe(rateNow(GOLD)[3]);
+    for (const [i, p] of body.points.entries()) {
+      expect(p.high).toBeGreaterThanOrEqual(Math.max(p.open!, p.close!));
+      expect(p.low).toBeLessThanOrEqual(Math.min(p.open!, p.close!));
+      expect(p.time! % 3600).toBe(0);
+      if (i > 0) expect(p.time! - body.points[i - 1]!.time!).toBe(3600);
+    }
+  });
+
+  it('keeps the past the same from one request to the next', () => {
+    const now = Date.UTC(2026, 0, 5, 10, 7);
+    const a = history(GOLD, 75000, 0, 15, 30, now);
+    const b = history(GOLD, 75000, 0, 15, 30, now + 60_000);
+    expect(b).toEqual(a);
+    expect(history('GOLD 995 (1 KG)', 75000, 0, 15, 30, now)).not.toEqual(a);
+  });
+
+  it.each([
+    ['/api/ChartHistory/NOPE?period=15', 404],
+    [`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=0`, 400],
+    [`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=abc`, 400],
+    [`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=15&count=5000`, 400],
+  ])('%s answers %i', async (path, status) => {
+    expect((await chartGet(path)).status).toBe(status);
+  });
+});
+
+describe('alert service', () => {
+  const add = (user: string, product: string, condition: string, rate: string) =>
+    alertGet(`/api/AddAlert/${user}/${encodeURIComponent(product)}/${condition}/${rate}`);
+  const list = async (user: string) =>
+    ((await (await alertGet(`/api/GetAlerts/${user}`)).json()) as { alerts: Record<string, unknown>[] })
+      .alerts;
+
+  it('keeps each customer’s alerts apart and deletes one by its id', async () => {
+    const sell = Number(rateNow(GOLD)[4]);
+    expect((await add('ravi', GOLD, 'above', String(sell + 500))).status).toBe(200);
+    expect((await add('meena', GOLD, 'below', String(sell - 500))).status).toBe(200);
+    const mine = await list('ravi');
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({
+      product: GOLD,
+      condition: 'above',
+      rate: String(sell + 500),
+      triggered: false,
+    });
+    expect(mine[0]).not.toHaveProperty('username');
+    const res = await alertGet(`/api/DeleteAlert/${mine[0]!.id}`);
+    expect(await res.json()).toEqual({ deleted: true });
+    expect(await list('ravi')).toEqual([]);
+    expect(await list('meena')).toHaveLength(1);
+    expect((await alertGet(`/api/DeleteAlert/${mine[0]!.id}`)).status).toBe(404);
+  });
+
+  it('marks an alert triggered once the sell rate reaches it, and only that one', async () => {
+    const sell = Number(rateNow(GOLD)[4]);
+    await add('ravi', GOLD, 'above', String(sell + 200));
+    await add('ravi', GOLD, 'below', String(sell - 200));
+    expect((await list('ravi')).map((a) => a.triggered)).toEqual([false, false]);
+    sim.market.drivers.gold *= 1.01;
+    sim.market.step();
+    const after = await list('ravi');
+    expect(after.map((a) => a.triggered)).toEqual([true, false]);
+    expect(Number(after[0]!.triggeredRate)).toBeGreaterThanOrEqual(sell + 200);
+    // Triggered stays triggered when the rate falls back.
+    sim.market.drivers.gold /= 1.01;
+    sim.market.step();
+    expect((await list('ravi')).map((a) => a.triggered)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an unknown product', 'NOPE', 'above', '1'],
+    ['an unknown condition', GOLD, 'sideways', '1'],
+    ['a rate that is no number', GOLD, 'above', '1e5'],
+    ['a zero rate', GOLD, 'below', '0'],
+  ])('refuses %s', async (_, product, condition, rate) => {
+    expect((await add('ravi', product, condition, rate)).status).toBe(400);
+    expect(await list('ravi')).toEqual([]);
+  });
+});

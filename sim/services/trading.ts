@@ -1,0 +1,301 @@
+// The dealer's trading server for one demo customer: trades and orders kept in
+// memory, answered in the quoted framing whose records are joined by the
+// written-out escape text \u000d\u000a.
+import { randomBytes } from 'node:crypto';
+import { frameTradingAnswer } from '../../src/trading/records.ts';
+import { type Answer, type Request, type Route, type Service, text } from '../kit.ts';
+import type { Market } from '../market.ts';
+
+export interface TradeEntry {
+  tradeNumber: string;
+  orderNumber: string;
+  code: string;
+  symbol: string;
+  side: string;
+  quantity: number;
+  price: number;
+  at: Date;
+}
+
+export interface OrderEntry {
+  orderNumber: string;
+  code: string;
+  symbol: string;
+  kind: 'MARKET' | 'PENDING';
+  side: string;
+  quantity: number;
+  price: number;
+  at: Date;
+  status: 'PENDING' | 'EXECUTED' | 'CANCELLED';
+}
+
+export interface TradingState {
+  user: string;
+  password: string;
+  exchange: string;
+  /** Starting client limit, in rupees. */
+  limit: number;
+  trades: TradeEntry[];
+  orders: OrderEntry[];
+  /** Trades of earlier days, shown only by the history service. */
+  history: TradeEntry[];
+  /** A whole answer per service name, served instead of the kept records (tests). */
+  answers: Record<string, string>;
+  nextNumber: number;
+}
+
+export const DEMO_USER = 'DEMO01';
+const START_LIMIT = 2_500_000;
+
+/** A fresh demo customer: the password is the given one, else a random one for this run. */
+export function tradingState(password?: string): TradingState {
+  const state: TradingState = {
+    user: DEMO_USER,
+    password: password ?? randomBytes(12).toString('base64url'),
+    exchange: 'BULLION',
+    limit: START_LIMIT,
+    trades: [],
+    orders: [],
+    history: [],
+    answers: {},
+    nextNumber: 1,
+  };
+  resetTrading(state);
+  return state;
+}
+
+/** Back to the demo start: no trades or orders today, three trades of earlier days. */
+export function resetTrading(state: TradingState): void {
+  state.trades = [];
+  state.orders = [];
+  state.answers = {};
+  state.limit = START_LIMIT;
+  state.nextNumber = 1;
+  const day = 86_400_000;
+  const now = Date.now();
+  state.history = [
+    seedTrade(state, 'GOLD999-100G', 'GOLD 999 (100 GM)', 2, 78412, new Date(now - 6 * day)),
+    seedTrade(state, 'SILVER-1KG', 'SILVER 999 (1 KG)', 1, 94630, new Date(now - 3 * day)),
+    seedTrade(state, 'GOLD995-1KG', 'GOLD 995 (1 KG)', 1, 78105, new Date(now - day)),
+  ];
+}
+
+function number(state: TradingState, base: number): string {
+  return String(base + state.nextNumber++);
+}
+
+function seedTrade(
+  state: TradingState,
+  code: string,
+  symbol: string,
+  quantity: number,
+  price: number,
+  at: Date,
+): TradeEntry {
+  return {
+    tradeNumber: number(state, 500_000),
+    orderNumber: number(state, 100_000),
+    code,
+    symbol,
+    side: 'B',
+    quantity,
+    price,
+    at,
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const date = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+const time = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const money = (n: number) => n.toFixed(2);
+
+/** Trades layout: exchange, client, trade no, symbol, code, order no, date-time, side, qty, price, value. */
+function tradeRecord(state: TradingState, t: TradeEntry): string[] {
+  return [
+    state.exchange,
+    state.user,
+    t.tradeNumber,
+    t.symbol,
+    t.code,
+    t.orderNumber,
+    `${date(t.at)} ${time(t.at)}`,
+    t.side,
+    String(t.quantity),
+    money(t.price),
+    money(t.price * t.quantity),
+  ];
+}
+
+/** Orders layout: exchange, client, order no, symbol, code, kind, side, qty, price, date, time, validity, value, status, source. */
+function orderRecord(state: TradingState, o: OrderEntry): string[] {
+  return [
+    state.exchange,
+    state.user,
+    o.orderNumber,
+    o.symbol,
+    o.code,
+    o.kind,
+    o.side,
+    String(o.quantity),
+    money(o.price),
+    date(o.at),
+    time(o.at),
+    'DAY',
+    money(o.price * o.quantity),
+    o.status,
+    // Fields after the status keep it clear of the closing quote's space.
+    'MOBILE',
+  ];
+}
+
+const answer = (records: string[][]) => text(frameTradingAnswer(records));
+const ok = (value: string) => answer([['OK', value]]);
+const refuse = (message: string) => answer([['ERROR', message]]);
+
+/** What the customer's trades and open orders leave of the limit. */
+export function availableLimit(state: TradingState): number {
+  const traded = state.trades.reduce((sum, t) => sum + t.price * t.quantity, 0);
+  const open = state.orders
+    .filter((o) => o.status === 'PENDING')
+    .reduce((sum, o) => sum + o.price * o.quantity, 0);
+  return state.limit - traded - open;
+}
+
+const WHOLE = /^\d{1,9}$/;
+
+export function trading(state: TradingState, market: Market, spotTemplate: string): Service {
+  const rateOf = (code: string): number | undefined => {
+    const rate = market.line(spotTemplate, code)?.split('\t')[3];
+    const n = Number(rate);
+    return rate && Number.isFinite(n) && n > 0 ? n : undefined;
+  };
+  const productName = (code: string) => market.line(spotTemplate, code)?.split('\t')[2];
+
+  /** A service of the trading server: credentials first in the path, then its own segments. */
+  const op = (
+    name: string,
+    handle: (args: string[]) => Answer,
+    onBadLogin: () => Answer = () => text('""'),
+  ): Route => ({
+    prefix: `/QALMMobile/Services/xml/${name}/`,
+    handle: (req: Request) => {
+      const override = state.answers[name];
+      if (override !== undefined) return text(override);
+      const [user, password, ...args] = req.rest;
+      if (user !== state.user || password !== state.password) return onBadLogin();
+      return handle(args);
+    },
+  });
+  const badLogin = () => refuse('Invalid user name or password');
+
+  const findPending = (orderNumber: string | undefined) =>
+    state.orders.find((o) => o.orderNumber === orderNumber && o.status === 'PENDING');
+
+  return {
+    name: 'trading',
+    routes: [
+      op('getDeliveryPendingList', () => answer(state.trades.map((t) => tradeRecord(state, t)))),
+      op('getPendingOrderList', () => answer(state.orders.map((o) => orderRecord(state, o)))),
+      op('getTradeHistory', () =>
+        answer([...state.history, ...state.trades].map((t) => tradeRecord(state, t))),
+      ),
+      op('getClientLimit', () => ok(money(availableLimit(state))), badLogin),
+      op('getNetPosition', () => {
+        const byCode = new Map<string, { symbol: string; buy: number; sell: number; mtm: number }>();
+        for (const t of state.trades) {
+          const p = byCode.get(t.code) ?? { symbol: t.symbol, buy: 0, sell: 0, mtm: 0 };
+          const now = rateOf(t.code) ?? t.price;
+          if (t.side === 'B') {
+            p.buy += t.quantity;
+            p.mtm += (now - t.price) * t.quantity;
+          } else {
+            p.sell += t.quantity;
+            p.mtm += (t.price - now) * t.quantity;
+          }
+          byCode.set(t.code, p);
+        }
+        return answer(
+          [...byCode.values()].map((p) => [
+            state.exchange,
+            state.user,
+            p.symbol,
+            money(p.mtm),
+            String(p.buy - p.sell),
+            String(p.buy),
+            String(p.sell),
+          ]),
+        );
+      }),
+      op(
+        'PlaceOrder',
+        ([code = '', side, quantityText = '', kind, priceText = '']) => {
+          const symbol = productName(code);
+          if (!symbol) return refuse('Unknown product');
+          if (side !== 'B') return refuse('Only buy orders are accepted');
+          if (!WHOLE.test(quantityText) || Number(quantityText) < 1 || Number(quantityText) > 999) {
+            return refuse('Quantity must be from 1 to 999');
+          }
+          const quantity = Number(quantityText);
+          if (kind !== 'MARKET' && kind !== 'PENDING') return refuse('Unknown order type');
+          let price: number;
+          if (kind === 'MARKET') {
+            const rate = rateOf(code);
+            if (rate === undefined) return refuse('No rate for this product right now');
+            price = rate;
+          } else {
+            if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
+            price = Number(priceText);
+          }
+          if (price * quantity > availableLimit(state)) return refuse('Order value exceeds your limit');
+          const at = new Date();
+          const orderNumber = number(state, 100_000);
+          const status = kind === 'MARKET' ? 'EXECUTED' : 'PENDING';
+          state.orders.push({ orderNumber, code, symbol, kind, side, quantity, price, at, status });
+          if (kind === 'MARKET') {
+            state.trades.push({
+              tradeNumber: number(state, 500_000),
+              orderNumber,
+              code,
+              symbol,
+              side,
+              quantity,
+              price,
+              at,
+            });
+          }
+          return ok(orderNumber);
+        },
+        badLogin,
+      ),
+      op(
+        'ModifyOrder',
+        ([orderNumber, quantityText = '', priceText = '']) => {
+          const order = findPending(orderNumber);
+          if (!order) return refuse('No pending order with this number');
+          if (!WHOLE.test(quantityText) || Number(quantityText) < 1 || Number(quantityText) > 999) {
+            return refuse('Quantity must be from 1 to 999');
+          }
+          if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
+          const quantity = Number(quantityText);
+          const price = Number(priceText);
+          const others = availableLimit(state) + order.price * order.quantity;
+          if (price * quantity > others) return refuse('Order value exceeds your limit');
+          order.quantity = quantity;
+          order.price = price;
+          return ok(order.orderNumber);
+        },
+        badLogin,
+      ),
+      op(
+        'DeleteOrder',
+        ([orderNumber]) => {
+          const order = findPending(orderNumber);
+          if (!order) return refuse('No pending order with this number');
+          order.status = 'CANCELLED';
+          return ok(order.orderNumber);
+        },
+        badLogin,
+      ),
+    ],
+  };
+}

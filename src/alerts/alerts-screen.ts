@@ -1,0 +1,107 @@
+// The rate-alert screen `Alerts`: the customer's alerts from the alert
+// service, a new alert from the rate picker, deletion after a confirmation.
+import '../shell/frame.css';
+import './alerts.css';
+import { edition } from '../shell/edition.ts';
+import { http } from '../shell/http.ts';
+import { startScreen } from '../shell/screen.ts';
+import { startSpinner, stopSpinner } from '../shell/spinner.ts';
+import { SettingsStore } from '../shell/stores.ts';
+import {
+  type AlertCondition,
+  type AlertRecord,
+  addAlertUrl,
+  alertDeletion,
+  listAlertsUrl,
+  parseAlertList,
+  validRate,
+} from './alert-service.ts';
+import { alertRowModel, alertRows } from './alerts-view.ts';
+import { askOkCancel } from './confirm-dialog.ts';
+import { alertRatePicker } from './pickers.ts';
+import { alertRateClock } from './rate-requests.ts';
+
+startScreen({ title: 'Rate Alerts', view: 'Alerts', back: 'nothing' });
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const LIST_REFRESH_MS = 15_000;
+const timeoutMs = edition.pollTimeoutMs;
+
+function say(el: HTMLElement, text: string, tone: 'ok' | 'error' | 'info' = 'info'): void {
+  el.textContent = text;
+  el.dataset.tone = tone;
+}
+
+const username = SettingsStore.get('username') ?? '';
+if (username === '') {
+  byId('alertLogin').hidden = false;
+} else {
+  byId('alertForm').hidden = false;
+  byId('alertListArea').hidden = false;
+  runAlerts(username);
+}
+
+function runAlerts(user: string): void {
+  const select = byId<HTMLSelectElement>('mySelect');
+  const picker = alertRatePicker(select, byId('sell_rate'));
+  select.addEventListener('change', () => picker.onPick());
+  const clock = alertRateClock(picker, http(), edition, timeoutMs);
+  clock.fnStartClock();
+  window.addEventListener('pagehide', () => clock.fnStopClock());
+
+  const list = byId<HTMLTableElement>('alertList');
+  const listStatus = byId('alertListStatus');
+  const message = byId('alertMessage');
+  const deletion = alertDeletion(http(), edition, timeoutMs, { startSpinner, stopSpinner });
+
+  let asked = 0;
+  const requestAlerts = async () => {
+    const n = ++asked;
+    const result = await http().getText(listAlertsUrl(edition, user), { timeoutMs });
+    if (n !== asked) return;
+    const alerts = result.ok ? parseAlertList(result.text) : undefined;
+    if (!alerts) {
+      say(listStatus, 'Your alerts could not be loaded.', 'error');
+      return;
+    }
+    list.tBodies[0]?.replaceChildren(...alertRows(alerts, (a) => void confirmDelete(a)));
+    say(listStatus, alerts.length === 0 ? 'You have no rate alerts.' : '');
+  };
+
+  const confirmDelete = async (a: AlertRecord) => {
+    if (!(await askOkCancel(alertRowModel(a).question))) return;
+    deletion.DelScript_ID = a.id;
+    await deletion.requestDeleteAlert();
+    await requestAlerts();
+  };
+
+  const add = byId<HTMLButtonElement>('addAlert');
+  const rateInput = byId<HTMLInputElement>('alertRate');
+  add.addEventListener('click', async () => {
+    const rate = validRate(rateInput.value);
+    if (select.selectedIndex < 0 || picker.Main_Name === '') {
+      say(message, 'Wait for the products to load, then choose one.', 'error');
+      return;
+    }
+    if (rate === undefined) {
+      say(message, 'Enter a rate, such as 75000 or 31.25.', 'error');
+      return;
+    }
+    const condition = byId<HTMLSelectElement>('alertCondition').value as AlertCondition;
+    add.disabled = true;
+    const result = await http().getText(addAlertUrl(edition, user, picker.Main_Name, condition, rate), {
+      timeoutMs,
+    });
+    add.disabled = false;
+    if (result.ok) {
+      rateInput.value = '';
+      say(message, 'Alert added.', 'ok');
+    } else {
+      say(message, 'The alert could not be added. Please try again.', 'error');
+    }
+    await requestAlerts();
+  });
+
+  void requestAlerts();
+  setInterval(() => void requestAlerts(), LIST_REFRESH_MS);
+}

@@ -1,0 +1,136 @@
+// The rate chart screen `Chart`: a product's history from the chart service,
+// drawn as candles, a close line or OHLC bars.
+import '../shell/frame.css';
+import './alerts.css';
+import { streamingRatesRequest } from '../editions/older-feed.ts';
+import { LAYOUT_B } from '../editions/older-feed-decode.ts';
+import { date_time } from '../shell/clock.ts';
+import { edition } from '../shell/edition.ts';
+import { http } from '../shell/http.ts';
+import { startScreen } from '../shell/screen.ts';
+import { SettingsStore } from '../shell/stores.ts';
+import { chartDrawer } from './chart-draw.ts';
+import {
+  type Candle,
+  CHART_TYPES,
+  type ChartType,
+  decimalsOf,
+  historyUrl,
+  PERIODS,
+  parseHistory,
+  seriesPoints,
+} from './chart-history.ts';
+import {
+  type ChartProducts,
+  chartProducts,
+  fillChartPicker,
+  onChartProductPicked,
+  productLine,
+  storedChartProduct,
+} from './chart-products.ts';
+import { fillOptions, highLowNodes, spotNodes } from './chart-view.ts';
+
+startScreen({ title: 'Chart', view: 'Chart', back: 'nothing' });
+date_time('date_time');
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const select = byId<HTMLSelectElement>('mySelect');
+const timePeriod = byId<HTMLSelectElement>('timePeriod');
+const chartType = byId<HTMLSelectElement>('chartType');
+const area = byId('gvData_Chart');
+const statusLine = area.querySelector<HTMLElement>('.chart-status')!;
+const drawer = chartDrawer(area.querySelector<HTMLElement>('.chart-host')!);
+const timeoutMs = edition.pollTimeoutMs;
+
+fillOptions(timePeriod, PERIODS);
+fillOptions(chartType, CHART_TYPES);
+
+const MESSAGES = {
+  loading: 'Loading chart…',
+  failed: 'The chart could not be loaded.',
+  empty: 'No chart data for this product.',
+  noProduct: 'No product to chart.',
+} as const;
+
+let product = '';
+let decimals = 2;
+let candles: Candle[] | undefined;
+let asked = 0;
+
+function show(state: keyof typeof MESSAGES | 'drawn'): void {
+  area.dataset.state = state;
+  statusLine.textContent = state === 'drawn' ? '' : MESSAGES[state];
+  statusLine.hidden = state === 'drawn';
+  if (state !== 'drawn') drawer.clear();
+}
+
+function redraw(): void {
+  if (!candles) return;
+  const type = chartType.value as ChartType;
+  try {
+    drawer.draw(seriesPoints(candles, type), decimals);
+  } catch {
+    show('failed');
+    return;
+  }
+  Object.assign(area.dataset, { type, period: timePeriod.value, product, points: String(candles.length) });
+  show('drawn');
+}
+
+async function requestHistory(): Promise<void> {
+  const n = ++asked;
+  candles = undefined;
+  if (product === '') return show('noProduct');
+  const url = historyUrl(SettingsStore, product, timePeriod.value);
+  if (!url) return show('failed');
+  show('loading');
+  const result = await http().getText(url, { timeoutMs });
+  if (n !== asked) return;
+  const history = result.ok ? parseHistory(result.text) : undefined;
+  if (!history) return show('failed');
+  if (history.length === 0) return show('empty');
+  candles = history;
+  redraw();
+}
+
+function showRates(products: ChartProducts | undefined): void {
+  const line = products && productLine(products, product);
+  byId('gvDataSpot').replaceChildren(...(product ? spotNodes(product, line) : []));
+  byId('gvDataHighLow').replaceChildren(...highLowNodes(line));
+  decimals = decimalsOf(line?.[LAYOUT_B.buy]);
+}
+
+function OnSuccess1(answer: string): void {
+  const products = chartProducts(answer);
+  const drawn = fillChartPicker(select, products, SettingsStore);
+  if (drawn === undefined) return;
+  product = drawn;
+  showRates(products);
+  void requestHistory();
+}
+
+function OnError1(): void {
+  // Without the list the last stored product can still be drawn.
+  product = storedChartProduct(SettingsStore);
+  showRates(undefined);
+  void requestHistory();
+}
+
+function requestChartProducts(): void {
+  show('loading');
+  void http()
+    .getText(streamingRatesRequest(edition).url, { timeoutMs })
+    .then((r) => (r.ok ? OnSuccess1(r.text) : OnError1()))
+    .catch(() => OnError1());
+}
+
+const refreshData = () => requestChartProducts();
+const fnStartClock = () => refreshData();
+
+select.addEventListener('change', () =>
+  onChartProductPicked(select, SettingsStore, () => globalThis.location.reload()),
+);
+timePeriod.addEventListener('change', () => void requestHistory());
+chartType.addEventListener('change', redraw);
+
+fnStartClock();

@@ -1,0 +1,98 @@
+// The alert rate picker and the history picker: the older rate service's
+// products (escaped answer, layout B) in `mySelect`, the chosen product's
+// sell rate in `sell_rate`. A product is known by its line's position.
+
+import { decodeEscaped, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
+
+export interface PickerEntry {
+  value: string;
+  text: string;
+}
+
+/** One entry per line that has a field 1, valued by the line's index. */
+export function alertPickerEntries(lines: readonly RateLine[]): PickerEntry[] {
+  const out: PickerEntry[] = [];
+  lines.forEach((line, i) => {
+    const name = line[LAYOUT_B.name];
+    if (name !== undefined) out.push({ value: String(i), text: name });
+  });
+  return out;
+}
+
+/**
+ * The sell rate of the line at `mainId`: 'keep' when the answer has no such
+ * line, '' when the line has no sell field (another product's rate must not stay).
+ */
+export function sellRateAt(lines: readonly RateLine[], mainId: number): string | 'keep' {
+  const line = lines[mainId];
+  if (line === undefined) return 'keep';
+  return line[LAYOUT_B.sell] ?? '';
+}
+
+export function hasChosenEntry(select: HTMLSelectElement): boolean {
+  return select.selectedIndex >= 0;
+}
+
+export function fillPicker(select: HTMLSelectElement, entries: readonly PickerEntry[]): void {
+  const options = entries.map(({ value, text }) => {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = text;
+    return option;
+  });
+  select.replaceChildren(...options);
+}
+
+export interface AlertRatePicker {
+  Main_ID: number;
+  Main_Name: string;
+  OnSuccess1(answer: string): void;
+  OnError1(): void;
+  /** The picker's change handler: the chosen product, its rate from the last answer. */
+  onPick(): void;
+}
+
+export function alertRatePicker(select: HTMLSelectElement, sellRate: HTMLElement): AlertRatePicker {
+  let last: RateLine[] = [];
+  const showRate = (lines: readonly RateLine[]) => {
+    const rate = sellRateAt(lines, picker.Main_ID);
+    if (rate !== 'keep') sellRate.textContent = rate;
+  };
+  const picker: AlertRatePicker = {
+    Main_ID: 0,
+    Main_Name: '',
+    OnSuccess1(answer) {
+      const lines = decodeEscaped(answer);
+      last = lines;
+      if (!hasChosenEntry(select)) {
+        const entries = alertPickerEntries(lines);
+        const first = entries[0];
+        if (first) {
+          fillPicker(select, entries);
+          select.selectedIndex = 0;
+          // Line 0 in every sound answer; kept in step with the entry that shows.
+          picker.Main_ID = Number(first.value);
+          picker.Main_Name = first.text;
+        }
+      }
+      showRate(lines);
+    },
+    OnError1() {},
+    onPick() {
+      const option = select.selectedOptions[0];
+      if (!option) return;
+      picker.Main_ID = Number(option.value);
+      picker.Main_Name = option.textContent ?? '';
+      showRate(last);
+    },
+  };
+  return picker;
+}
+
+/** The history picker, on its one answer: filled once, the fourth line's product chosen. */
+export function historyPickerAnswer(select: HTMLSelectElement, answer: string): void {
+  const lines = decodeEscaped(answer);
+  if (!hasChosenEntry(select)) fillPicker(select, alertPickerEntries(lines));
+  const index = [...select.options].findIndex((o) => o.value === '3');
+  select.selectedIndex = index;
+}

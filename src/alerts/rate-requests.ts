@@ -1,0 +1,73 @@
+// The pickers' requests to the older rate service: the alert rate picker polls
+// every 500 ms, the history picker asks once.
+
+import { type OlderFeedEdition, olderRatesRequest } from '../editions/older-feed.ts';
+import { feedChannel } from '../feed/channel.ts';
+import { poll } from '../feed/poll.ts';
+import type { HttpClient } from '../shell/http.ts';
+import { type AlertRatePicker, historyPickerAnswer } from './pickers.ts';
+
+export const ALERT_RATE_MS = 500;
+
+export interface AlertRateClock {
+  fnStartClock(): void;
+  fnStopClock(): void;
+  refreshData(): void;
+  requestAlertRates(): void;
+}
+
+export function alertRateClock(
+  picker: AlertRatePicker,
+  client: HttpClient,
+  e: OlderFeedEdition,
+  timeoutMs: number,
+): AlertRateClock {
+  // Numbered requests: a late answer never overwrites a newer rate.
+  const channel = feedChannel(client, timeoutMs, picker.OnSuccess1, picker.OnError1);
+  const requestAlertRates = () => channel.send(olderRatesRequest(e).url);
+  const refreshData = () => requestAlertRates();
+  const clock = poll(ALERT_RATE_MS, refreshData);
+  return {
+    fnStartClock: () => {
+      if (!clock.running) clock.start();
+    },
+    fnStopClock: () => clock.stop(),
+    refreshData,
+    requestAlertRates,
+  };
+}
+
+export interface HistoryPicker {
+  fnStartClock(): void;
+  refreshData(): void;
+  requestHistoryProducts(): void;
+  OnSuccess1(answer: string): void;
+  OnError1(): void;
+}
+
+export function historyPicker(
+  select: HTMLSelectElement,
+  client: HttpClient,
+  e: OlderFeedEdition,
+  timeoutMs: number,
+): HistoryPicker {
+  const picker: HistoryPicker = {
+    fnStartClock: () => picker.refreshData(),
+    refreshData: () => picker.requestHistoryProducts(),
+    requestHistoryProducts: () => {
+      void client
+        .getText(olderRatesRequest(e).url, { timeoutMs })
+        .then((r) => (r.ok ? picker.OnSuccess1(r.text) : picker.OnError1()))
+        .catch(() => {});
+    },
+    OnSuccess1: (answer) => {
+      try {
+        historyPickerAnswer(select, answer);
+      } catch {
+        // an answer that cannot be shown leaves the picker as it was
+      }
+    },
+    OnError1: () => {},
+  };
+  return picker;
+}

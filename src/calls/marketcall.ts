@@ -1,0 +1,74 @@
+// The gold market call: one JSON answer of the market-call service.
+import type { HttpClient } from '../shell/http.ts';
+
+export interface MarketCall {
+  Result: string;
+  /** As sent, for display. */
+  Percentage: string;
+  /** 0 to 100, for the circle; 0 when the answer holds no number. */
+  percent: number;
+  Message: string;
+  EntryPrice: string;
+  StopLoss: string;
+  Target1: string;
+  Target2: string;
+}
+
+export const MARKET_CALL_PATH = '/api/GetResult/GOLD%20COSTING';
+export const MARKET_CALL_PERIOD_MS = 60_000;
+
+export function marketCallUrl(host: string, port: string): string {
+  return `http://${host.includes(':') ? host : `${host}:${port}`}${MARKET_CALL_PATH}`;
+}
+
+function member(data: Record<string, unknown>, key: string): string {
+  const v = data[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** The call, or undefined when the answer is not a JSON object. A missing member reads as empty. */
+export function parseMarketCall(answer: string): MarketCall | undefined {
+  let data: unknown;
+  try {
+    data = JSON.parse(answer);
+  } catch {
+    return undefined;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const record = data as Record<string, unknown>;
+  const Percentage = member(record, 'Percentage');
+  const n = Percentage.trim() === '' ? Number.NaN : Number(Percentage);
+  return {
+    Result: member(record, 'Result'),
+    Percentage,
+    percent: Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0,
+    Message: member(record, 'Message'),
+    EntryPrice: member(record, 'EntryPrice'),
+    StopLoss: member(record, 'StopLoss'),
+    Target1: member(record, 'Target1'),
+    Target2: member(record, 'Target2'),
+  };
+}
+
+export interface AutoCallsHandlers {
+  OnSuccess_AutoCalls(answer: string): void;
+  OnError_Autocalls(): void;
+}
+
+/** One market-call request; the answer or the failure goes to its handler. */
+export function requestMarketCall(
+  client: HttpClient,
+  url: string,
+  timeoutMs: number,
+  handlers: AutoCallsHandlers,
+): Promise<void> {
+  return client
+    .getText(url, { timeoutMs })
+    .then((result) => {
+      if (result.ok) handlers.OnSuccess_AutoCalls(result.text);
+      else handlers.OnError_Autocalls();
+    })
+    .catch(() => {});
+}

@@ -1,0 +1,200 @@
+// What every board of the other editions does alike: split the answer, compare
+// each coloured field with the same field of the snapshot, rebuild the tables
+// whole and make the answer the new snapshot. A member only says which lines
+// and fields go where and in which colours. No step reads a rate as a number.
+
+import { Snapshot } from '../../feed/snapshot.ts';
+import { type Tick, tick } from '../../feed/tick.ts';
+import { stopSpinner } from '../../shell/spinner.ts';
+import { decode, type Encoding, hasField, type RateLine } from '../older-feed-decode.ts';
+
+export type { RateLine, Tick };
+export type Lines = RateLine[];
+
+export const RISE = '#00D600';
+export const FALL = '#ff0000';
+export const GOLD_TILE = '#fed438';
+export const DARK_TEXT = '#1a1a1a';
+export const CREAM = '#fff7d8';
+
+/** The text of a field; a line or field that is not there shows as nothing. */
+export function field(line: RateLine | undefined, index: number): string {
+  return line?.[index] ?? '';
+}
+
+/** Whether line `i` of the answer is there and has field `f`. */
+export function present(lines: Lines, i: number, f: number): boolean {
+  const line = lines[i];
+  return line !== undefined && hasField(line, f);
+}
+
+/**
+ * How field `f` of line `i` moved since the snapshot. A line or field that the
+ * snapshot lacks (a product new in this answer) is unchanged, so a grown answer
+ * still draws in full.
+ */
+export function fieldTick(lines: Lines, prev: Lines, i: number, f: number): Tick {
+  return tick(lines[i]?.[f], prev[i]?.[f]);
+}
+
+/** How a member shows a tick: as the text colour or the background, with its neutral colour. */
+export interface Paint {
+  how: 'text' | 'background';
+  neutral: string;
+  /** Text colour on a neutral background (gold tiles have dark text). */
+  neutralText?: string;
+}
+
+export function colourOf(t: Tick, neutral: string): string {
+  return t === 'rose' ? RISE : t === 'fell' ? FALL : neutral;
+}
+
+/** Colours `el` by the tick; `data-tick` names it for styles and tests. */
+export function paint(el: HTMLElement, t: Tick, p: Paint): HTMLElement {
+  el.dataset.tick = t;
+  const colour = colourOf(t, p.neutral);
+  if (p.how === 'text') {
+    el.style.color = colour;
+  } else {
+    el.style.backgroundColor = colour;
+    el.style.color = t === 'unchanged' && p.neutralText ? p.neutralText : '#ffffff';
+  }
+  return el;
+}
+
+/** An element holding server text as text only. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+export function row(className: string, ...cells: HTMLElement[]): HTMLTableRowElement {
+  const tr = el('tr', className);
+  tr.append(...cells);
+  return tr;
+}
+
+export function cell(className: string, text?: string, colSpan?: number): HTMLTableCellElement {
+  const td = el('td', className, text);
+  if (colSpan !== undefined) td.colSpan = colSpan;
+  return td;
+}
+
+/** A tile: the line's label above its rate, the tile coloured by the rate's tick. */
+export function tile(label: string, rate: string, t: Tick, p: Paint): HTMLTableCellElement {
+  const td = cell('tile');
+  td.append(el('div', 'tile-label', label), el('div', 'tile-rate', rate));
+  paint(td, t, p);
+  return td;
+}
+
+/**
+ * Rebuilds a table whole: emptied first, the new rows built off-screen and put
+ * in in one step. A build that fails leaves the table empty.
+ */
+export function rebuild(table: HTMLElement, build: () => Node[]): void {
+  table.replaceChildren();
+  const nodes = build();
+  if (table instanceof HTMLTableElement) {
+    const body = document.createElement('tbody');
+    body.append(...nodes);
+    table.replaceChildren(body);
+  } else {
+    table.replaceChildren(...nodes);
+  }
+}
+
+/** One table of a board and how one answer builds its rows. */
+export interface TableBuild {
+  table: HTMLElement;
+  build(lines: Lines, prev: Lines): Node[];
+}
+
+export interface FamilyOptions {
+  /** Tables built from one answer against one snapshot, in order. */
+  tables: TableBuild[];
+  encoding?: Encoding;
+  /** Text the answer becomes before it is split, compared and kept (the coins reader drops quotes). */
+  prepare?: (answer: string) => string;
+  /** Members that show the busy spinner hide it on every answer. */
+  hidesSpinner?: boolean;
+  onFailure?: (err: unknown) => void;
+}
+
+/** One snapshot and the tables it feeds. */
+export class FamilyBoard {
+  readonly snapshot = new Snapshot();
+
+  constructor(private readonly options: FamilyOptions) {}
+
+  /**
+   * Handles one answer: true when every table was built. A failure stops the
+   * build there, leaving that table empty and the later ones as they were; the
+   * answer still becomes the snapshot, so the next answer draws normally.
+   */
+  answer(text: string): boolean {
+    const o = this.options;
+    if (o.hidesSpinner) stopSpinner();
+    try {
+      const t = o.prepare ? o.prepare(text) : text;
+      this.snapshot.draw(t, decode(t, o.encoding ?? 'plain'), (lines, prev) => {
+        for (const tb of o.tables) rebuild(tb.table, () => tb.build(lines, prev));
+      });
+      return true;
+    } catch (err) {
+      try {
+        o.onFailure?.(err);
+      } catch {
+        // Nothing of a failed build reaches the poll.
+      }
+      return false;
+    }
+  }
+}
+
+/** The lines from `from` on whose field `f` is present, with their line numbers. */
+export function linesFrom(lines: Lines, from: number, f: number): number[] {
+  const out: number[] = [];
+  for (let i = from; i < lines.length; i++) if (present(lines, i, f)) out.push(i);
+  return out;
+}
+
+/** A repeating timer whose first run comes one period after the start. */
+export interface Clock {
+  start(): void;
+  stop(): void;
+  readonly running: boolean;
+}
+
+export function every(periodMs: number, run: () => void, atOnce = false): Clock {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const safe = () => {
+    try {
+      run();
+    } catch {
+      // A request that cannot be prepared is tried again on the next tick.
+    }
+  };
+  return {
+    start() {
+      if (timer !== undefined) clearInterval(timer);
+      if (atOnce) safe();
+      timer = setInterval(safe, periodMs);
+    },
+    stop() {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    },
+    get running() {
+      return timer !== undefined;
+    },
+  };
+}
+
+export const POLL_MS = 500;

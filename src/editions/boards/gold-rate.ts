@@ -1,0 +1,173 @@
+// `GoldRate`: every symbol of the non-streaming service (escaped, split as it
+// comes, layout B). One row of five cells (three tiles, "High", "Low"), then a
+// two-row block per product. A failed build shows the box "OnSuccess" with the
+// failure's description; there is never more than one box, and the poll goes on.
+
+import { coinsListRequest, olderRatesRequest } from '../older-feed.ts';
+import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-decode.ts';
+import {
+  cell,
+  el,
+  every,
+  FALL,
+  FamilyBoard,
+  field,
+  fieldTick,
+  type Lines,
+  linesFrom,
+  type Paint,
+  POLL_MS,
+  paint,
+  present,
+  RISE,
+  row,
+  tile,
+} from './family.ts';
+import type { Member } from './member.ts';
+
+const DARK: Paint = { how: 'background', neutral: '#262626' };
+
+const TILE_LINES = [
+  [0, B.name],
+  [1, B.name],
+  [2, B.buy],
+] as const;
+
+function headingCell(label: string): HTMLTableCellElement {
+  const td = cell('tile heading');
+  td.append(el('div', 'tile-label', label), el('div', 'tile-rate', ''));
+  return td;
+}
+
+function rows(lines: Lines, prev: Lines): Node[] {
+  const tiles = row('tiles five');
+  for (const [i, f] of TILE_LINES) {
+    if (!present(lines, i, f)) continue;
+    const line = lines[i];
+    tiles.append(tile(field(line, B.name), field(line, B.sell), fieldTick(lines, prev, i, B.sell), DARK));
+  }
+  tiles.append(headingCell('High'), headingCell('Low'));
+  const products = linesFrom(lines, 3, B.name).flatMap((i) => {
+    const line = lines[i];
+    const high = cell('high', field(line, B.high));
+    high.style.color = RISE;
+    const low = cell('low', field(line, B.low));
+    low.style.color = FALL;
+    return [
+      row('name-row', cell('name', field(line, B.name), 3)),
+      row(
+        'rates',
+        paint(cell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), DARK),
+        cell('gap'),
+        paint(cell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), DARK),
+        high,
+        low,
+      ),
+    ];
+  });
+  return [tiles, ...products];
+}
+
+/** The failure box: one at a time; a later failure updates the box that shows. */
+export class FailureBox {
+  private box: HTMLElement | undefined;
+  private description: HTMLElement | undefined;
+
+  constructor(private readonly host: HTMLElement) {}
+
+  show(err: unknown): void {
+    const text = err instanceof Error ? err.message : String(err);
+    if (!this.box || !this.description) {
+      const box = el('div', 'failure-box');
+      box.setAttribute('role', 'alertdialog');
+      box.setAttribute('aria-modal', 'false');
+      const description = el('div', 'failure-text');
+      const ok = el('button', 'failure-ok', 'OK');
+      ok.type = 'button';
+      ok.addEventListener('click', () => this.close());
+      box.append(el('div', 'failure-title', 'OnSuccess'), description, ok);
+      this.host.append(box);
+      this.box = box;
+      this.description = description;
+    }
+    this.description.textContent = text;
+  }
+
+  close(): void {
+    this.box?.remove();
+    this.box = undefined;
+    this.description = undefined;
+  }
+
+  get showing(): boolean {
+    return this.box !== undefined;
+  }
+}
+
+export class GoldRate {
+  readonly board: FamilyBoard;
+  readonly failureBox: FailureBox;
+
+  constructor(gvData: HTMLElement, boxHost: HTMLElement = document.body) {
+    this.failureBox = new FailureBox(boxHost);
+    this.board = new FamilyBoard({
+      encoding: 'escaped',
+      tables: [{ table: gvData, build: rows }],
+      onFailure: (err) => this.failureBox.show(err),
+    });
+  }
+
+  OnSuccess(text: string): void {
+    this.board.answer(text);
+  }
+}
+
+/** The GoldRate page's own coins table: name, 995 rate, 999 rate of the coins list. */
+export function goldRateCoins(gvDataCoins: HTMLElement): FamilyBoard {
+  const RATE: Paint = { how: 'text', neutral: '#ffffff' };
+  return new FamilyBoard({
+    encoding: 'escaped',
+    prepare: deleteQuotes,
+    tables: [
+      {
+        table: gvDataCoins,
+        build: (lines, prev) => [
+          row('head', cell(''), cell('head-cell', '995'), cell('head-cell', '999')),
+          ...linesFrom(lines, 0, C.rate995).map((i) =>
+            row(
+              'coin',
+              cell('name', field(lines[i], C.name)),
+              paint(cell('rate', field(lines[i], C.rate995)), fieldTick(lines, prev, i, C.rate995), RATE),
+              paint(cell('rate', field(lines[i], C.rate999)), fieldTick(lines, prev, i, C.rate999), RATE),
+            ),
+          ),
+        ],
+      },
+    ],
+  });
+}
+
+export const goldRate: Member = {
+  id: 'GoldRate',
+  page: 'GoldRate',
+  title: 'Gold Rate',
+  spinner: false,
+  mount(page) {
+    const board = new GoldRate(page.byId('gvData'));
+    const coins = goldRateCoins(page.byId('gvDataCoins'));
+    const rates = page.channel((t) => board.OnSuccess(t));
+    const coinLine = page.channel((t) => coins.answer(t));
+    const requestLiveRates = () => rates.send(olderRatesRequest(page.edition).url);
+    const requestCoinRates = () => coinLine.send(coinsListRequest(page.edition).url);
+    const refreshData = () => {
+      requestLiveRates();
+      requestCoinRates();
+    };
+    const clock = every(POLL_MS, refreshData);
+    const fnStartClock = () => clock.start();
+    const fnStopClock = () => clock.stop();
+    fnStartClock();
+    window.addEventListener('pagehide', fnStopClock);
+    page.startNewsLine();
+  },
+};

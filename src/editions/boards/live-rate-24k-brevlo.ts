@@ -1,0 +1,161 @@
+// `LiveRate24K.Brevlo`: the symbol list (layout B) by the symbol-selection
+// rule. Three tiles, the message row, then one row per product from line 3;
+// a row tap hands its name (field 1, also its code) to order entry.
+
+import { symbolSelectionRequest } from '../older-feed.ts';
+import { LAYOUT_B as B } from '../older-feed-decode.ts';
+import {
+  cell,
+  DARK_TEXT,
+  el,
+  every,
+  FALL,
+  FamilyBoard,
+  field,
+  fieldTick,
+  type Lines,
+  linesFrom,
+  type Paint,
+  POLL_MS,
+  paint,
+  present,
+  RISE,
+  row,
+  tile,
+} from './family.ts';
+import { headerRow, messageRow } from './live-rate-brevlo-old.ts';
+import type { Member } from './member.ts';
+
+const KHAKI = '#d3bb6c';
+
+/** What a layout-B board of this kind shows differently. */
+export interface SymbolBoardLook {
+  tile: Paint;
+  rate: Paint;
+  /** Colour of the product name ('' keeps the page's text colour). */
+  nameColour: string;
+  /** "L : " low under the buy rate and "H : " high under the sell rate. */
+  lowHigh: boolean;
+  /** Type sizes of the name and of the two rates, read at every build; none keeps the style sheet's. */
+  fonts?: () => { name: string; rate: string };
+}
+
+export const LOOK_24K: SymbolBoardLook = {
+  tile: { how: 'background', neutral: KHAKI, neutralText: DARK_TEXT },
+  rate: { how: 'text', neutral: KHAKI },
+  nameColour: KHAKI,
+  lowHigh: false,
+};
+
+/** Tile lines: lines 0 and 1 need field 1, line 2 field 2; label field 1 above rate field 3. */
+const TILE_LINES = [
+  [0, B.name],
+  [1, B.name],
+  [2, B.buy],
+] as const;
+
+export function symbolTiles(lines: Lines, prev: Lines, p: Paint): HTMLTableRowElement {
+  const tr = row('tiles');
+  for (const [i, f] of TILE_LINES) {
+    if (!present(lines, i, f)) continue;
+    const line = lines[i];
+    tr.append(tile(field(line, B.name), field(line, B.sell), fieldTick(lines, prev, i, B.sell), p));
+  }
+  return tr;
+}
+
+function rateCell(
+  lines: Lines,
+  prev: Lines,
+  i: number,
+  f: number,
+  look: SymbolBoardLook,
+  fontSize: string,
+  under?: [string, string, string],
+) {
+  const td = cell('rate-cell');
+  const rate = paint(el('div', 'big-rate', field(lines[i], f)), fieldTick(lines, prev, i, f), look.rate);
+  if (fontSize) rate.style.fontSize = fontSize;
+  td.append(rate);
+  if (under) {
+    const [cls, label, value] = under;
+    const line = el('div', cls, `${label}${value}`);
+    line.style.color = cls === 'low' ? FALL : RISE;
+    td.append(line);
+  }
+  return td;
+}
+
+export function symbolRows(
+  lines: Lines,
+  prev: Lines,
+  look: SymbolBoardLook,
+  callBuySell: (code: string) => void,
+): HTMLTableRowElement[] {
+  const fonts = look.fonts?.() ?? { name: '', rate: '' };
+  return linesFrom(lines, 3, B.name).map((i) => {
+    const line = lines[i];
+    const code = field(line, B.name);
+    const name = cell('name', code);
+    if (look.nameColour) name.style.color = look.nameColour;
+    if (fonts.name) name.style.fontSize = fonts.name;
+    const low = look.lowHigh ? (['low', 'L : ', field(line, B.low)] as [string, string, string]) : undefined;
+    const high = look.lowHigh
+      ? (['high', 'H : ', field(line, B.high)] as [string, string, string])
+      : undefined;
+    const buy = rateCell(lines, prev, i, B.buy, look, fonts.rate, low);
+    const sell = rateCell(lines, prev, i, B.sell, look, fonts.rate, high);
+    const tr = row('product tappable', name, buy, sell);
+    tr.addEventListener('click', () => callBuySell(code));
+    return tr;
+  });
+}
+
+/** The layout-B board of `LiveRate24K.Brevlo` and `LiveRateKelvoth.Brevlo`, in one table. */
+export class SymbolBoard {
+  LiveRateMessage = '';
+  readonly board: FamilyBoard;
+
+  constructor(gvData: HTMLElement, look: SymbolBoardLook, callBuySell: (code: string) => void) {
+    this.board = new FamilyBoard({
+      hidesSpinner: true,
+      tables: [
+        {
+          table: gvData,
+          build: (lines, prev) => [
+            symbolTiles(lines, prev, look.tile),
+            ...messageRow(this.LiveRateMessage),
+            headerRow('BUY', 'SELL'),
+            ...symbolRows(lines, prev, look, callBuySell),
+          ],
+        },
+      ],
+    });
+  }
+
+  OnSuccessLiveRate(text: string): void {
+    this.board.answer(text);
+  }
+}
+
+export class LiveRate24KBrevlo extends SymbolBoard {
+  constructor(gvData: HTMLElement, callBuySell: (code: string) => void) {
+    super(gvData, LOOK_24K, callBuySell);
+  }
+}
+
+export const liveRate24KBrevlo: Member = {
+  id: 'LiveRate24K.Brevlo',
+  page: 'LiveRate24K.Brevlo',
+  title: 'Live Rates 24K',
+  spinner: true,
+  mount(page) {
+    const board = new LiveRate24KBrevlo(page.byId('gvData'), (code) => page.buySell(code, code));
+    page.requestLiveRateMessage((m) => {
+      board.LiveRateMessage = m;
+    });
+    const line = page.channel((t) => board.OnSuccessLiveRate(t));
+    const requestLiveRates = () => line.send(symbolSelectionRequest(page.settings, page.edition).url);
+    every(POLL_MS, requestLiveRates, true).start();
+  },
+};

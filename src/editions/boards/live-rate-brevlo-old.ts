@@ -1,0 +1,115 @@
+// `LiveRate.Brevlo-old`: the family's own board. Settings host, spot template
+// (layout A): five tiles, an optional message row, then two-row product blocks.
+
+import { defaultTemplateRequest } from '../older-feed.ts';
+import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import {
+  cell,
+  DARK_TEXT,
+  el,
+  every,
+  FamilyBoard,
+  field,
+  fieldTick,
+  GOLD_TILE,
+  type Lines,
+  linesFrom,
+  type Paint,
+  POLL_MS,
+  paint,
+  present,
+  row,
+  tile,
+} from './family.ts';
+import type { Member } from './member.ts';
+
+const TILE: Paint = { how: 'background', neutral: GOLD_TILE, neutralText: DARK_TEXT };
+const RATE: Paint = { how: 'text', neutral: '#ffffff' };
+
+/** Which field a tile line needs: lines 0, 1 and 3 their code, lines 2 and 4 their name. */
+const TILE_ROWS = [
+  [
+    [0, A.code],
+    [1, A.code],
+    [2, A.name],
+  ],
+  [
+    [3, A.code],
+    [4, A.name],
+  ],
+] as const;
+
+export function tileRows(lines: Lines, prev: Lines, paintTile: Paint = TILE): HTMLTableRowElement[] {
+  return TILE_ROWS.map((tiles) => {
+    const tr = row('tiles');
+    for (const [i, f] of tiles) {
+      if (!present(lines, i, f)) continue;
+      const line = lines[i];
+      tr.append(tile(field(line, A.name), field(line, A.rate), fieldTick(lines, prev, i, A.rate), paintTile));
+    }
+    return tr;
+  });
+}
+
+export function messageRow(message: string, colSpan = 3): HTMLTableRowElement[] {
+  return message === '' ? [] : [row('message', cell('live-rate-message', message, colSpan))];
+}
+
+export function headerRow(...labels: string[]): HTMLTableRowElement {
+  return row('head', cell(''), ...labels.map((l) => cell('head-cell', l)));
+}
+
+function productBlock(lines: Lines, prev: Lines, i: number): HTMLTableRowElement[] {
+  const line = lines[i];
+  const buy = paint(cell('buy', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
+  const sell = paint(cell('sell', field(line, A.sell)), fieldTick(lines, prev, i, A.sell), RATE);
+  const high = cell('high');
+  high.append('High : ', el('span', 'high-value', field(line, A.high)));
+  const low = cell('low');
+  low.append('Low : ', el('span', 'low-value', field(line, A.low)));
+  return [row('product', cell('name', field(line, A.name)), buy, sell), row('range', cell(''), high, low)];
+}
+
+export class LiveRateBrevloOld {
+  /** Set by the live-rate message request; empty shows no message row. */
+  LiveRateMessage = '';
+  readonly board: FamilyBoard;
+
+  constructor(gvData: HTMLElement) {
+    this.board = new FamilyBoard({
+      hidesSpinner: true,
+      tables: [
+        {
+          table: gvData,
+          build: (lines, prev) => [
+            ...tileRows(lines, prev),
+            ...messageRow(this.LiveRateMessage),
+            headerRow('BUY', 'SELL'),
+            ...linesFrom(lines, 5, A.code).flatMap((i) => productBlock(lines, prev, i)),
+          ],
+        },
+      ],
+    });
+  }
+
+  OnSuccess(text: string): void {
+    this.board.answer(text);
+  }
+}
+
+export const liveRateBrevloOld: Member = {
+  id: 'LiveRate.Brevlo-old',
+  page: 'LiveRate.Brevlo-old',
+  title: 'Live Rates',
+  spinner: true,
+  mount(page) {
+    const board = new LiveRateBrevloOld(page.byId('gvData'));
+    page.requestLiveRateMessage((m) => {
+      board.LiveRateMessage = m;
+    });
+    const line = page.channel((t) => board.OnSuccess(t));
+    const requestLiveRates = () => line.send(defaultTemplateRequest(page.settings).url);
+    const StartLiveRates = every(POLL_MS, requestLiveRates, true);
+    StartLiveRates.start();
+  },
+};

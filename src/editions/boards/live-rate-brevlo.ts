@@ -1,0 +1,102 @@
+// `LiveRate.Brevlo`: the orvel template (layout A) in two tables from one
+// answer: the board `gvData` (products from line 5, rate above name) and the
+// strip `gvData2` (lines 0 to 2). Both compare with one snapshot, replaced
+// only after the strip is built.
+
+import { orvelRequest } from '../older-feed.ts';
+import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import {
+  cell,
+  el,
+  every,
+  FamilyBoard,
+  field,
+  fieldTick,
+  type Lines,
+  linesFrom,
+  type Paint,
+  POLL_MS,
+  paint,
+  present,
+  row,
+} from './family.ts';
+import type { Member } from './member.ts';
+
+const BOARD_RATE: Paint = { how: 'text', neutral: '#e9882c' };
+/** The strip's neutral is the page's own text colour. */
+const STRIP_RATE: Paint = { how: 'text', neutral: '' };
+
+/** Strip lines: gold and silver need their code, the rupee line its name. */
+export const STRIP_LINES = [
+  [0, A.code],
+  [1, A.code],
+  [2, A.name],
+] as const;
+
+export function stripCell(lines: Lines, prev: Lines, i: number, p: Paint, colSpan?: number) {
+  const line = lines[i];
+  const td = cell('strip-cell', undefined, colSpan);
+  const rate = paint(el('div', 'strip-rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), p);
+  td.append(el('div', 'strip-name', field(line, A.name)), rate);
+  return td;
+}
+
+function productBlock(lines: Lines, prev: Lines, i: number): HTMLTableRowElement[] {
+  const line = lines[i];
+  const rateCell = cell('rate-cell');
+  const rate = paint(
+    el('span', 'big-rate', field(line, A.rate)),
+    fieldTick(lines, prev, i, A.rate),
+    BOARD_RATE,
+  );
+  rateCell.append(el('span', 'mark', '◆'), rate);
+  return [row('product', rateCell), row('name-row', cell('name', field(line, A.name)))];
+}
+
+export class LiveRateBrevlo {
+  readonly board: FamilyBoard;
+
+  constructor(gvData: HTMLElement, gvData2: HTMLElement) {
+    this.board = new FamilyBoard({
+      tables: [
+        { table: gvData, build: (lines, prev) => this.OnSuccess1(lines, prev) },
+        { table: gvData2, build: (lines, prev) => this.OnSuccess2(lines, prev) },
+      ],
+    });
+  }
+
+  /** One answer: the board, then the strip, then the snapshot. */
+  answer(text: string): void {
+    this.board.answer(text);
+  }
+
+  private OnSuccess1(lines: Lines, prev: Lines): Node[] {
+    return [
+      ...linesFrom(lines, 5, A.code).flatMap((i) => productBlock(lines, prev, i)),
+      row('end', cell('')),
+    ];
+  }
+
+  private OnSuccess2(lines: Lines, prev: Lines): Node[] {
+    const tr = row('strip');
+    for (const [i, f] of STRIP_LINES)
+      if (present(lines, i, f)) tr.append(stripCell(lines, prev, i, STRIP_RATE));
+    return [tr];
+  }
+}
+
+export const liveRateBrevlo: Member = {
+  id: 'LiveRate.Brevlo',
+  page: 'LiveRate.Brevlo',
+  title: 'Live Rates',
+  spinner: false,
+  mount(page) {
+    const board = new LiveRateBrevlo(page.byId('gvData'), page.byId('gvData2'));
+    const line = page.channel((t) => board.answer(t));
+    const requestLiveRates = () => line.send(orvelRequest(page.edition).url);
+    const refreshData1 = requestLiveRates;
+    const fnStartClock1 = every(POLL_MS, refreshData1);
+    fnStartClock1.start();
+    page.startNewsLine();
+  },
+};

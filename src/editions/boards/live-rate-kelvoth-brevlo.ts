@@ -1,0 +1,34 @@
+// `LiveRateKelvoth.Brevlo`: draws like `LiveRate24K.Brevlo`, with the low under
+// the buy rate and the high under the sell rate, gold tiles and cream rates.
+// It is only an answer handler; its page supplies the request (every symbol
+// of the symbol list) and the tap.
+import { streamingRatesRequest } from '../older-feed.ts';
+import { CREAM, DARK_TEXT, every, GOLD_TILE, POLL_MS } from './family.ts';
+import { SymbolBoard, type SymbolBoardLook } from './live-rate-24k-brevlo.ts';
+import type { Member } from './member.ts';
+
+export const LOOK_KELVOTH: SymbolBoardLook = {
+  tile: { how: 'background', neutral: GOLD_TILE, neutralText: DARK_TEXT },
+  rate: { how: 'text', neutral: CREAM },
+  nameColour: '',
+  lowHigh: true,
+};
+
+export class LiveRateKelvothBrevlo extends SymbolBoard {
+  constructor(gvData: HTMLElement, callBuySell: (code: string) => void) {
+    super(gvData, LOOK_KELVOTH, callBuySell);
+  }
+}
+
+export const liveRateKelvothBrevlo: Member = {
+  id: 'LiveRateKelvoth.Brevlo',
+  page: 'LiveRateKelvoth.Brevlo',
+  title: 'Live Rates',
+  spinner: true,
+  mount(page) {
+    const board = new LiveRateKelvothBrevlo(page.byId('gvData'), (code) => page.buySell(code, code));
+    const line = page.channel((t) => board.OnSuccessLiveRate(t));
+    const requestLiveRates = () => line.send(streamingRatesRequest(page.edition).url);
+    every(POLL_MS, requestLiveRates, true).start();
+  },
+};

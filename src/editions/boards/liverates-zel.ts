@@ -1,0 +1,97 @@
+// `liverates_Zel` (folder zel_js): the orvel template like `LiveRate.Brevlo`,
+// with the board row as name and rate, the strip in two rows (lines 0 to 2,
+// then the costing lines 3 and 4) and a row tap to order entry.
+
+import { orvelRequest } from '../older-feed.ts';
+import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import {
+  cell,
+  every,
+  FamilyBoard,
+  field,
+  fieldTick,
+  type Lines,
+  linesFrom,
+  type Paint,
+  POLL_MS,
+  paint,
+  present,
+  row,
+} from './family.ts';
+import { STRIP_LINES, stripCell } from './live-rate-brevlo.ts';
+import type { Member } from './member.ts';
+
+const BOARD_RATE: Paint = { how: 'text', neutral: '#ed6329' };
+const STRIP_RATE: Paint = { how: 'text', neutral: '#fed438' };
+const COSTING_RATE: Paint = { how: 'text', neutral: '#fdb612' };
+
+export class LiveratesZel {
+  readonly board: FamilyBoard;
+
+  constructor(
+    gvData: HTMLElement,
+    gvData2: HTMLElement,
+    private readonly callBuySell: (code: string, name: string) => void,
+  ) {
+    this.board = new FamilyBoard({
+      tables: [
+        { table: gvData, build: (lines, prev) => this.OnSuccess(lines, prev) },
+        { table: gvData2, build: (lines, prev) => this.OnSuccess2(lines, prev) },
+      ],
+    });
+  }
+
+  answer(text: string): void {
+    this.board.answer(text);
+  }
+
+  private OnSuccess(lines: Lines, prev: Lines): Node[] {
+    return linesFrom(lines, 5, A.code).map((i) => {
+      const line = lines[i];
+      const code = field(line, A.code);
+      const name = field(line, A.name);
+      const rate = paint(
+        cell('big-rate', field(line, A.rate)),
+        fieldTick(lines, prev, i, A.rate),
+        BOARD_RATE,
+      );
+      const tr = row('product tappable', cell('name', name), rate);
+      tr.addEventListener('click', () => this.callBuySell(code, name));
+      return tr;
+    });
+  }
+
+  private OnSuccess2(lines: Lines, prev: Lines): Node[] {
+    const refs = row('strip');
+    for (const [i, f] of STRIP_LINES)
+      if (present(lines, i, f)) refs.append(stripCell(lines, prev, i, STRIP_RATE));
+    const costing = row('strip costing');
+    if (present(lines, 3, A.code)) costing.append(stripCell(lines, prev, 3, COSTING_RATE));
+    if (present(lines, 4, A.name)) costing.append(stripCell(lines, prev, 4, COSTING_RATE, 2));
+    return [refs, costing];
+  }
+}
+
+export const liveratesZel: Member = {
+  id: 'liverates_Zel',
+  page: 'liverates_Zel',
+  title: 'Live Rates',
+  spinner: false,
+  mount(page) {
+    const board = new LiveratesZel(page.byId('gvData'), page.byId('gvData2'), (code, name) =>
+      page.buySell(code, name),
+    );
+    page.requestLiveRateMessage((m) => {
+      const target = document.getElementById('liveRateMessage');
+      if (!target) return;
+      target.textContent = m;
+      target.hidden = m === '';
+    });
+    const line = page.channel((t) => board.answer(t));
+    const requestLiveRates = () => line.send(orvelRequest(page.edition).url);
+    const refreshData = requestLiveRates;
+    const fnStartClock = every(POLL_MS, refreshData);
+    fnStartClock.start();
+    page.startNewsLine();
+  },
+};

@@ -1,0 +1,27 @@
+// The shape every member of the board family registers under its id.
+import type { BoardPage } from './page.ts';
+
+export const MEMBER_IDS = [
+  'LiveRate.Brevlo-old',
+  'LiveRate.Brevlo',
+  'liverates_Zel',
+  'SilverRates',
+  'GoldCoins.Brevlo-delete',
+  'LiveRate24K.Brevlo',
+  'LiveRateKelvoth.Brevlo',
+  'GoldRate',
+] as const;
+
+export type MemberId = (typeof MEMBER_IDS)[number];
+
+export interface Member {
+  id: MemberId;
+  /** The page (web/<page>.html) that hosts the member. */
+  page: string;
+  /** Title row of that page. */
+  title: string;
+  /** Whether the page shows the busy spinner until the first answer. */
+  spinner: boolean;
+  /** Wires the member to its page: tables, timers, requests. */
+  mount(page: BoardPage): void;
+}

@@ -1,0 +1,70 @@
+// The silver board of the edition's board script: the orveljewellery template
+// (layout A) from line 0, built like the coins board but with the rate's text,
+// not its background, showing the change. Its own snapshot.
+
+import { orvelJewelleryRequest } from '../older-feed.ts';
+import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import {
+  type Clock,
+  cell,
+  every,
+  FamilyBoard,
+  field,
+  fieldTick,
+  type Lines,
+  linesFrom,
+  type Paint,
+  POLL_MS,
+  paint,
+  row,
+} from './family.ts';
+import type { Member } from './member.ts';
+
+const RATE: Paint = { how: 'text', neutral: '#ed6329' };
+
+export class SilverRates {
+  readonly oldDataSilverRates: FamilyBoard;
+
+  constructor(gvData_SilverRates: HTMLElement) {
+    this.oldDataSilverRates = new FamilyBoard({
+      tables: [{ table: gvData_SilverRates, build: (lines, prev) => rows(lines, prev) }],
+    });
+  }
+
+  OnSuccess_SilverRates(text: string): void {
+    this.oldDataSilverRates.answer(text);
+  }
+}
+
+function rows(lines: Lines, prev: Lines): Node[] {
+  return linesFrom(lines, 0, A.code).map((i) => {
+    const line = lines[i];
+    const rate = paint(cell('rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
+    return row('product', cell('name', field(line, A.name)), rate);
+  });
+}
+
+export const silverRates: Member = {
+  id: 'SilverRates',
+  page: 'SilverRates',
+  title: 'Silver Rates',
+  spinner: false,
+  mount(page) {
+    const board = new SilverRates(page.byId('gvData_SilverRates'));
+    const line = page.channel((t) => board.OnSuccess_SilverRates(t));
+    const requestSilverRates = () => line.send(orvelJewelleryRequest(page.edition).url);
+    const clock: Clock = every(POLL_MS, requestSilverRates, true);
+    const fnStartClock_2 = () => {
+      page.requestLiveRateMessage((m) => {
+        const target = document.getElementById('liveRateMessage');
+        if (!target) return;
+        target.textContent = m;
+        target.hidden = m === '';
+      });
+      clock.start();
+    };
+    fnStartClock_2();
+    const fnStopClock_2 = () => clock.stop();
+    window.addEventListener('pagehide', fnStopClock_2);
+  },
+};

@@ -1,0 +1,55 @@
+// `LiveRateMCX.Brevlo`: every line from line 0 in layout B; name, buy and sell
+// (ticked, cream when unchanged), high always green and low always red.
+
+import {
+  CREAM,
+  cell,
+  FALL,
+  FamilyBoard,
+  field,
+  fieldTick,
+  type Lines,
+  linesFrom,
+  type Paint,
+  paint,
+  RISE,
+  row,
+} from '../boards/family.ts';
+import { headerRow } from '../boards/live-rate-brevlo-old.ts';
+import { LAYOUT_B as B } from '../older-feed-decode.ts';
+
+const RATE: Paint = { how: 'text', neutral: CREAM };
+
+function rows(lines: Lines, prev: Lines): Node[] {
+  return [
+    headerRow('BUY', 'SELL', 'HIGH', 'LOW'),
+    ...linesFrom(lines, 0, B.name).map((i) => {
+      const line = lines[i];
+      const high = cell('high', field(line, B.high));
+      high.style.color = RISE;
+      const low = cell('low', field(line, B.low));
+      low.style.color = FALL;
+      return row(
+        'product',
+        cell('name', field(line, B.name)),
+        paint(cell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), RATE),
+        paint(cell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), RATE),
+        high,
+        low,
+      );
+    }),
+  ];
+}
+
+export class LiveRateMCXBrevlo {
+  /** The board `gvData` with its snapshot `oldData`. */
+  readonly oldData: FamilyBoard;
+
+  constructor(gvData: HTMLElement) {
+    this.oldData = new FamilyBoard({ hidesSpinner: true, tables: [{ table: gvData, build: rows }] });
+  }
+
+  OnSuccessMCX(text: string): void {
+    this.oldData.answer(text);
+  }
+}

@@ -1,0 +1,49 @@
+// The MCX board page `mcx-delete`: the MCX symbols (or the chosen ones) twice
+// a second, the edition's news line, and the four-entry footer.
+import '../../shell/frame.css';
+import '../../board/board.css';
+import '../boards/boards.css';
+import './mcx.css';
+import { edition } from '../../shell/edition.ts';
+import { startScreen } from '../../shell/screen.ts';
+import { startSpinner } from '../../shell/spinner.ts';
+import { SettingsStore } from '../../shell/stores.ts';
+import { every, POLL_MS } from '../boards/family.ts';
+import { browserPage } from '../boards/page.ts';
+import { mcxRequest } from '../older-feed.ts';
+import { LiveRateMCXBrevlo } from './mcx-board.ts';
+
+export const MCX_FOOTER = ['HomeScreen', 'index', 'Trades', 'Orders'] as const;
+
+// onLoad: the frame, the device-ready handlers (back asks to exit, pause does
+// nothing, the "MCX" view) and the spinner until the first answer.
+startScreen({ title: 'Live Rates', view: 'MCX', back: 'ask', footer: MCX_FOOTER });
+startSpinner();
+
+const credit = document.querySelector('#app-footer .credit');
+if (credit) {
+  const dealer = document.createElement('div');
+  dealer.className = 'dealer-credit';
+  dealer.textContent = edition.brandTitle;
+  credit.before(dealer);
+}
+
+const page = browserPage();
+const board = new LiveRateMCXBrevlo(page.byId('gvData'));
+const line = page.channel((t) => board.OnSuccessMCX(t));
+const requestMcxRates = () => line.send(mcxRequest(SettingsStore, edition).url);
+
+/** Order entry for a symbol; no row of this board calls it. */
+export function callBuySell(code: string): void {
+  page.buySell(code, code);
+}
+
+const rates = every(POLL_MS, requestMcxRates);
+function fnStartClock(): void {
+  rates.start();
+  page.startNewsLine();
+}
+export function fnStopClock(): void {
+  rates.stop();
+}
+fnStartClock();

@@ -1,0 +1,74 @@
+// The broadcast server's older answers: the two encodings and the three
+// layouts the boards read by position. Nothing is trimmed or converted.
+
+import { parseAnswer, type RateLine } from '../feed/rate-line.ts';
+
+export type { RateLine };
+
+export type Encoding = 'plain' | 'escaped';
+
+/** Line break of the escaped encoding: twelve written-out characters, not CR LF. */
+export const ESCAPED_LINE_BREAK = '\\u000d\\u000a';
+/** Field separator of the escaped encoding: six written-out characters, not a tab. */
+export const ESCAPED_TAB = '\\u0009';
+
+/** Plain encoding: lines at each line feed, fields at each tab. */
+export function decodePlain(answer: string): RateLine[] {
+  return parseAnswer(answer);
+}
+
+export interface EscapedOptions {
+  /** Delete every double quote before splitting (the coins list reader does). */
+  deleteQuotes?: boolean;
+}
+
+/**
+ * Escaped encoding: lines at each written-out `\u000d\u000a`, fields at each
+ * written-out `\u0009`. Real control characters are ordinary text here, so a
+ * plain answer reads as one line of one field.
+ */
+export function decodeEscaped(answer: string, options: EscapedOptions = {}): RateLine[] {
+  const text = options.deleteQuotes ? deleteQuotes(answer) : answer;
+  return text.split(ESCAPED_LINE_BREAK).map((line) => line.split(ESCAPED_TAB));
+}
+
+export function deleteQuotes(answer: string): string {
+  return answer.replaceAll('"', '');
+}
+
+export function decode(answer: string, encoding: Encoding): RateLine[] {
+  return encoding === 'plain' ? decodePlain(answer) : decodeEscaped(answer);
+}
+
+/** Whether a line has the field at this position (a missing field is not an empty one). */
+export function hasField(line: RateLine, index: number): boolean {
+  return index < line.length;
+}
+
+/** Layout A, the template feed: field positions. */
+export const LAYOUT_A = { code: 1, name: 2, rate: 3, sell: 4, high: 5, low: 6 } as const;
+/** Layout B, the symbol list: field 1 is both the name and the code handed to order entry. */
+export const LAYOUT_B = { name: 1, buy: 2, sell: 3, high: 4, low: 5 } as const;
+/** The coins list of the coins port. */
+export const COINS_LIST = { name: 0, rate995: 1, rate999: 2 } as const;
+
+type Fields<L extends Record<string, number>> = { readonly [K in keyof L]: string | undefined };
+
+export type TemplateFields = Fields<typeof LAYOUT_A>;
+export type SymbolFields = Fields<typeof LAYOUT_B>;
+export type CoinFields = Fields<typeof COINS_LIST>;
+
+function reader<L extends Record<string, number>>(layout: L): (line: RateLine) => Fields<L> {
+  return (line) => {
+    const out: Record<string, string | undefined> = {};
+    for (const [role, index] of Object.entries(layout)) out[role] = line[index];
+    return out as Fields<L>;
+  };
+}
+
+/** A template-feed line's fields by role; undefined where the line is too short. */
+export const layoutA: (line: RateLine) => TemplateFields = reader(LAYOUT_A);
+/** A symbol-list line's fields by role; undefined where the line is too short. */
+export const layoutB: (line: RateLine) => SymbolFields = reader(LAYOUT_B);
+/** A coins-list line's fields by role; undefined where the line is too short. */
+export const coinsList: (line: RateLine) => CoinFields = reader(COINS_LIST);

@@ -1,0 +1,67 @@
+// The page of the trending board (`liverates`, or its near copy when the page
+// says `data-variant="liverates_Zel"`): the start screen's pager over its tabs.
+import '../../shell/frame.css';
+import '../../board/board.css';
+import '../boards/boards.css';
+import './trending.css';
+import { createPager } from '../../board/pager.ts';
+import { requestLiveRateMessage as askLiveRateMessage } from '../../feed/live-rate-message.ts';
+import { writeEditionConfig } from '../../shell/config.ts';
+import { edition } from '../../shell/edition.ts';
+import { startScreen } from '../../shell/screen.ts';
+import { startSpinner } from '../../shell/spinner.ts';
+import { SettingsStore } from '../../shell/stores.ts';
+import { browserPage } from '../boards/page.ts';
+import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../older-feed.ts';
+import { LIVERATES, LIVERATES_ZEL, TrendingBoard } from './trending-board.ts';
+import { trendingClocks } from './trending-clocks.ts';
+
+const variant = document.body.dataset.variant === 'liverates_Zel' ? LIVERATES_ZEL : LIVERATES;
+const page = browserPage();
+const byId = page.byId;
+const optional = (id: string) => document.getElementById(id) ?? undefined;
+
+startScreen({ title: 'Trending' });
+if (SettingsStore.get('ipAddressBCast') === undefined) writeEditionConfig(SettingsStore, edition);
+startSpinner();
+
+const board = new TrendingBoard(
+  {
+    gvData: byId('gvData'),
+    gvData_Trending: byId('gvData_Trending'),
+    gvData_SilverRates: optional('gvData_SilverRates'),
+    gvData_Trending_SilverRates: optional('gvData_Trending_SilverRates'),
+    coins: {
+      Coins_img: byId('Coins_img'),
+      Coins_Title: byId('Coins_Title'),
+      Coins_Rates: byId('Coins_Rates'),
+      '995_Coins_img': byId('995_Coins_img'),
+      '995_Coins_Title': byId('995_Coins_Title'),
+      '995_Coins_Rates': byId('995_Coins_Rates'),
+    },
+  },
+  variant,
+  () => edition,
+  (code) => page.buySell(code, code),
+);
+
+const spotLine = page.channel((t) => board.OnSuccess1(t));
+const coinsLine = page.channel((t) => board.OnSuccessGoldCoins(t));
+const silverLine = page.channel((t) => board.OnSuccess_SilverRates(t));
+
+const clocks = trendingClocks(variant, {
+  requestLiveRates: () => spotLine.send(symbolSelectionRequest(SettingsStore, edition).url),
+  requestCoinRates: () => coinsLine.send(coinsListRequest(edition).url),
+  requestSilverRates: () => silverLine.send(silverTemplateRequest(edition).url),
+  requestLiveRateMessage: () =>
+    askLiveRateMessage(
+      page.client,
+      SettingsStore,
+      edition.pollTimeoutMs,
+      optional('liveRateMessage') ?? null,
+    ),
+});
+
+const labels = [...document.querySelectorAll<HTMLElement>('#my-tab .tab-label')];
+createPager(byId('my-tab-pages'), labels, (shown) => clocks.show(shown));
+clocks.show(0);

@@ -1,0 +1,54 @@
+// The economic calendar: the provider's page in a frame, and its credit line.
+import { enc } from '../shell/http.ts';
+
+export interface CalendarSettings {
+  economicCalendarUrl: string;
+  economicCalendarProvider: string;
+  economicCalendarSite: string;
+  economicCalendarCountries: string;
+  economicCalendarTimeZone: string;
+  economicCalendarLang: string;
+}
+
+/** What the provider's scripted page needs: its scripts, and its own origin for its settings. */
+export const CALENDAR_SANDBOX = 'allow-scripts allow-same-origin';
+
+export const CREDIT_TEXT = 'Real Time Economic Calendar provided by';
+
+export function calendarUrl(s: CalendarSettings): string {
+  const query: [string, string][] = [
+    ['columns', 'exc_actual,exc_forecast,exc_previous'],
+    ['features', 'datepicker,timezone'],
+    ['countries', s.economicCalendarCountries],
+    ['calType', 'week'],
+    ['timeZone', s.economicCalendarTimeZone],
+    ['lang', s.economicCalendarLang],
+  ];
+  const url = new URL(s.economicCalendarUrl);
+  const ours = query.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
+  url.search = url.search ? `${url.search.slice(1)}&${ours}` : ours;
+  return url.href;
+}
+
+export function calendarFrame(s: CalendarSettings): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.id = 'economicCalendarFrame';
+  frame.className = 'calendar-frame';
+  frame.title = 'Economic Calendar';
+  frame.setAttribute('sandbox', CALENDAR_SANDBOX);
+  frame.referrerPolicy = 'strict-origin-when-cross-origin';
+  frame.src = calendarUrl(s);
+  return frame;
+}
+
+export function creditLine(s: CalendarSettings): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'calendar-credit';
+  const link = document.createElement('a');
+  link.href = new URL(s.economicCalendarSite).href;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.textContent = s.economicCalendarProvider;
+  line.append(`${CREDIT_TEXT} `, link);
+  return line;
+}

@@ -1,0 +1,65 @@
+// The dealer's information tables (About Us, Bank Details, Booking Desk): rows
+// of label and value from the mobile admin service.
+import { adminCall } from '../shell/admin.ts';
+import type { HttpClient } from '../shell/http.ts';
+import type { KeyValueStore } from '../shell/stores.ts';
+
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+export type InfoPage = 'AboutUs' | 'BankDetails' | 'BookingDesk';
+
+export const LOAD_FAILED = 'Could not load this page. Please try again later.';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The rows of an admin answer; undefined when it holds no `Rows` list. Elements that are not objects are skipped. */
+export function infoRows(data: Record<string, unknown> | undefined): InfoRow[] | undefined {
+  const rows = data?.Rows;
+  if (!Array.isArray(rows)) return undefined;
+  return rows
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+    .map((r) => ({ label: text(r.Label), value: text(r.Value) }));
+}
+
+export function renderInfoRows(table: HTMLTableElement, rows: InfoRow[]): void {
+  const body = document.createElement('tbody');
+  for (const row of rows) {
+    const tr = document.createElement('tr');
+    const th = document.createElement('th');
+    th.scope = 'row';
+    th.className = 'info-label';
+    th.textContent = row.label;
+    const td = document.createElement('td');
+    td.className = 'info-value';
+    td.textContent = row.value;
+    tr.append(th, td);
+    body.append(tr);
+  }
+  table.replaceChildren(body);
+}
+
+/** In place of the table when the content could not be read; the next opening asks again. */
+export function showLoadFailed(table: HTMLTableElement): void {
+  table.replaceChildren();
+  table.hidden = true;
+  const note = document.createElement('p');
+  note.className = 'info-failed';
+  note.textContent = LOAD_FAILED;
+  table.after(note);
+}
+
+export async function loadInfoPage(
+  client: HttpClient,
+  settings: KeyValueStore,
+  page: InfoPage,
+  table: HTMLTableElement,
+  timeoutMs: number,
+): Promise<void> {
+  const appname = settings.get('appnameWithMiniadminId') ?? '';
+  const rows = infoRows(await adminCall(client, settings, 'GetInfoPage', { appname, page }, timeoutMs));
+  if (rows) renderInfoRows(table, rows);
+  else showLoadFailed(table);
+}

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpClient, HttpResult } from '../shell/http.ts';
+import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import { CALENDAR_SANDBOX, calendarFrame, calendarUrl, creditLine } from './calendar.ts';
+import { LOAD_FAILED, loadInfoPage } from './info-table.ts';
+
+describe('information table loader', () => {
+  let table: HTMLTableElement;
+  let settings: KeyValueStore;
+  beforeEach(() => {
+    document.body.replaceChildren();
+    table = document.createElement('table');
+    table.id = 'gvDataBankDetails';
+    document.body.append(table);
+    localStorage.clear();
+    settings = storageStore(localStorage);
+    settings.set('miniadminAPI', 'admin.example:81');
+    settings.set('appnameWithMiniadminId', 'marvok');
+  });
+  const answering = (result: HttpResult): HttpClient & { urls: string[] } => {
+    const urls: string[] = [];
+    return {
+      urls,
+      getText: async (url) => {
+        urls.push(url);
+        return result;
+      },
+    };
+  };
+  const ok = (data: unknown): HttpResult => ({ ok: true, status: 200, text: JSON.stringify(data) });
+  const rows = () =>
+    [...table.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent));
+  const note = () => document.querySelector('.info-failed')?.textContent;
+
+  it('asks the admin service for its page and shows label and value rows as text', async () => {
+    const client = answering(
+      ok({
+        Status: 'OK',
+        Rows: [
+          { Label: 'Bank', Value: 'Union <b>Commercial</b>' },
+          { Label: 'IFSC', Value: 'UCBA0000023' },
+          'stray',
+        ],
+      }),
+    );
+    await loadInfoPage(client, settings, 'BankDetails', table, 1000);
+    expect(client.urls).toEqual(['http://admin.example:81/api/GetInfoPage?appname=marvok&page=BankDetails']);
+    expect(rows()).toEqual([
+      ['Bank', 'Union <b>Commercial</b>'],
+      ['IFSC', 'UCBA0000023'],
+    ]);
+    expect(table.hidden).toBe(false);
+    expect(note()).toBeUndefined();
+  });
+
+  it('shows an empty table for no rows', async () => {
+    await loadInfoPage(answering(ok({ Status: 'OK', Rows: [] })), settings, 'AboutUs', table, 1000);
+    expect(rows()).toEqual([]);
+    expect(table.hidden).toBe(false);
+    expect(note()).toBeUndefined();
+  });
+
+  it.each([
+    ['an error status', { ok: false, reason: 'status', status: 503 } as HttpResult],
+    ['no network', { ok: false, reason: 'network' } as HttpResult],
+    ['a refusal', ok({ Status: 'ERROR', Message: 'Unknown page' })],
+    ['no rows list', ok({ Status: 'OK', Rows: 'none' })],
+    ['not JSON', { ok: true, status: 200, text: '<html>' } as HttpResult],
+  ])('puts a short message in the table place for %s', async (_name, result) => {
+    await loadInfoPage(answering(result), settings, 'BookingDesk', table, 1000);
+    expect(table.hidden).toBe(true);
+    expect(note()).toBe(LOAD_FAILED);
+  });
+});
+
+describe('economic calendar', () => {
+  const settings = {
+    economicCalendarUrl: 'https://cal.provider.example/widget?theme=dark',
+    economicCalendarProvider: 'Provider & Co',
+    economicCalendarSite: 'https://www.provider.example/',
+    economicCalendarCountries: '37,14,35,4,5',
+    economicCalendarTimeZone: '23',
+    economicCalendarLang: '56',
+  };
+
+  it('asks the provider page with its query keys, keeping the page own query', () => {
+    const url = new URL(calendarUrl(settings));
+    expect(url.origin + url.pathname).toBe('https://cal.provider.example/widget');
+    expect([...url.searchParams]).toEqual([
+      ['theme', 'dark'],
+      ['columns', 'exc_actual,exc_forecast,exc_previous'],
+      ['features', 'datepicker,timezone'],
+      ['countries', '37,14,35,4,5'],
+      ['calType', 'week'],
+      ['timeZone', '23'],
+      ['lang', '56'],
+    ]);
+  });
+
+  it('frames the page in a sandbox and credits the provider with a link', () => {
+    const frame = calendarFrame(settings);
+    expect(frame.getAttribute('sandbox')).toBe(CALENDAR_SANDBOX);
+    const credit = creditLine(settings);
+    expect(credit.textContent).toBe('Real Time Economic Calendar provided by Provider & Co');
+    const link = credit.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://www.provider.example/');
+    expect(link?.rel).toBe('noopener noreferrer');
+  });
+});

@@ -1,0 +1,147 @@
+// The news form: the news service's list, and one item's details.
+import { enc } from '../shell/http.ts';
+
+export interface NewsItem {
+  Id: string;
+  Title: string;
+  Date: string;
+}
+
+export interface NewsDetails {
+  title: string;
+  pubdate: string;
+  description: string;
+}
+
+const hostPort = (host: string, port: string) => (host.includes(':') ? host : `${host}:${port}`);
+
+export function newsListUrl(host: string, port: string): string {
+  return `http://${hostPort(host, port)}/api/GetNewsList`;
+}
+
+export function newsDetailsUrl(host: string, port: string, id: string): string {
+  return `${newsListUrl(host, port)}/${enc(id)}`;
+}
+
+/** A member as text: texts as sent, numbers as written; anything else (or nothing) as empty. */
+function member(data: Record<string, unknown>, key: string): string {
+  const v = data[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The list's items, or undefined when the answer is not a JSON array. Elements that are not objects are skipped. */
+export function parseNewsList(answer: string): NewsItem[] | undefined {
+  const data: unknown = JSON.parse(answer);
+  if (!Array.isArray(data)) return undefined;
+  return data
+    .filter(isRecord)
+    .map((item) => ({ Id: member(item, 'Id'), Title: member(item, 'Title'), Date: member(item, 'Date') }));
+}
+
+/** The first element of the details answer; undefined when there is none. */
+export function parseNewsDetails(answer: string): NewsDetails | undefined {
+  const data: unknown = JSON.parse(answer);
+  if (!Array.isArray(data)) return undefined;
+  const first: unknown = data[0];
+  if (!isRecord(first)) return undefined;
+  return {
+    title: member(first, 'title'),
+    pubdate: member(first, 'pubdate'),
+    description: member(first, 'description'),
+  };
+}
+
+function table(): HTMLTableElement {
+  const t = document.createElement('table');
+  t.id = 'mytable';
+  t.className = 'news-table';
+  return t;
+}
+
+/** The news region `div1`: one bordered box per item; a tap hands the item's id on. */
+export class NewsList {
+  constructor(
+    private readonly div1: HTMLElement,
+    private readonly myFunctionClick: (id: string) => void,
+  ) {}
+
+  OnSuccess(answer: string): void {
+    let items: NewsItem[] | undefined;
+    try {
+      items = parseNewsList(answer);
+    } catch {
+      return;
+    }
+    if (!items) return;
+    const mytable = table();
+    const body = document.createElement('tbody');
+    for (const item of items) {
+      const tr = document.createElement('tr');
+      const td = document.createElement('td');
+      const box = document.createElement('div');
+      box.className = 'news-box';
+      box.id = item.Id;
+      box.tabIndex = 0;
+      box.setAttribute('role', 'link');
+      const title = document.createElement('div');
+      title.className = 'news-title';
+      title.textContent = item.Title;
+      const date = document.createElement('div');
+      date.className = 'news-date';
+      date.textContent = item.Date;
+      box.append(title, date);
+      const open = () => this.myFunctionClick(item.Id);
+      box.addEventListener('click', open);
+      box.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter') open();
+      });
+      td.append(box, document.createElement('br'));
+      tr.append(td);
+      body.append(tr);
+    }
+    mytable.append(body);
+    this.div1.append(mytable);
+  }
+}
+
+/** The details region `div2`: title and date, then the description. */
+export class NewsDetailsView {
+  constructor(private readonly div2: HTMLElement) {}
+
+  OnSuccess(answer: string): void {
+    const mytable = table();
+    this.div2.append(mytable);
+    try {
+      const details = parseNewsDetails(answer);
+      if (!details) return;
+      const body = document.createElement('tbody');
+      const head = document.createElement('tr');
+      const headCell = document.createElement('td');
+      headCell.className = 'news-head';
+      const title = document.createElement('div');
+      title.className = 'news-title';
+      title.textContent = details.title;
+      const date = document.createElement('div');
+      date.className = 'news-date';
+      date.textContent = details.pubdate;
+      headCell.append(title, date);
+      head.append(headCell);
+      const descRow = document.createElement('tr');
+      const descCell = document.createElement('td');
+      const p = document.createElement('p');
+      p.className = 'news-description';
+      p.textContent = details.description;
+      descCell.append(p);
+      descRow.append(descCell);
+      body.append(head, descRow);
+      mytable.append(body);
+    } catch {
+      // Not the expected answer: the empty table stays.
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clockText, date_time } from './clock.ts';
+
+// 2024-03-03 is a Sunday; dates are local time, as the clock is.
+const at = (day: number, h: number, m: number, s: number) => new Date(2024, 2, day, h, m, s);
+
+describe('clock text', () => {
+  it.each([
+    [at(3, 0, 5, 9), 'Sun 12:05:09 AM'],
+    [at(3, 12, 0, 0), 'Sun 12:00:00 PM'],
+    [at(3, 13, 7, 0), 'Sun 1:07:00 PM'],
+    [at(3, 11, 59, 59), 'Sun 11:59:59 AM'],
+    [at(3, 23, 0, 1), 'Sun 11:00:01 PM'],
+    [at(4, 9, 30, 0), 'Mon 9:30:00 AM'],
+    [at(5, 10, 10, 10), 'Tue 10:10:10 AM'],
+    [at(6, 1, 2, 3), 'Wed 1:02:03 AM'],
+    [at(7, 14, 45, 0), 'Thu 2:45:00 PM'],
+    [at(8, 18, 0, 0), 'Fri 6:00:00 PM'],
+    [at(9, 20, 8, 9), 'Sat 8:08:09 PM'],
+  ])('%s reads %s', (date, text) => {
+    expect(clockText(date)).toBe(text);
+  });
+});
+
+describe('date_time', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(3, 0, 5, 9));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('replaces the old text at once and advances once a second with a single timer', () => {
+    document.body.innerHTML = '<span id="date_time">--:--</span>';
+    date_time('date_time');
+    expect(document.getElementById('date_time')?.textContent).toBe('Sun 12:05:09 AM');
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById('date_time')?.textContent).toBe('Sun 12:05:10 AM');
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('stops without re-arming when its element is gone', () => {
+    document.body.innerHTML = '<span id="date_time"></span>';
+    date_time('date_time');
+    document.getElementById('date_time')?.remove();
+    vi.advanceTimersByTime(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(() => date_time('nowhere')).not.toThrow();
+  });
+});

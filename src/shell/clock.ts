@@ -1,0 +1,21 @@
+// The header clock: "Tue 11:52:05 AM" in the phone's local time.
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function clockText(d: Date): string {
+  const h = d.getHours();
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${DAYS[d.getDay()]} ${hour}:${two(d.getMinutes())}:${two(d.getSeconds())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * Draws the clock into the element and re-arms itself once, 1000 ms later.
+ * A missing element stops the clock for good.
+ */
+export function date_time(id: string): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  el.textContent = clockText(new Date());
+  setTimeout(() => date_time(id), 1000);
+}

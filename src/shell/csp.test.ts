@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp.ts';
+import { edition } from './edition.ts';
+import { validateEdition } from './edition-schema.ts';
+
+const directives = (policy: string) =>
+  new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const));
+
+describe('page policy', () => {
+  it('allows scripts from the app only, no plugins, no base, frames of the calendar provider only', () => {
+    const d = directives(contentSecurityPolicy(edition));
+    expect(d.get('script-src')).toEqual(["'self'"]);
+    expect(d.get('object-src')).toEqual(["'none'"]);
+    expect(d.get('base-uri')).toEqual(["'none'"]);
+    expect(d.get('frame-src')).toEqual([new URL(edition.economicCalendarUrl).origin]);
+  });
+
+  it('connects to the edition hosts and the collector, nowhere else', () => {
+    const withCollector = { ...edition, analyticsCollector: 'views.marvok.example:9400' };
+    const connect = directives(contentSecurityPolicy(withCollector)).get('connect-src') ?? [];
+    expect(connect).toContain(`http://${edition.ipAddressBCast}:${edition.step3StreamingPort}`);
+    expect(connect).toContain('http://views.marvok.example:9400');
+    expect(connect).not.toContain('*');
+    expect(connect.every((s) => s === "'self'" || s.startsWith('http://'))).toBe(true);
+  });
+
+  it('frames only the provider origin, not its page path or query', () => {
+    const e = { ...edition, economicCalendarUrl: 'https://cal.provider.example/widget?lang=56' };
+    expect(directives(contentSecurityPolicy(e)).get('frame-src')).toEqual(['https://cal.provider.example']);
+  });
+});
+
+describe('economicCalendarUrl in the edition file', () => {
+  const base = { ...edition } as Record<string, unknown>;
+  it.each([
+    ['https://sslecal2.investing.com/', true],
+    ['http://calendar.example:8080/page?lang=56', true],
+    ['javascript:alert(1)', false],
+    ['ftp://calendar.example/', false],
+    ['https://user:pw@calendar.example/', false],
+    ['calendar.example/page', false],
+    ['', false],
+  ])('%s is accepted: %s', (url, ok) => {
+    const { errors } = validateEdition({ ...base, economicCalendarUrl: url });
+    expect(errors.some((e) => e.includes('"economicCalendarUrl"'))).toBe(!ok);
+  });
+});

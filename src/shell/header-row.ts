@@ -1,0 +1,30 @@
+// The start screen's second header row: chat button, clock with the flag of
+// India, call button. The cells are in the page; this fills them.
+import { edition } from './edition.ts';
+import { chatIcon, icon, indiaFlag } from './icons.ts';
+
+// Only digits (and the leading "+" of a telephone number) make it into the links.
+export function chatLink(number: string): string {
+  return `https://wa.me/${number.replace(/\D/g, '')}`;
+}
+
+export function callLink(number: string): string {
+  return `tel:${number.replace(/[^\d+]/g, '')}`;
+}
+
+export function mountHeaderRow(row: HTMLElement | null = document.getElementById('header-row')): void {
+  if (!row) return;
+  const chat = row.querySelector<HTMLAnchorElement>('#chatButton');
+  if (chat) {
+    chat.href = chatLink(edition.chatNumber);
+    chat.target = '_blank';
+    chat.rel = 'noopener noreferrer';
+    chat.prepend(chatIcon('header-icon'));
+  }
+  row.querySelector('.clock-cell')?.prepend(indiaFlag('flag'));
+  const call = row.querySelector<HTMLAnchorElement>('#callButton');
+  if (call) {
+    call.href = callLink(edition.telephoneNumber);
+    call.prepend(icon('telephone', 'header-icon'));
+  }
+}

@@ -1,0 +1,32 @@
+// The shared initialisation of every screen: picks the platform's HTTP
+// client, credential store and phone bridge, once per page.
+import { Capacitor } from '@capacitor/core';
+import { setDefaultBridge } from './bridge.ts';
+import { capacitorBridge } from './bridge-capacitor.ts';
+import { webBridge } from './bridge-web.ts';
+import { secureCredentialStore } from './capacitor-credentials.ts';
+import { capacitorHttpClient } from './capacitor-http.ts';
+import { setCredentialStore } from './credentials.ts';
+import { setHttpClient } from './http.ts';
+
+export function isNativeShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+let initialized = false;
+
+export function initialize(native = isNativeShell()): void {
+  if (initialized) return;
+  initialized = true;
+  if (native) {
+    setHttpClient(capacitorHttpClient());
+    setCredentialStore(secureCredentialStore());
+    setDefaultBridge(capacitorBridge);
+  } else {
+    setDefaultBridge(webBridge);
+  }
+}

@@ -1,0 +1,89 @@
+// Requests to the dealer's trading server. Its protocol wants the customer's
+// user name and password as path segments: this is the only place the
+// password leaves the credential store, and it goes nowhere else.
+import { type CredentialStore, PASSWORD } from '../shell/credentials.ts';
+import { edition } from '../shell/edition.ts';
+import { enc, type HttpClient, type HttpResult } from '../shell/http.ts';
+import type { KeyValueStore } from '../shell/stores.ts';
+
+export interface Credentials {
+  user: string;
+  password: string;
+}
+
+/** Both entries present and not empty, else undefined (nobody is logged in). */
+export async function readCredentials(
+  settings: KeyValueStore,
+  store: CredentialStore,
+): Promise<Credentials | undefined> {
+  const user = settings.get('username');
+  if (!user) return undefined;
+  const password = await store.get(PASSWORD).catch(() => undefined);
+  if (!password) return undefined;
+  return { user, password };
+}
+
+const BASE = '/QALMMobile/Services/xml/';
+
+/** `http://<ipAddressOrder>:<step2Port>/QALMMobile/Services/xml/<op>/<user>/<password>/<more...>` */
+export function tradingUrl(
+  settings: KeyValueStore,
+  op: string,
+  creds: Credentials,
+  more: readonly string[] = [],
+): string {
+  const host = settings.get('ipAddressOrder') ?? '';
+  const port = settings.get('step2Port') ?? '';
+  const segments = [creds.user, creds.password, ...more].map(enc).join('/');
+  return `http://${host}:${port}${BASE}${op}/${segments}`;
+}
+
+/** Lists wait as long as a rate request; an order gets longer before we give up on its answer. */
+export const LIST_TIMEOUT_MS = edition.pollTimeoutMs;
+export const ORDER_TIMEOUT_MS = Math.max(15_000, edition.pollTimeoutMs);
+
+export interface TradingClient {
+  get(op: string, more?: readonly string[], timeoutMs?: number): Promise<HttpResult>;
+}
+
+/** A segment no URL can carry as it is: empty, or one that a URL parser folds away. */
+const unsendable = (segment: string) => segment === '' || segment === '.' || segment === '..';
+
+export function tradingClient(
+  client: HttpClient,
+  settings: KeyValueStore,
+  creds: Credentials,
+): TradingClient {
+  return {
+    async get(op, more = [], timeoutMs = LIST_TIMEOUT_MS) {
+      if ([creds.user, creds.password, ...more].some(unsendable)) return { ok: false, reason: 'status' };
+      return client
+        .getText(tradingUrl(settings, op, creds, more), { timeoutMs })
+        .catch((): HttpResult => ({ ok: false, reason: 'network' }));
+    },
+  };
+}
+
+/** Each service of the trading server the app asks. */
+export const OP = {
+  trades: 'getDeliveryPendingList',
+  pendingOrders: 'getPendingOrderList',
+  placeOrder: 'PlaceOrder',
+  modifyOrder: 'ModifyOrder',
+  deleteOrder: 'DeleteOrder',
+  tradeHistory: 'getTradeHistory',
+  clientLimit: 'getClientLimit',
+  netPosition: 'getNetPosition',
+} as const;
+
+export type OrderKind = 'MARKET' | 'PENDING';
+
+/** Path segments after the credentials for PlaceOrder: code, side, quantity, kind, price (0 for market). */
+export function placeOrderSegments(
+  scripcode: string,
+  quantity: number,
+  kind: OrderKind,
+  price: string,
+): string[] {
+  return [scripcode, 'B', String(quantity), kind, kind === 'MARKET' ? '0' : price];
+}

@@ -1,0 +1,48 @@
+// A modal OK/Cancel question. Texts go in as text; any way out other than OK
+// (Cancel, Escape, a second question) counts as Cancel.
+
+let open: HTMLDialogElement | undefined;
+
+export function confirmDialog(lines: readonly string[], okLabel = 'OK'): Promise<boolean> {
+  open?.close('cancel');
+  const dialog = document.createElement('dialog');
+  dialog.className = 'trade-confirm';
+  for (const line of lines) {
+    const p = document.createElement('p');
+    p.textContent = line;
+    dialog.append(p);
+  }
+  const buttons = document.createElement('div');
+  buttons.className = 'trade-confirm-buttons';
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'confirm-cancel';
+  cancel.textContent = 'Cancel';
+  const ok = document.createElement('button');
+  ok.type = 'button';
+  ok.className = 'confirm-ok';
+  ok.textContent = okLabel;
+  buttons.append(cancel, ok);
+  dialog.append(buttons);
+  document.body.append(dialog);
+  open = dialog;
+
+  return new Promise((resolve) => {
+    let answered = false;
+    const finish = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      if (open === dialog) open = undefined;
+      if (dialog.open) dialog.close();
+      dialog.remove();
+      resolve(yes);
+    };
+    ok.addEventListener('click', () => finish(true));
+    cancel.addEventListener('click', () => finish(false));
+    dialog.addEventListener('close', () => finish(dialog.returnValue === 'ok'));
+    dialog.addEventListener('cancel', () => finish(false));
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+    cancel.focus();
+  });
+}

@@ -1,0 +1,90 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { frameTradingAnswer, parseOrderOutcome, parseTradingAnswer, usable, wholeNumber } from './records.ts';
+
+const SEP = '\\u000d\\u000a';
+
+describe('trading answer framing', () => {
+  it.each([
+    ['empty answer: one record of one empty field, unusable', '', [['']]],
+    ['two quotes: one record of two spaces, unusable', '""', [['  ']]],
+    [
+      'quoted answer: leading space on the first field, trailing on the last',
+      `"a,b${SEP}c,d"`,
+      [
+        [' a', 'b'],
+        ['c', 'd '],
+      ],
+    ],
+    ['trailing separator: a last record of one space', `"a,b${SEP}"`, [[' a', 'b'], [' ']]],
+    ['a real CR LF does not split and stays in its field', 'a,x\r\ny,b', [['a', 'x\r\ny', 'b']]],
+    ['consecutive commas give empty fields', 'a,,b,', [['a', '', 'b', '']]],
+    ['no separator: one record', 'MCX,C1,2,GOLD', [['MCX', 'C1', '2', 'GOLD']]],
+    ['a quote inside becomes a space', 'a"b,c', [['a b', 'c']]],
+    ['the tab escape is left as its six characters', 'a\\u0009b,c', [['a\\u0009b', 'c']]],
+    ['fields are not trimmed', ' B , 5 ', [[' B ', ' 5 ']]],
+  ])('%s', (_name, answer, records) => {
+    expect(parseTradingAnswer(answer)).toEqual(records);
+  });
+
+  it.each([
+    [[''], false],
+    [['  '], false],
+    [[' '], false],
+    [['a', ''], true],
+  ])('record %j usable: %s', (record, expected) => {
+    expect(usable(record)).toBe(expected);
+  });
+
+  it('gives back what the server framed, quotes turned into the two spaces', () => {
+    const field = fc.string({ unit: fc.constantFrom('a', '1', ' ', '.', "'", '<', '\n', '\\') });
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(field, { minLength: 2, maxLength: 5 }), { minLength: 1, maxLength: 5 }),
+        (records) => {
+          const parsed = parseTradingAnswer(frameTradingAnswer(records));
+          const expected = records.map((r) => [...r]);
+          expected[0]![0] = ` ${expected[0]![0]}`;
+          const last = expected.at(-1)!;
+          last[last.length - 1] = `${last.at(-1)} `;
+          expect(parsed).toEqual(expected);
+        },
+      ),
+    );
+  });
+});
+
+describe('whole-number price', () => {
+  it.each([
+    ['1234.99', '1234'],
+    ['1234.50', '1234'],
+    ['2512.75', '2512'],
+    [' 98', '98'],
+    ['\t98', '98'],
+    ['-5', '-5'],
+    ['+7.9', '7'],
+    ['007', '7'],
+    ['12abc', '12'],
+    ['abc', 'NaN'],
+    ['', 'NaN'],
+    [' ', 'NaN'],
+    ['1,234', '1'],
+    ['.5', 'NaN'],
+  ])('%j shows %s', (field, shown) => {
+    expect(wholeNumber(field)).toBe(shown);
+  });
+});
+
+describe('order outcome', () => {
+  it.each([
+    ['"OK,100007"', { ok: true, orderNumber: '100007' }],
+    ['OK,100007', { ok: true, orderNumber: '100007' }],
+    ['"ERROR,Order value exceeds your limit"', { ok: false, message: 'Order value exceeds your limit' }],
+    ['"ERROR"', { ok: false, message: 'The server did not accept it.' }],
+    ['', { ok: false, message: 'The server did not accept it.' }],
+    ['<html>oops</html>', { ok: false, message: 'The server did not accept it.' }],
+    ['"ok,1"', { ok: false, message: 'The server did not accept it.' }],
+  ])('%j', (answer, outcome) => {
+    expect(parseOrderOutcome(answer)).toEqual(outcome);
+  });
+});

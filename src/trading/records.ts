@@ -1,0 +1,45 @@
+// The trading server's answers: one quoted text whose records are joined by the
+// written-out escape text \u000d\u000a, fields cut at commas. Nothing is
+// trimmed or decoded, so the quotes become the spaces the screens rely on.
+
+/** One record of a trading answer: its fields, numbered from 0. */
+export type TradeRecord = string[];
+
+/** The twelve characters that separate records (not a real CR LF). */
+export const RECORD_SEPARATOR = '\\u000d\\u000a';
+/** The six characters that stand for a tab inside the escaped framing. */
+export const TAB_ESCAPE = '\\u0009';
+
+export function parseTradingAnswer(answer: string): TradeRecord[] {
+  return answer
+    .replaceAll('"', ' ')
+    .split(RECORD_SEPARATOR)
+    .map((record) => record.split(','));
+}
+
+/** A record takes part in a screen only with at least one comma. */
+export const usable = (record: TradeRecord): boolean => record.length >= 2;
+
+/**
+ * The "Price" column: the field read as a base-10 whole number, from leading
+ * blanks, an optional sign and its digits; "NaN" when no digit stands there.
+ */
+export function wholeNumber(field: string | undefined): string {
+  return String(Number.parseInt(field ?? '', 10));
+}
+
+/** Frames records the way the trading server does (used by the simulator and tests). */
+export function frameTradingAnswer(records: readonly (readonly string[])[]): string {
+  return `"${records.map((r) => r.join(',')).join(RECORD_SEPARATOR)}"`;
+}
+
+/** The outcome of an order request: `OK,<order number>` or `ERROR,<message>`. */
+export type OrderOutcome = { ok: true; orderNumber: string } | { ok: false; message: string };
+
+export function parseOrderOutcome(answer: string): OrderOutcome {
+  const first = parseTradingAnswer(answer)[0] ?? [''];
+  const status = (first[0] ?? '').trim();
+  const rest = first.slice(1).join(',').trim();
+  if (status === 'OK') return { ok: true, orderNumber: rest };
+  return { ok: false, message: status === 'ERROR' && rest !== '' ? rest : 'The server did not accept it.' };
+}

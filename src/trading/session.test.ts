@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CredentialStore, PASSWORD } from '../shell/credentials.ts';
+import type { HttpClient, HttpResult } from '../shell/http.ts';
+import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import { placeOrderSegments, readCredentials, tradingClient, tradingUrl } from './api.ts';
+import { callBuySell, requireCredentials } from './login-gate.ts';
+
+function memoryStore(entries: Record<string, string> = {}): CredentialStore {
+  const m = new Map(Object.entries(entries));
+  return {
+    get: async (k) => m.get(k),
+    set: async (k, v) => void m.set(k, v),
+    remove: async (k) => void m.delete(k),
+  };
+}
+
+let settings: KeyValueStore;
+let run: KeyValueStore;
+beforeEach(() => {
+  settings = storageStore(localStorage);
+  settings.clear();
+  run = storageStore(sessionStorage);
+  run.clear();
+  settings.set('ipAddressOrder', 'trade.example');
+  settings.set('step2Port', '8888');
+});
+
+describe('login gate', () => {
+  it.each([
+    ['no user name', undefined, 'pw'],
+    ['an empty user name', '', 'pw'],
+    ['no password', 'DEMO01', undefined],
+    ['an empty password', 'DEMO01', ''],
+  ])('%s: Login, run store untouched', async (_name, user, password) => {
+    if (user !== undefined) settings.set('username', user);
+    run.set('scripcode', 'OLD');
+    run.set('scripname', 'Old name');
+    const open = vi.fn();
+    const store = memoryStore(password === undefined ? {} : { [PASSWORD]: password });
+    await callBuySell('NEW', 'New name', { settings, run, store, open });
+    expect(open).toHaveBeenCalledExactlyOnceWith('Login');
+    expect([run.get('scripcode'), run.get('scripname')]).toEqual(['OLD', 'Old name']);
+  });
+
+  it('logged in: the last product tapped reaches order entry unchanged', async () => {
+    settings.set('username', 'DEMO01');
+    const store = memoryStore({ [PASSWORD]: 'secret' });
+    const open = vi.fn();
+    await callBuySell('A', 'First', { settings, run, store, open });
+    await callBuySell('GOLD999-1KG', "GOLD 999 (1 KG), Raju's <b>", { settings, run, store, open });
+    expect(run.get('scripcode')).toBe('GOLD999-1KG');
+    expect(run.get('scripname')).toBe("GOLD 999 (1 KG), Raju's <b>");
+    expect(open.mock.calls).toEqual([['BuySell'], ['BuySell']]);
+  });
+
+  it('a credential store that fails counts as logged out', async () => {
+    settings.set('username', 'DEMO01');
+    const store: CredentialStore = { ...memoryStore(), get: () => Promise.reject(new Error('locked')) };
+    const open = vi.fn();
+    expect(await requireCredentials(settings, store, open)).toBeUndefined();
+    expect(open).toHaveBeenCalledWith('Login');
+  });
+});
+
+describe('trading requests', () => {
+  const base = 'http://trade.example:8888/QALMMobile/Services/xml';
+
+  it('trades: user name and password as path segments, letters and digits unchanged', () => {
+    expect(tradingUrl(settings, 'getDeliveryPendingList', { user: 'DEMO01', password: 'abc123' })).toBe(
+      `${base}/getDeliveryPendingList/DEMO01/abc123`,
+    );
+  });
+
+  it('percent-encodes every segment, so no value can change the path or add a query', () => {
+    const creds = { user: 'a/b', password: 'p?w#d %/..' };
+    const url = tradingUrl(settings, 'PlaceOrder', creds, placeOrderSegments('X/../Y', 2, 'PENDING', '7 0'));
+    expect(url).toBe(`${base}/PlaceOrder/a%2Fb/p%3Fw%23d%20%25%2F../X%2F..%2FY/B/2/PENDING/7%200`);
+    const parsed = new URL(url);
+    expect(parsed.search).toBe('');
+    expect(parsed.pathname.split('/')).toHaveLength(12);
+  });
+
+  it.each([['..'], ['.'], ['']])('never sends a segment %j that a URL would fold away', async (code) => {
+    const sent: string[] = [];
+    const client: HttpClient = {
+      getText: async (url) => {
+        sent.push(url);
+        return { ok: true, status: 200, text: '"OK,1"' };
+      },
+    };
+    const result = await tradingClient(client, settings, { user: 'U', password: 'P' }).get('PlaceOrder', [
+      code,
+    ]);
+    expect(result.ok).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it('a market order carries price 0', () => {
+    expect(placeOrderSegments('GOLD', 3, 'MARKET', '75000')).toEqual(['GOLD', 'B', '3', 'MARKET', '0']);
+  });
+
+  it('reads host and port at each request and sends with a time limit', async () => {
+    const seen: [string, number | undefined][] = [];
+    const client: HttpClient = {
+      getText: async (url, o) => {
+        seen.push([url, o?.timeoutMs]);
+        return { ok: true, status: 200, text: '' } satisfies HttpResult;
+      },
+    };
+    settings.set('username', 'U');
+    const creds = await readCredentials(settings, memoryStore({ [PASSWORD]: 'P' }));
+    const t = tradingClient(client, settings, creds!);
+    settings.set('ipAddressOrder', 'other.example');
+    await t.get('getPendingOrderList');
+    expect(seen[0]?.[0]).toBe('http://other.example:8888/QALMMobile/Services/xml/getPendingOrderList/U/P');
+    expect(seen[0]?.[1]).toBeGreaterThan(0);
+  });
+});
