@@ -1,6 +1,6 @@
 // Vite configuration for one edition: every page under web/, the edition
 // compiled in, and each page's policy and title filled from the edition.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { InlineConfig, Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/shell/csp.ts';
@@ -26,7 +26,25 @@ function editionPages(edition: Edition): Plugin {
         escapeHtml(values[k]!),
       );
     },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest(edition) });
+    },
   };
+}
+
+/** The install manifest, named for the edition. */
+export function webManifest(edition: Edition): string {
+  const manifest = JSON.parse(readFileSync(resolve(root, 'config/manifest.webmanifest'), 'utf8'));
+  return JSON.stringify(
+    {
+      ...manifest,
+      name: edition.brandTitle,
+      short_name: edition.shortTitle,
+      description: `Live bullion rates, trades and messages from ${edition.brandTitle}`,
+    },
+    null,
+    2,
+  );
 }
 
 /** Every page under web/, or only the named ones. */

@@ -27,13 +27,13 @@ export const SPINNER_OPTIONS: SpinnerOptions = {
 let current: { spinner: Spinner; layer: HTMLElement } | undefined;
 
 /** Shows the spinner; while one shows, that one is kept (a second would never be stopped). */
-export function startSpinner(): void {
+export function startSpinner(color: string = SPINNER_OPTIONS.color as string): void {
   if (current) return;
   try {
     const layer = document.createElement('div');
     layer.className = 'spinner-layer';
     document.body.append(layer);
-    current = { spinner: new Spinner(SPINNER_OPTIONS).spin(layer), layer };
+    current = { spinner: new Spinner({ ...SPINNER_OPTIONS, color }).spin(layer), layer };
   } catch {
     // A spinner that cannot be drawn is no reason to stop the screen.
   }

@@ -13,12 +13,13 @@ import { browserPage } from '../boards/page.ts';
 import { mcxRequest } from '../older-feed.ts';
 import { LiveRateMCXBrevlo } from './mcx-board.ts';
 
+const GOLD_SPINNER = '#ffd700';
 export const MCX_FOOTER = ['HomeScreen', 'index', 'Trades', 'Orders'] as const;
 
 // onLoad: the frame, the device-ready handlers (back asks to exit, pause does
 // nothing, the "MCX" view) and the spinner until the first answer.
 startScreen({ title: 'Live Rates', view: 'MCX', back: 'ask', footer: MCX_FOOTER });
-startSpinner();
+startSpinner(GOLD_SPINNER);
 
 const credit = document.querySelector('#app-footer .credit');
 if (credit) {
