@@ -50,6 +50,11 @@ function feed(i: number): number {
   return performance.now() - start;
 }
 
+/** Draws answer i without forcing style and layout. */
+function drawOnly(i: number): void {
+  boards.OnSuccess(answers[i % answers.length]!);
+}
+
 /** Draws n answers in a row (for the memory run). */
 function feedMany(from: number, n: number): void {
   for (let i = from; i < from + n; i++) feed(i);
@@ -64,4 +69,4 @@ function reset(): void {
   boards = newBoards();
 }
 
-Object.assign(window, { bench: { prepare, feed, feedMany, reset } });
+Object.assign(window, { bench: { prepare, feed, drawOnly, feedMany, reset } });

@@ -37,10 +37,10 @@ describe('rate alerts', () => {
 
     // Cancel keeps it.
     await row.locator('button.alert-delete').click();
-    const dialog = page.locator('dialog.ok-cancel');
+    const dialog = page.locator('dialog.confirm-dialog');
     expect(await dialog.locator('p').textContent()).toBe(`Delete the alert for ${PRODUCT} above ${level}?`);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    expect(await dialog.count()).toBe(0);
+    await dialog.waitFor({ state: 'detached' });
     expect(env.sim.requestsFor('alerts').some((r) => r.path.includes('DeleteAlert'))).toBe(false);
 
     await row.locator('button.alert-delete').click();

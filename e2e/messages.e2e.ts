@@ -30,17 +30,13 @@ const texts = (page: Page, sel: string) => page.locator(sel).allTextContents();
 
 /**
  * Opens a screen the way a customer does: the app starts on the live rates,
- * then the home menu's entry (or the footer's) when there is one, else the page itself.
+ * then the home menu's entry for it. A screen missing from the menu fails here.
  */
 async function openFromHome(name: string): Promise<Page> {
   const page = await env.open('index');
   await page.goto(`${env.url}HomeScreen.html`);
-  const link = page.locator(`a[href$="${name}.html"], [data-page="${name}"]`).first();
-  if ((await link.count()) > 0) {
-    await Promise.all([page.waitForURL(`**/${name}.html`), link.click()]);
-  } else {
-    await page.goto(`${env.url}${name}.html`);
-  }
+  const link = page.locator(`#homeMenu a[data-page="${name}"]`);
+  await Promise.all([page.waitForURL(`**/${name}.html`), link.click()]);
   return page;
 }
 

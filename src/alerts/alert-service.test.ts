@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResult } from '../shell/http.ts';
 import { addAlertUrl, alertDeletion, listAlertsUrl, parseAlertList, validRate } from './alert-service.ts';
 import { alertRowModel } from './alerts-view.ts';
-import { askOkCancel } from './confirm-dialog.ts';
 
 const E = { alertHost: 'alerts.example', alertPort: '8400' };
 
@@ -127,28 +126,5 @@ describe('alert deletion', () => {
     const { urls, spinner } = await run(answer);
     expect(urls).toEqual(['http://alerts.example:8400/api/DeleteAlert/ab%2012%2F3']);
     expect(spinner.stopSpinner).toHaveBeenCalledOnce();
-  });
-});
-
-describe('OK / Cancel question', () => {
-  it.each([
-    ['OK', true],
-    ['Cancel', false],
-  ])('%s answers %s and takes the dialog away', async (label, answer) => {
-    const asked = askOkCancel('Delete the alert?');
-    const dialog = document.querySelector('dialog')!;
-    expect(dialog.querySelector('p')?.textContent).toBe('Delete the alert?');
-    const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent === label)!;
-    button.click();
-    await expect(asked).resolves.toBe(answer);
-    expect(document.querySelector('dialog')).toBeNull();
-  });
-
-  it('shows the question as text, never as markup', async () => {
-    const asked = askOkCancel('<img src=x onerror=alert(1)>');
-    const dialog = document.querySelector('dialog')!;
-    expect(dialog.querySelector('img')).toBeNull();
-    dialog.querySelector('button')!.click();
-    await asked;
   });
 });

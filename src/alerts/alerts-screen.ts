@@ -2,6 +2,7 @@
 // service, a new alert from the rate picker, deletion after a confirmation.
 import '../shell/frame.css';
 import './alerts.css';
+import { bridge } from '../shell/bridge.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
 import { startScreen } from '../shell/screen.ts';
@@ -17,11 +18,10 @@ import {
   validRate,
 } from './alert-service.ts';
 import { alertRowModel, alertRows } from './alerts-view.ts';
-import { askOkCancel } from './confirm-dialog.ts';
 import { alertRatePicker } from './pickers.ts';
 import { alertRateClock } from './rate-requests.ts';
 
-startScreen({ title: 'Rate Alerts', view: 'Alerts', back: 'nothing' });
+startScreen({ title: 'Rate Alerts', view: 'Alerts' });
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const LIST_REFRESH_MS = 15_000;
@@ -69,7 +69,7 @@ function runAlerts(user: string): void {
   };
 
   const confirmDelete = async (a: AlertRecord) => {
-    if (!(await askOkCancel(alertRowModel(a).question))) return;
+    if (!(await bridge().confirm(alertRowModel(a).question))) return;
     deletion.DelScript_ID = a.id;
     await deletion.requestDeleteAlert();
     await requestAlerts();

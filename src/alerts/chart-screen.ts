@@ -30,7 +30,7 @@ import {
 } from './chart-products.ts';
 import { fillOptions, highLowNodes, spotNodes } from './chart-view.ts';
 
-startScreen({ title: 'Chart', view: 'Chart', back: 'nothing' });
+startScreen({ title: 'Chart', view: 'Chart' });
 date_time('date_time');
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;

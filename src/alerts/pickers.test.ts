@@ -128,7 +128,7 @@ describe('history picker', () => {
 describe('alert rate clock', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  it('asks the older rate service at once and every 500 ms until stopped', async () => {
+  it('asks the older rate service on every 500 ms tick, the first 500 ms after the start, until stopped', async () => {
     const { picker, sell } = setup();
     const urls: string[] = [];
     const client: HttpClient = {
@@ -147,12 +147,15 @@ describe('alert rate clock', () => {
     };
     const clock = alertRateClock(picker, client, e, 1000);
     clock.fnStartClock();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(urls).toEqual(Array(3).fill('http://rates.example:8888/QALMBroadcast/Services/xml/GetLiveRate'));
+    clock.fnStartClock();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(urls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(501);
+    expect(urls).toEqual(Array(2).fill('http://rates.example:8888/QALMBroadcast/Services/xml/GetLiveRate'));
     expect(sell.textContent).toBe('2649.60');
     clock.fnStopClock();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(urls).toHaveLength(3);
+    expect(urls).toHaveLength(2);
     vi.useRealTimers();
   });
 });

@@ -1,9 +1,8 @@
 // The pickers' requests to the older rate service: the alert rate picker polls
-// every 500 ms, the history picker asks once.
+// every 500 ms from 500 ms after its start, the history picker asks once.
 
 import { type OlderFeedEdition, olderRatesRequest } from '../editions/older-feed.ts';
 import { feedChannel } from '../feed/channel.ts';
-import { poll } from '../feed/poll.ts';
 import type { HttpClient } from '../shell/http.ts';
 import { type AlertRatePicker, historyPickerAnswer } from './pickers.ts';
 
@@ -26,12 +25,22 @@ export function alertRateClock(
   const channel = feedChannel(client, timeoutMs, picker.OnSuccess1, picker.OnError1);
   const requestAlertRates = () => channel.send(olderRatesRequest(e).url);
   const refreshData = () => requestAlertRates();
-  const clock = poll(ALERT_RATE_MS, refreshData);
+  let timer: ReturnType<typeof setInterval> | undefined;
   return {
+    // A repeating timer: the first request goes out on its first tick.
     fnStartClock: () => {
-      if (!clock.running) clock.start();
+      timer ??= setInterval(() => {
+        try {
+          refreshData();
+        } catch {
+          // tried again on the next tick
+        }
+      }, ALERT_RATE_MS);
     },
-    fnStopClock: () => clock.stop(),
+    fnStopClock: () => {
+      clearInterval(timer);
+      timer = undefined;
+    },
     refreshData,
     requestAlertRates,
   };

@@ -8,7 +8,6 @@ import { coinList, spotList, stripList } from './views.ts';
 function child(parent: Element, tag: string): Element {
   return parent.querySelector(`:scope > ${tag}`) ?? parent.appendChild(document.createElement(tag));
 }
-const body = (table: HTMLTableElement) => child(table, 'tbody');
 
 /** Draws with `list`; on a failure empties it and passes the failure on. */
 function drawOrClear<M>(list: { render(m: M[]): void; clear(): void }, models: () => M[]): void {
@@ -33,7 +32,7 @@ export class SpotBoards {
     onProductTap: (code: string, name: string) => void,
   ) {
     this.spot = spotList(gvData);
-    this.strip = stripList(child(body(gvData2), 'tr'));
+    this.strip = stripList(child(child(gvData2, 'tbody'), 'tr'));
     gvData.addEventListener('click', (ev) => {
       const target = ev.target as Element | null;
       // Row 2 (high and low) has no tap.

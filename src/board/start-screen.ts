@@ -10,7 +10,7 @@ import { writeEditionConfig } from '../shell/config.ts';
 import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
-import { startScreen } from '../shell/screen.ts';
+import { startScreen, whenReady } from '../shell/screen.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { requestTemplateId } from '../shell/template-id.ts';
 import { callBuySell } from '../trading/login-gate.ts';
@@ -96,5 +96,5 @@ createPager(byId('my-tab-pages'), [byId('tab-live'), byId('tab-coins')], (page) 
   }
 });
 startOnce();
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
-else ready();
+// After the install hint, which the frame set up for the same moment.
+whenReady(ready);

@@ -8,10 +8,6 @@ export class Snapshot {
   private text: string | undefined;
   private lines: RateLine[] = [];
 
-  get absent(): boolean {
-    return this.text === undefined;
-  }
-
   /** Draws an answer against the snapshot, then makes it the snapshot. */
   draw(answer: string, lines: RateLine[], drawer: (lines: RateLine[], prev: RateLine[]) => void): void {
     if (this.text === undefined) this.replace(answer, lines);
@@ -25,9 +21,5 @@ export class Snapshot {
   replace(answer: string, lines: RateLine[] = parseAnswer(answer)): void {
     this.text = answer;
     this.lines = lines;
-  }
-
-  get value(): string | undefined {
-    return this.text;
   }
 }

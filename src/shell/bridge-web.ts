@@ -11,12 +11,17 @@ function whenLoaded(handler: () => void): void {
   else window.addEventListener('load', () => handler(), { once: true });
 }
 
-let open: Promise<boolean> | undefined;
+let open: { message: string; answer: Promise<boolean> } | undefined;
 
-/** The question as a modal `<dialog>`; a second question while one shows gets the same answer. */
+/**
+ * The question as a modal `<dialog>`. The same question while it shows gets
+ * its answer; another question then is answered Cancel, so an OK meant for
+ * one (delete this alert) never also answers the other (exit the app).
+ */
 export function dialogConfirm(message: string): Promise<boolean> {
-  if (open) return open;
-  open = new Promise<boolean>((resolve) => {
+  if (open) return open.message === message ? open.answer : Promise.resolve(false);
+  let shown = true;
+  const answer = new Promise<boolean>((resolve) => {
     const dialog = document.createElement('dialog');
     dialog.className = 'confirm-dialog';
     const text = document.createElement('p');
@@ -44,11 +49,13 @@ export function dialogConfirm(message: string): Promise<boolean> {
       dialog.showModal();
     } catch {
       dialog.remove();
-      open = undefined;
+      shown = false;
       resolve(false);
     }
   });
-  return open;
+  // The close event comes later, so it clears what is set here.
+  if (shown) open = { message, answer };
+  return answer;
 }
 
 export function webBridge(): PhoneBridge {

@@ -5,8 +5,9 @@ import { validateEdition } from './edition-schema.ts';
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'));
 
 describe('edition file check', () => {
-  it('accepts the Marvok edition', () => {
-    expect(validateEdition(marvok).errors).toEqual([]);
+  it.each(['marvok', 'orvel', 'kelvoth'])('accepts the %s edition', (name) => {
+    const data = JSON.parse(readFileSync(`config/editions/${name}.json`, 'utf8'));
+    expect(validateEdition(data).errors).toEqual([]);
   });
 
   it.each([
@@ -20,6 +21,16 @@ describe('edition file check', () => {
       'template id with a slash',
       { ...marvok, defaultScripTemplateId: 'a/b' },
       '"defaultScripTemplateId" may hold',
+    ],
+    [
+      'colour with a second declaration',
+      { ...marvok, Color_ScriptColor: '#10284d; background-image: url(http://x)' },
+      '"Color_ScriptColor" is not a colour',
+    ],
+    [
+      'type size that is no size',
+      { ...marvok, Change_ScriptNameFont: '15px !important' },
+      'is not a type size',
     ],
   ])('%s is named', (_name, data, message) => {
     expect(validateEdition(data).errors.join('\n')).toContain(message);

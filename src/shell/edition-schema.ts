@@ -1,7 +1,8 @@
 // The shape of an edition file (config/editions/<edition>.json). Shared by the
 // build, which refuses a bad file, and by the app, which is built with one.
 
-export type FieldKind = 'text' | 'host' | 'optionalHost' | 'port' | 'ms' | 'id' | 'url';
+export type FieldKind =
+  'text' | 'host' | 'optionalHost' | 'port' | 'ms' | 'id' | 'url' | 'colour' | 'cssSize';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -52,9 +53,9 @@ export const EDITION_FIELDS = {
 
   coinPictureHost: 'host',
   newsLineUser: 'id',
-  Change_ScriptNameFont: 'text',
-  Script_Font_LiveRatesCoins: 'text',
-  Color_ScriptColor: 'text',
+  Change_ScriptNameFont: 'cssSize',
+  Script_Font_LiveRatesCoins: 'cssSize',
+  Color_ScriptColor: 'colour',
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
@@ -64,6 +65,10 @@ export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> }
 const HOST_RE =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::(\d{1,5}))?$/;
 const ID_RE = /^[A-Za-z0-9._-]+$/;
+// Display settings go into a style: one colour or one type size, nothing else.
+const COLOUR_RE = /^(?:#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|[a-zA-Z]{3,20})$/;
+const CSS_SIZE_RE =
+  /^(?:\d{1,3}(?:\.\d{1,2})?(?:px|pt|em|rem|%)|xx-small|x-small|small|medium|large|x-large|xx-large|smaller|larger)$/;
 
 export function isPort(text: string): boolean {
   if (!/^\d{1,5}$/.test(text)) return false;
@@ -107,6 +112,14 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return ID_RE.test(value) ? undefined : `"${key}" may hold only letters, digits, ".", "_" and "-"`;
     case 'text':
       return value.trim() !== '' ? undefined : `"${key}" must not be empty`;
+    case 'colour':
+      return COLOUR_RE.test(value)
+        ? undefined
+        : `"${key}" is not a colour ("#10284d" or a colour name): ${JSON.stringify(value)}`;
+    case 'cssSize':
+      return CSS_SIZE_RE.test(value)
+        ? undefined
+        : `"${key}" is not a type size ("15px", "1.2em", "small"): ${JSON.stringify(value)}`;
     case 'url':
       return isWebUrl(value)
         ? undefined

@@ -177,6 +177,22 @@ describe('web bridge', () => {
     expect(document.querySelector('dialog')).toBeNull();
   });
 
+  it('answers another question Cancel while one shows, so one OK never answers both', async () => {
+    const remove = dialogConfirm('Delete the alert?');
+    const exit = dialogConfirm('Do you want to Exit?');
+    expect(await exit).toBe(false);
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    expect(document.querySelector('dialog p')?.textContent).toBe('Delete the alert?');
+    const ok = [...document.querySelectorAll('dialog button')].find((b) => b.textContent === 'OK');
+    (ok as HTMLButtonElement).click();
+    expect(await remove).toBe(true);
+    // The next question shows once the first is answered.
+    const next = dialogConfirm('Do you want to Exit?');
+    expect(document.querySelector('dialog p')?.textContent).toBe('Do you want to Exit?');
+    document.querySelector('dialog')?.close();
+    expect(await next).toBe(false);
+  });
+
   it('hears the back button as a document event', () => {
     const b = webBridge();
     const handler = vi.fn();

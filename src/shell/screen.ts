@@ -40,7 +40,8 @@ function backHandler(back: ScreenOptions['back']): () => void {
   return () => void askExit();
 }
 
-function whenReady(run: () => void): void {
+/** Runs once the page is ready (parsed and its module scripts run), in the order asked. */
+export function whenReady(run: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clientLimitOf, scripList } from './account.ts';
-import { changeOutcome, checkChange, orderView } from './modify-order.ts';
+import { checkChange, orderView } from './modify-order.ts';
 
 describe('account loaders', () => {
   it.each([
@@ -57,16 +57,5 @@ describe('order change screen', () => {
     ['4', '77600.5', { ok: false }],
   ])('change to quantity %j price %j', (q, p, expected) => {
     expect(checkChange(q, p)).toMatchObject(expected);
-  });
-
-  it.each([
-    ['"OK,100009"', { ok: true, message: '' }],
-    [
-      '"ERROR,No pending order with this number"',
-      { ok: false, message: 'No pending order with this number' },
-    ],
-    ['garbage', { ok: false, message: 'The server did not accept it.' }],
-  ])('outcome of %j', (answer, outcome) => {
-    expect(changeOutcome(answer)).toEqual(outcome);
   });
 });

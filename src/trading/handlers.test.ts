@@ -104,6 +104,26 @@ describe('trades list', () => {
     expect(cells(rows()[0]!)[0]).toBe('<img src=x onerror=alert(1)>');
   });
 
+  it('a failure part-way keeps the rows placed and drops the rest', () => {
+    const failing: KeyValueStore = {
+      ...run,
+      set: (k, v) => {
+        if (v === 'E2') throw new Error('quota');
+        run.set(k, v);
+      },
+    };
+    const stop = vi.fn();
+    tradesHandlers(table, failing, stop).OnSuccess(
+      [
+        trade('E1', 'A', 'B', '1', '1'),
+        trade('E2', 'B', 'B', '1', '1'),
+        trade('E3', 'C', 'B', '1', '1'),
+      ].join(SEP),
+    );
+    expect(stop).toHaveBeenCalledOnce();
+    expect(rows().map((r) => cells(r)[0])).toEqual(['A']);
+  });
+
   it('OnError only stops the spinner', () => {
     const stop = vi.fn();
     tradesHandlers(table, run, stop).OnError();
@@ -188,6 +208,30 @@ describe('pending orders list', () => {
     expect(rows()).toHaveLength(0);
     expect(register).not.toHaveBeenCalled();
     expect([run.get('exchange'), run.get('client')]).toEqual(['E', 'C']);
+  });
+
+  it('a failure part-way keeps the rows placed, registers none and drops the rest', () => {
+    let writes = 0;
+    const failing: KeyValueStore = {
+      ...run,
+      set: (k, v) => {
+        // The second record's first write fails (a full store, say).
+        if (++writes === 3) throw new Error('quota');
+        run.set(k, v);
+      },
+    };
+    const modifyOrder = vi.fn();
+    const stop = vi.fn();
+    const h = ordersHandlers(table, failing, stop, modifyOrder);
+    const register = vi.spyOn(h, 'registerEventOnDiv');
+    expect(() =>
+      h.OnSuccess([order({ symbol: 'A' }), order({ symbol: 'B' }), order({ symbol: 'C' })].join(SEP)),
+    ).not.toThrow();
+    expect(stop).toHaveBeenCalledOnce();
+    expect(rows().map((r) => cells(r)[0])).toEqual(['A']);
+    expect(register).not.toHaveBeenCalled();
+    rows()[0]!.click();
+    expect(modifyOrder).not.toHaveBeenCalled();
   });
 
   it('modifyOrder leaves the record in the run store and opens the change screen', () => {

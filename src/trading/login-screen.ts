@@ -21,7 +21,8 @@ const otp = field('otp');
 const message = byId('loginMessage');
 const generateButton = byId('generateOTPButton')!.querySelector('button')!;
 const loginButton = byId('btnLogin')!.querySelector('button')!;
-const timeout = edition.pollTimeoutMs;
+// Generating an OTP sends a text message, which can take longer than a rate request.
+const timeout = Math.max(15_000, edition.pollTimeoutMs);
 
 for (const input of [name, mobile, otp]) input.value = '';
 for (const input of [mobile, otp]) {

@@ -12,7 +12,8 @@ import { OP, ORDER_TIMEOUT_MS, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { ORDER_RECORD } from './handlers.ts';
 import { requireCredentials } from './login-gate.ts';
-import { changeOutcome, checkChange, detailRows, type OrderView, orderView } from './modify-order.ts';
+import { checkChange, detailRows, type OrderView, orderView } from './modify-order.ts';
+import { parseOrderOutcome } from './records.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 startScreen({ title: 'Modify Order', view: 'Modify Order', back: () => openScreen('Orders') });
@@ -76,7 +77,7 @@ if (!order) {
         );
         return;
       }
-      const outcome = changeOutcome(result.text);
+      const outcome = parseOrderOutcome(result.text);
       if (outcome.ok) {
         say(message, done, 'ok');
         after();

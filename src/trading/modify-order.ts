@@ -1,7 +1,7 @@
 // The order-change screen's pure parts: what it shows of the tapped record and
-// the requests it sends (pending-orders layout; field 2 is the order number).
-import { readPrice, readQuantity } from './order-entry.ts';
-import { parseTradingAnswer, wholeNumber } from './records.ts';
+// the checks on a change (pending-orders layout; field 2 is the order number).
+import { MAX_QUANTITY, readPrice, readQuantity } from './order-entry.ts';
+import { wholeNumber } from './records.ts';
 
 export interface OrderView {
   orderNumber: string;
@@ -42,17 +42,8 @@ export type ChangeCheck = { ok: true; quantity: number; price: string } | { ok: 
 
 export function checkChange(quantityText: string, priceText: string): ChangeCheck {
   const quantity = readQuantity(quantityText);
-  if (quantity === undefined) return { ok: false, message: 'Enter a quantity from 1 to 999.' };
+  if (quantity === undefined) return { ok: false, message: `Enter a quantity from 1 to ${MAX_QUANTITY}.` };
   const price = readPrice(priceText);
   if (price === undefined) return { ok: false, message: 'Enter the new price (digits only).' };
   return { ok: true, quantity, price };
-}
-
-/** `OK,<order number>` or `ERROR,<message>` for a change or a deletion. */
-export function changeOutcome(answer: string): { ok: boolean; message: string } {
-  const first = parseTradingAnswer(answer)[0] ?? [];
-  const status = (first[0] ?? '').trim();
-  if (status === 'OK') return { ok: true, message: '' };
-  const message = first.slice(1).join(',').trim();
-  return { ok: false, message: status === 'ERROR' && message ? message : 'The server did not accept it.' };
 }

@@ -80,6 +80,7 @@ describe('order outcome', () => {
     ['"OK,100007"', { ok: true, orderNumber: '100007' }],
     ['OK,100007', { ok: true, orderNumber: '100007' }],
     ['"ERROR,Order value exceeds your limit"', { ok: false, message: 'Order value exceeds your limit' }],
+    ['"ERROR,Limit 1,00,000 exceeded"', { ok: false, message: 'Limit 1,00,000 exceeded' }],
     ['"ERROR"', { ok: false, message: 'The server did not accept it.' }],
     ['', { ok: false, message: 'The server did not accept it.' }],
     ['<html>oops</html>', { ok: false, message: 'The server did not accept it.' }],

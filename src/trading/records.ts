@@ -7,8 +7,6 @@ export type TradeRecord = string[];
 
 /** The twelve characters that separate records (not a real CR LF). */
 export const RECORD_SEPARATOR = '\\u000d\\u000a';
-/** The six characters that stand for a tab inside the escaped framing. */
-export const TAB_ESCAPE = '\\u0009';
 
 export function parseTradingAnswer(answer: string): TradeRecord[] {
   return answer
@@ -33,7 +31,7 @@ export function frameTradingAnswer(records: readonly (readonly string[])[]): str
   return `"${records.map((r) => r.join(',')).join(RECORD_SEPARATOR)}"`;
 }
 
-/** The outcome of an order request: `OK,<order number>` or `ERROR,<message>`. */
+/** The outcome of placing, changing or deleting an order: `OK,<order number>` or `ERROR,<message>`. */
 export type OrderOutcome = { ok: true; orderNumber: string } | { ok: false; message: string };
 
 export function parseOrderOutcome(answer: string): OrderOutcome {

@@ -19,7 +19,7 @@ import {
   row,
 } from './family.ts';
 import { STRIP_LINES, stripCell } from './live-rate-brevlo.ts';
-import type { Member } from './member.ts';
+import { type Member, showLiveRateMessage } from './member.ts';
 
 const BOARD_RATE: Paint = { how: 'text', neutral: '#ed6329' };
 const STRIP_RATE: Paint = { how: 'text', neutral: '#fed438' };
@@ -81,12 +81,7 @@ export const liveratesZel: Member = {
     const board = new LiveratesZel(page.byId('gvData'), page.byId('gvData2'), (code, name) =>
       page.buySell(code, name),
     );
-    page.requestLiveRateMessage((m) => {
-      const target = document.getElementById('liveRateMessage');
-      if (!target) return;
-      target.textContent = m;
-      target.hidden = m === '';
-    });
+    showLiveRateMessage(page);
     const line = page.channel((t) => board.answer(t));
     const requestLiveRates = () => line.send(orvelRequest(page.edition).url);
     const refreshData = requestLiveRates;

@@ -25,3 +25,13 @@ export interface Member {
   /** Wires the member to its page: tables, timers, requests. */
   mount(page: BoardPage): void;
 }
+
+/** Asks the live-rate message once and shows it in the page's `liveRateMessage` line, hidden when empty. */
+export function showLiveRateMessage(page: Pick<BoardPage, 'requestLiveRateMessage'>): void {
+  page.requestLiveRateMessage((m) => {
+    const target = document.getElementById('liveRateMessage');
+    if (!target) return;
+    target.textContent = m;
+    target.hidden = m === '';
+  });
+}

@@ -18,7 +18,7 @@ import {
   paint,
   row,
 } from './family.ts';
-import type { Member } from './member.ts';
+import { type Member, showLiveRateMessage } from './member.ts';
 
 const RATE: Paint = { how: 'text', neutral: '#ed6329' };
 
@@ -55,12 +55,7 @@ export const silverRates: Member = {
     const requestSilverRates = () => line.send(orvelJewelleryRequest(page.edition).url);
     const clock: Clock = every(POLL_MS, requestSilverRates, true);
     const fnStartClock_2 = () => {
-      page.requestLiveRateMessage((m) => {
-        const target = document.getElementById('liveRateMessage');
-        if (!target) return;
-        target.textContent = m;
-        target.hidden = m === '';
-      });
+      showLiveRateMessage(page);
       clock.start();
     };
     fnStartClock_2();
