@@ -2,7 +2,7 @@
 // customer's rate alerts. Every request is a GET; values travel as
 // percent-encoded path segments.
 
-import type { Edition } from '../shell/edition-schema.ts';
+import { type Edition, withPort } from '../shell/edition-schema.ts';
 import { enc, type HttpClient } from '../shell/http.ts';
 
 export type AlertEdition = Pick<Edition, 'alertHost' | 'alertPort'>;
@@ -18,7 +18,7 @@ export interface AlertRecord {
 }
 
 export function alertOrigin(e: AlertEdition): string {
-  return `http://${e.alertHost.includes(':') ? e.alertHost : `${e.alertHost}:${e.alertPort}`}`;
+  return `http://${withPort(e.alertHost, e.alertPort)}`;
 }
 
 export const listAlertsUrl = (e: AlertEdition, username: string) =>

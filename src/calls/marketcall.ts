@@ -1,5 +1,6 @@
 // The gold market call: one JSON answer of the market-call service.
-import type { HttpClient } from '../shell/http.ts';
+import { withPort } from '../shell/edition-schema.ts';
+import { type HttpClient, jsonText } from '../shell/http.ts';
 
 export interface MarketCall {
   Result: string;
@@ -18,15 +19,10 @@ export const MARKET_CALL_PATH = '/api/GetResult/GOLD%20COSTING';
 export const MARKET_CALL_PERIOD_MS = 60_000;
 
 export function marketCallUrl(host: string, port: string): string {
-  return `http://${host.includes(':') ? host : `${host}:${port}`}${MARKET_CALL_PATH}`;
+  return `http://${withPort(host, port)}${MARKET_CALL_PATH}`;
 }
 
-function member(data: Record<string, unknown>, key: string): string {
-  const v = data[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+const member = (data: Record<string, unknown>, key: string) => jsonText(data[key]);
 
 /** The call, or undefined when the answer is not a JSON object. A missing member reads as empty. */
 export function parseMarketCall(answer: string): MarketCall | undefined {

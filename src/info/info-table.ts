@@ -1,7 +1,7 @@
 // The dealer's information tables (About Us, Bank Details, Booking Desk): rows
 // of label and value from the mobile admin service.
 import { adminCall } from '../shell/admin.ts';
-import type { HttpClient } from '../shell/http.ts';
+import { type HttpClient, jsonText } from '../shell/http.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export interface InfoRow {
@@ -13,15 +13,13 @@ export type InfoPage = 'AboutUs' | 'BankDetails' | 'BookingDesk';
 
 export const LOAD_FAILED = 'Could not load this page. Please try again later.';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The rows of an admin answer; undefined when it holds no `Rows` list. Elements that are not objects are skipped. */
 export function infoRows(data: Record<string, unknown> | undefined): InfoRow[] | undefined {
   const rows = data?.Rows;
   if (!Array.isArray(rows)) return undefined;
   return rows
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
-    .map((r) => ({ label: text(r.Label), value: text(r.Value) }));
+    .map((r) => ({ label: jsonText(r.Label), value: jsonText(r.Value) }));
 }
 
 export function renderInfoRows(table: HTMLTableElement, rows: InfoRow[]): void {

@@ -1,5 +1,6 @@
 // The news form: the news service's list, and one item's details.
-import { enc } from '../shell/http.ts';
+import { withPort } from '../shell/edition-schema.ts';
+import { enc, jsonText } from '../shell/http.ts';
 
 export interface NewsItem {
   Id: string;
@@ -13,23 +14,15 @@ export interface NewsDetails {
   description: string;
 }
 
-const hostPort = (host: string, port: string) => (host.includes(':') ? host : `${host}:${port}`);
-
 export function newsListUrl(host: string, port: string): string {
-  return `http://${hostPort(host, port)}/api/GetNewsList`;
+  return `http://${withPort(host, port)}/api/GetNewsList`;
 }
 
 export function newsDetailsUrl(host: string, port: string, id: string): string {
   return `${newsListUrl(host, port)}/${enc(id)}`;
 }
 
-/** A member as text: texts as sent, numbers as written; anything else (or nothing) as empty. */
-function member(data: Record<string, unknown>, key: string): string {
-  const v = data[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+const member = (data: Record<string, unknown>, key: string) => jsonText(data[key]);
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

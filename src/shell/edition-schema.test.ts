@@ -18,6 +18,11 @@ describe('edition file check', () => {
     ['host with a path', { ...marvok, webPanel: 'panel.example/x' }, '"webPanel" is not a host'],
     ['host with a bad port', { ...marvok, miniadminAPI: 'admin.example:0' }, '"miniadminAPI" is not a host'],
     [
+      'port on a host whose port is a key',
+      { ...marvok, ipAddressBCast: 'bcast.example:7767' },
+      '"ipAddressBCast" is not a host name without a port',
+    ],
+    [
       'template id with a slash',
       { ...marvok, defaultScripTemplateId: 'a/b' },
       '"defaultScripTemplateId" may hold',

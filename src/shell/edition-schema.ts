@@ -2,7 +2,7 @@
 // build, which refuses a bad file, and by the app, which is built with one.
 
 export type FieldKind =
-  'text' | 'host' | 'optionalHost' | 'port' | 'ms' | 'id' | 'url' | 'colour' | 'cssSize';
+  'text' | 'host' | 'bareHost' | 'optionalHost' | 'port' | 'ms' | 'id' | 'url' | 'colour' | 'cssSize';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -25,14 +25,14 @@ export const EDITION_FIELDS = {
   appnameWithMiniadminId: 'id',
   defaultScripTemplateId: 'id',
   coinsScripTemplateId: 'id',
-  ipAddressOrder: 'host',
-  ipAddressBCast: 'host',
+  ipAddressOrder: 'bareHost',
+  ipAddressBCast: 'bareHost',
   step2Port: 'port',
   step3StreamingPort: 'port',
   webPanel: 'host',
   miniadminAPI: 'host',
   step3HTTPPort: 'port',
-  chartIpAddress: 'host',
+  chartIpAddress: 'bareHost',
   chartPort: 'port',
 
   messagesHost: 'host',
@@ -42,7 +42,7 @@ export const EDITION_FIELDS = {
   marketCallHost: 'host',
   marketCallPort: 'port',
 
-  olderRateHost: 'host',
+  olderRateHost: 'bareHost',
   olderTemplatePort: 'port',
   streamingRatePort: 'port',
   mcxStreamingPort: 'port',
@@ -104,6 +104,11 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
         : `"${key}" is not a port (1 to 65535, as text): ${JSON.stringify(value)}`;
     case 'host':
       return isHost(value) ? undefined : `"${key}" is not a host name or host:port: ${JSON.stringify(value)}`;
+    case 'bareHost':
+      // Its port is a key of its own, so a ":port" here could only be ignored or doubled.
+      return isHost(value) && !value.includes(':')
+        ? undefined
+        : `"${key}" is not a host name without a port (its port is a key of its own): ${JSON.stringify(value)}`;
     case 'optionalHost':
       return value === '' || isHost(value)
         ? undefined
@@ -148,9 +153,11 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
   return errors.length ? { errors } : { edition: record as Edition, errors };
 }
 
+/** A host that carries its own ":port" keeps it; otherwise the given port is added. */
+export const withPort = (host: string, port: string) => (host.includes(':') ? host : `${host}:${port}`);
+
 /** Every host:port the app may connect to, for the page's connect-src. */
 export function editionOrigins(e: Edition): string[] {
-  const withPort = (host: string, port: string) => (host.includes(':') ? host : `${host}:${port}`);
   const origins = [
     withPort(e.ipAddressBCast, e.step3StreamingPort),
     withPort(e.ipAddressBCast, e.step3HTTPPort),

@@ -59,3 +59,10 @@ export function textField(data: unknown, key: string): string | undefined {
   const v = (data as Record<string, unknown>)[key];
   return typeof v === 'string' ? v : undefined;
 }
+
+/** A JSON value as text: texts as sent, finite numbers as written, anything else (or nothing) as empty. */
+export function jsonText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
