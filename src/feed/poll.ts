@@ -16,6 +16,8 @@ export function poll(periodMs: number, run: () => void): Poll {
   };
   return {
     start() {
+      // A second start must not leave the first timer running unseen.
+      if (timer !== undefined) clearInterval(timer);
       safeRun();
       timer = setInterval(safeRun, periodMs);
     },
