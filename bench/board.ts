@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { serveDir } from '../scripts/serve.ts';
 
-const SIZES = [10, 60, 500];
+const SIZES = process.env.BENCH_PRODUCTS ? process.env.BENCH_PRODUCTS.split(',').map(Number) : [10, 60, 500];
 const MODES = [
   { name: 'every rate changes', changing: (n: number) => n + 3 },
   { name: 'a few rates change', changing: () => 3 },
