@@ -1,4 +1,5 @@
 // The alert list: one row per alert, newest first, each with its own Delete.
+import { el } from '../shell/dom.ts';
 import type { AlertRecord } from './alert-service.ts';
 
 export const CONDITION_LABEL = { above: 'Above', below: 'Below' } as const;
@@ -19,17 +20,9 @@ export function alertRows(alerts: readonly AlertRecord[], onDelete: (a: AlertRec
     const row = document.createElement('tr');
     row.className = a.triggered ? 'alert-row triggered' : 'alert-row';
     row.dataset.alertId = a.id;
-    const what = document.createElement('td');
-    const product = document.createElement('div');
-    product.className = 'alert-product';
-    product.textContent = m.product;
-    const level = document.createElement('div');
-    level.className = 'alert-level';
-    level.textContent = m.level;
-    what.append(product, level);
-    const status = document.createElement('td');
-    status.className = 'alert-status';
-    status.textContent = m.status;
+    const what = el('td', '');
+    what.append(el('div', 'alert-product', m.product), el('div', 'alert-level', m.level));
+    const status = el('td', 'alert-status', m.status);
     const action = document.createElement('td');
     const del = document.createElement('button');
     del.type = 'button';

@@ -1,6 +1,7 @@
 // The dealer's information tables (About Us, Bank Details, Booking Desk): rows
 // of label and value from the mobile admin service.
 import { adminCall } from '../shell/admin.ts';
+import { el } from '../shell/dom.ts';
 import { type HttpClient, jsonText } from '../shell/http.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
@@ -26,14 +27,9 @@ export function renderInfoRows(table: HTMLTableElement, rows: InfoRow[]): void {
   const body = document.createElement('tbody');
   for (const row of rows) {
     const tr = document.createElement('tr');
-    const th = document.createElement('th');
+    const th = el('th', 'info-label', row.label);
     th.scope = 'row';
-    th.className = 'info-label';
-    th.textContent = row.label;
-    const td = document.createElement('td');
-    td.className = 'info-value';
-    td.textContent = row.value;
-    tr.append(th, td);
+    tr.append(th, el('td', 'info-value', row.value));
     body.append(tr);
   }
   table.replaceChildren(body);

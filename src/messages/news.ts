@@ -1,4 +1,5 @@
 // The news form: the news service's list, and one item's details.
+import { el } from '../shell/dom.ts';
 import { withPort } from '../shell/edition-schema.ts';
 import { enc, jsonText } from '../shell/http.ts';
 
@@ -81,13 +82,7 @@ export class NewsList {
       box.id = item.Id;
       box.tabIndex = 0;
       box.setAttribute('role', 'link');
-      const title = document.createElement('div');
-      title.className = 'news-title';
-      title.textContent = item.Title;
-      const date = document.createElement('div');
-      date.className = 'news-date';
-      date.textContent = item.Date;
-      box.append(title, date);
+      box.append(el('div', 'news-title', item.Title), el('div', 'news-date', item.Date));
       const open = () => this.myFunctionClick(item.Id);
       box.addEventListener('click', open);
       box.addEventListener('keydown', (e) => {
@@ -114,22 +109,12 @@ export class NewsDetailsView {
       if (!details) return;
       const body = document.createElement('tbody');
       const head = document.createElement('tr');
-      const headCell = document.createElement('td');
-      headCell.className = 'news-head';
-      const title = document.createElement('div');
-      title.className = 'news-title';
-      title.textContent = details.title;
-      const date = document.createElement('div');
-      date.className = 'news-date';
-      date.textContent = details.pubdate;
-      headCell.append(title, date);
+      const headCell = el('td', 'news-head');
+      headCell.append(el('div', 'news-title', details.title), el('div', 'news-date', details.pubdate));
       head.append(headCell);
       const descRow = document.createElement('tr');
       const descCell = document.createElement('td');
-      const p = document.createElement('p');
-      p.className = 'news-description';
-      p.textContent = details.description;
-      descCell.append(p);
+      descCell.append(el('p', 'news-description', details.description));
       descRow.append(descCell);
       body.append(head, descRow);
       mytable.append(body);

@@ -5,6 +5,7 @@
 
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
+import { el } from '../../shell/dom.ts';
 import { stopSpinner } from '../../shell/spinner.ts';
 import { decode, type Encoding, hasField, type RateLine } from '../older-feed-decode.ts';
 
@@ -62,17 +63,7 @@ export function paint(el: HTMLElement, t: Tick, p: Paint): HTMLElement {
   return el;
 }
 
-/** An element holding server text as text only. */
-export function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+export { el };
 
 export function row(className: string, ...cells: HTMLElement[]): HTMLTableRowElement {
   const tr = el('tr', className);
