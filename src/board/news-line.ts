@@ -13,7 +13,7 @@ export function marqueeUrl(settings: KeyValueStore): string {
   return `http://${settings.get('webPanel') ?? ''}/WebServiceGetMarquee.asmx/getMarquee?username=${enc(user)}`;
 }
 
-/** Part 1 of an answer cut at "|", or undefined when there is no bar. */
+/** The news item: the text between the first and the second "|"; undefined without a bar. */
 export function newsItem(answer: string): string | undefined {
   const parts = answer.split('|');
   return parts.length > 1 ? parts[1] : undefined;
