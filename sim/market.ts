@@ -34,11 +34,16 @@ function product(id: number, code: string, name: string, price: Product['price']
   return { id, code, name, price, decimals, spread: spread || 10 ** -decimals * 50 } satisfies Product;
 }
 
+// The reference lines the spot templates open with.
+const GOLD_REF = product(1, 'XAUUSD', 'GOLD ($)', (d) => d.gold, 2, 0.5);
+const SILVER_REF = product(2, 'XAGUSD', 'SILVER ($)', (d) => d.silver, 3, 0.03);
+const RUPEE_REF = product(3, 'USDINR', 'INR (₹)', (d) => d.inr, 4, 0.02);
+
 export const TEMPLATES: Record<string, Product[]> = {
   marvok: [
-    product(1, 'XAUUSD', 'GOLD ($)', (d) => d.gold, 2, 0.5),
-    product(2, 'XAGUSD', 'SILVER ($)', (d) => d.silver, 3, 0.03),
-    product(3, 'USDINR', 'INR (₹)', (d) => d.inr, 4, 0.02),
+    GOLD_REF,
+    SILVER_REF,
+    RUPEE_REF,
     product(11, 'GOLD999-1KG', 'GOLD 999 IMP (1 KG)', (d) => goldPer10g(d, 1.092), 0, 120),
     product(12, 'GOLD995-1KG', 'GOLD 995 (1 KG)', (d) => goldPer10g(d, 1.0865), 0, 120),
     product(13, 'GOLD999-100G', 'GOLD 999 (100 GM)', (d) => goldPer10g(d, 1.0935), 0, 120),
@@ -64,9 +69,9 @@ export const TEMPLATES: Record<string, Product[]> = {
   ],
   // Templates of the other editions' boards: references, two costing lines, then products.
   orvel: [
-    product(1, 'XAUUSD', 'GOLD ($)', (d) => d.gold, 2, 0.5),
-    product(2, 'XAGUSD', 'SILVER ($)', (d) => d.silver, 3, 0.03),
-    product(3, 'USDINR', 'INR (₹)', (d) => d.inr, 4, 0.02),
+    GOLD_REF,
+    SILVER_REF,
+    RUPEE_REF,
     product(4, 'GOLDCOST', 'GOLD COSTING', (d) => goldPer10g(d, 1.0), 0, 100),
     product(5, 'SILVERCOST', 'SILVER COSTING', (d) => silverPerKg(d, 1.0), 0, 200),
     product(41, 'G999-1KG', 'GOLD 999 (1 KG)', (d) => goldPer10g(d, 1.091), 0, 120),
@@ -80,9 +85,9 @@ export const TEMPLATES: Record<string, Product[]> = {
     product(53, 'SJ800', 'SILVER 800 ORNAMENT (1 KG)', (d) => silverPerKg(d, 1.1) * 0.8, 0, 300),
   ],
   silver: [
-    product(2, 'XAGUSD', 'SILVER ($)', (d) => d.silver, 3, 0.03),
-    product(1, 'XAUUSD', 'GOLD ($)', (d) => d.gold, 2, 0.5),
-    product(3, 'USDINR', 'INR (₹)', (d) => d.inr, 4, 0.02),
+    SILVER_REF,
+    GOLD_REF,
+    RUPEE_REF,
     product(21, 'SILVER-30KG', 'SILVER 999 BAR (30 KG)', (d) => silverPerKg(d, 1.105), 0, 250),
     product(22, 'SILVER-5KG', 'SILVER 999 BAR (5 KG)', (d) => silverPerKg(d, 1.108), 0, 250),
     product(23, 'SILVER-1KG', 'SILVER 999 (1 KG)', (d) => silverPerKg(d, 1.112), 0, 300),
