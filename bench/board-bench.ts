@@ -3,6 +3,7 @@
 import '../src/shell/frame.css';
 import '../src/board/board.css';
 import { SpotBoards } from '../src/board/boards.ts';
+import { emptyTables, publishHarness } from './harness.ts';
 
 const newBoards = () =>
   new SpotBoards(
@@ -12,12 +13,10 @@ const newBoards = () =>
   );
 let boards = newBoards();
 
-let answers: string[] = [];
-
 /** Makes `count` answers of `products` products; `changing` rates move on each answer. */
-function prepare(products: number, changing: number, count: number): void {
+function prepare(products: number, changing: number, count: number): string[] {
   const rates = Array.from({ length: products + 3 }, (_, i) => 50_000 + i * 37);
-  answers = [];
+  const answers: string[] = [];
   for (let a = 0; a < count; a++) {
     for (let c = 0; c < Math.min(changing, rates.length); c++) {
       const i = changing >= rates.length ? c : (a * 7 + c * 13) % rates.length;
@@ -40,33 +39,14 @@ function prepare(products: number, changing: number, count: number): void {
         .join('\n'),
     );
   }
+  return answers;
 }
 
-/** Draws answer i and forces style and layout, as the next frame would; gives the ms it took. */
-function feed(i: number): number {
-  const start = performance.now();
-  boards.OnSuccess(answers[i % answers.length]!);
-  void document.body.offsetHeight;
-  return performance.now() - start;
-}
-
-/** Draws answer i without forcing style and layout. */
-function drawOnly(i: number): void {
-  boards.OnSuccess(answers[i % answers.length]!);
-}
-
-/** Draws n answers in a row (for the memory run). */
-function feedMany(from: number, n: number): void {
-  for (let i = from; i < from + n; i++) feed(i);
-}
-
-/** A new start screen: empty tables, no snapshot. */
-function reset(): void {
-  for (const id of ['gvData', 'gvData2']) {
-    const table = document.getElementById(id)!;
-    table.replaceWith(Object.assign(table.cloneNode(false), { id }));
-  }
-  boards = newBoards();
-}
-
-Object.assign(window, { bench: { prepare, feed, drawOnly, feedMany, reset } });
+publishHarness(
+  prepare,
+  (answer) => boards.OnSuccess(answer),
+  () => {
+    emptyTables('gvData', 'gvData2');
+    boards = newBoards();
+  },
+);

@@ -1,11 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
-import { type AppEnv, startApp } from './env.ts';
+import { type AppEnv, startApp, stopClock } from './env.ts';
+import { logIn, MOBILE } from './login.ts';
 
 // A password that only survives as one path segment when it is percent-encoded.
 const PASSWORD = 'Zq7/ p%w?d#1';
-const MOBILE = '9876543210';
 const PRODUCT = 'GOLD999-1KG';
 const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
 const COLLECTOR = '127.0.0.1:9';
@@ -24,34 +24,6 @@ beforeEach(() => {
   env.sim.market.setRate('marvok', PRODUCT, '78000');
 });
 
-/** Everything a page lets out: console lines, addresses asked for, beacons' bodies. */
-function watch(page: Page, seen: { console: string[]; urls: string[]; bodies: string[] }) {
-  page.on('console', (m) => seen.console.push(m.text()));
-  page.on('pageerror', (e) => seen.console.push(String(e)));
-  page.on('request', (r) => {
-    seen.urls.push(r.url());
-    const body = r.postData();
-    if (body) seen.bodies.push(body);
-  });
-  page.on('framenavigated', (f) => seen.urls.push(f.url()));
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(`${env.url}Login.html`);
-  await page.fill('#name', 'Ravi Kumar');
-  await page.fill('#mobile', MOBILE);
-  await page.click('#generateOTPButton button');
-  await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
-  await expect
-    .poll(() => page.locator('#tblLoginViaOTP').evaluate((t) => getComputedStyle(t).visibility))
-    .toBe('visible');
-  const otp = env.sim.otp(MOBILE);
-  expect(otp).toMatch(/^\d{6}$/);
-  await page.fill('#otp', otp!);
-  await page.click('#btnLogin button');
-  await page.waitForURL(/index\.html$/);
-}
-
 /** Taps the product on the start screen and waits for order entry with its live rate. */
 async function openOrderEntry(page: Page): Promise<void> {
   await page.goto(`${env.url}index.html`);
@@ -67,18 +39,10 @@ async function confirm(page: Page): Promise<void> {
 
 const rowsOf = (page: Page) => page.locator('#gvData tbody tr');
 
-async function storageValues(context: BrowserContext): Promise<string[]> {
-  const state = await context.storageState();
-  const fromState = state.origins.flatMap((o) => o.localStorage.map((e) => `${e.name}=${e.value}`));
-  const page = context.pages()[0]!;
-  const session = await page.evaluate(() => Object.entries(sessionStorage).map(([k, v]) => `${k}=${v}`));
-  return [...fromState, ...session];
-}
-
 describe('trading in the browser', () => {
   it('logs in with the OTP the simulator issued, buys at market and sees the trade', async () => {
     const page = await env.open('index');
-    await logIn(page);
+    await logIn(env, page);
     await openOrderEntry(page);
     await page.click('#marketBuyButton');
     const question = page.locator('dialog.trade-confirm');
@@ -103,8 +67,8 @@ describe('trading in the browser', () => {
 
   it('asks the spot template for the selling rate every 500 ms', async () => {
     const page = await env.open('index');
-    await logIn(page);
-    await page.clock.install();
+    await logIn(env, page);
+    await stopClock(page);
     const spot = `/GetLiveRateByTemplateID/${env.sim.edition.defaultScripTemplateId}`;
     const fromOrderEntry: string[] = [];
     page.on('request', (r) => {
@@ -125,7 +89,7 @@ describe('trading in the browser', () => {
 
   it('places a pending order, sees it on Orders and deletes it', async () => {
     const page = await env.open('index');
-    await logIn(page);
+    await logIn(env, page);
     await openOrderEntry(page);
     await page.locator('.order-switch label', { hasText: 'Pending' }).click();
     expect(await page.locator('#PendingOrderWindow').isVisible()).toBe(true);
@@ -169,7 +133,7 @@ describe('trading in the browser', () => {
 
   it('a trading server that fails: the order says it was not placed, the lists stay empty', async () => {
     const page = await env.open('index');
-    await logIn(page);
+    await logIn(env, page);
     await openOrderEntry(page);
     env.sim.fault('trading', { mode: 'error', status: 500 });
     await page.click('#marketBuyButton');
@@ -204,50 +168,11 @@ describe('trading in the browser', () => {
 
   it('after Logout a product tap opens Login', async () => {
     const page = await env.open('index');
-    await logIn(page);
+    await logIn(env, page);
     await page.goto(`${env.url}HomeScreen.html`);
     await page.click('#aLogout');
     await page.waitForURL(/index\.html$/);
     await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
     await page.waitForURL(/Login\.html$/);
-  });
-
-  it('keeps the password out of storage, page addresses, analytics and the console', async () => {
-    const seen = { console: [] as string[], urls: [] as string[], bodies: [] as string[] };
-    const page = await env.open('index', async (_c, p) => watch(p, seen));
-    await logIn(page);
-    await openOrderEntry(page);
-    await page.click('#marketBuyButton');
-    await confirm(page);
-    await expect.poll(() => page.locator('#orderMessage').textContent()).toMatch(/^Order placed/);
-    await page.goto(`${env.url}Trades.html`);
-    await expect.poll(() => rowsOf(page).count()).toBe(1);
-    const views = await page.evaluate(() => sessionStorage.getItem('analyticsViews') ?? '');
-    await page.goto(`${env.url}Orders.html`);
-    await page.waitForLoadState('networkidle');
-
-    const encoded = encodeURIComponent(PASSWORD);
-    const trading = `http://${env.sim.edition.ipAddressOrder}:${env.sim.edition.step2Port}/QALMMobile/`;
-    const tradingUrls = seen.urls.filter((u) => u.startsWith(trading));
-    // The one place the password goes: the trading server's request path.
-    expect(tradingUrls.length).toBeGreaterThan(0);
-    expect(
-      tradingUrls.every((u) => u.includes(`/DEMO01/${encoded}/`) || u.endsWith(`/DEMO01/${encoded}`)),
-    ).toBe(true);
-
-    const elsewhere = [
-      ...(await storageValues(page.context())),
-      ...seen.urls.filter((u) => !u.startsWith(trading)),
-      ...seen.bodies,
-      ...seen.console,
-      views,
-    ];
-    // The views were recorded, so the check below looked at them.
-    expect([views, ...seen.bodies].join('\n')).toContain('Trades');
-    for (const text of elsewhere) {
-      expect(text).not.toContain(PASSWORD);
-      expect(text).not.toContain(encoded);
-    }
-    expect(await page.evaluate(() => localStorage.getItem('username'))).toBe('DEMO01');
   });
 });

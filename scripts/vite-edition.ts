@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { InlineConfig, Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/shell/csp.ts';
 import type { Edition } from '../src/shell/edition-schema.ts';
+import { shellWorker } from './shell-worker.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const webRoot = resolve(root, 'web');
@@ -64,7 +65,7 @@ export function viteConfig(edition: Edition, outDir: string, only?: string[]): I
     logLevel: 'warn',
     publicDir: resolve(webRoot, 'public'),
     define: { __EDITION__: JSON.stringify(edition) },
-    plugins: [editionPages(edition)],
+    plugins: [editionPages(edition), shellWorker()],
     build: {
       outDir: resolve(root, outDir),
       emptyOutDir: true,

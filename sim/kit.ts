@@ -6,6 +6,8 @@ export interface Answer {
   /** Text, or bytes for a picture. */
   body: string | Uint8Array;
   type?: string;
+  /** Announce the whole body, send half of it, then drop the connection. */
+  truncate?: boolean;
 }
 
 export interface Request {
@@ -34,6 +36,14 @@ export type Fault =
   | { mode: 'hang' }
   | { mode: 'slow'; ms: number }
   | { mode: 'garbage' }
+  /** A 200 answer with nothing in it. */
+  | { mode: 'empty' }
+  /** The connection drops halfway through the answer. */
+  | { mode: 'truncated' }
+  /** The real answer repeated until it is `bytes` long (default 5 MB). */
+  | { mode: 'huge'; bytes?: number }
+  /** Every other request is answered with the previous answer again. */
+  | { mode: 'duplicated' }
   /** Every other request is held back by `ms`, so its answer overtakes the next one's. */
   | { mode: 'outOfOrder'; ms: number }
   /** Only the next request is held back by `ms` (its answer is made at arrival). */
@@ -58,6 +68,7 @@ const GARBAGE = '\u0000\u00ff<<>>\t\t\n\r\n%%%\u202e<script>alert(1)</script>|||
 export class FaultBoard {
   private faults = new Map<string, Fault>();
   private counters = new Map<string, number>();
+  private last = new Map<string, Answer>();
 
   set(service: string, fault: Fault | undefined): void {
     if (fault) this.faults.set(service, fault);
@@ -68,6 +79,7 @@ export class FaultBoard {
   clear(): void {
     this.faults.clear();
     this.counters.clear();
+    this.last.clear();
   }
 
   /** Applies the service's fault to one exchange; false when the request is swallowed. */
@@ -89,6 +101,23 @@ export class FaultBoard {
         return { answer: text('Internal Server Error', fault.status ?? 500) };
       case 'garbage':
         return { answer: text(GARBAGE) };
+      case 'empty':
+        return { answer: text('') };
+      case 'truncated':
+        return { answer: { ...(await answer()), truncate: true } };
+      case 'huge': {
+        const made = await answer();
+        const unit = typeof made.body === 'string' ? `${made.body}\n` : 'x';
+        const body = unit.repeat(Math.ceil((fault.bytes ?? 5_000_000) / unit.length));
+        return { answer: { ...made, body } };
+      }
+      case 'duplicated': {
+        const previous = this.last.get(service);
+        if (n % 2 === 0 && previous) return { answer: previous };
+        const made = await answer();
+        this.last.set(service, made);
+        return { answer: made };
+      }
       case 'slow': {
         const made = await answer();
         await sleep(fault.ms);

@@ -123,6 +123,7 @@ export class Market {
   drivers: Drivers = { gold: 2648.35, silver: 31.245, inr: 84.1225 };
   private quotes = new Map<string, Quote>();
   private overrides = new Map<string, string>();
+  private replaced = new Map<string, readonly string[]>();
   private timer: ReturnType<typeof setInterval> | undefined;
   private day = new Date().toDateString();
   private readonly random: () => number;
@@ -158,6 +159,21 @@ export class Market {
     else this.overrides.set(key, rate);
   }
 
+  /**
+   * Serves these lines, as they stand, for a template (known or not) in place
+   * of its products, until cleared with undefined: names, codes and rates no
+   * real product has. Every service that reads the template serves them.
+   */
+  setLines(template: string, lines: readonly string[] | undefined): void {
+    if (lines === undefined) this.replaced.delete(template);
+    else this.replaced.set(template, [...lines]);
+  }
+
+  /** Drops every template's replacement lines. */
+  clearLines(): void {
+    this.replaced.clear();
+  }
+
   private refresh(): void {
     const today = new Date().toDateString();
     if (today !== this.day) {
@@ -181,6 +197,8 @@ export class Market {
 
   /** The feed's lines for a template: id, code, name, rate, sell, high, low. */
   lines(template: string): string[] | undefined {
+    const replaced = this.replaced.get(template);
+    if (replaced) return [...replaced];
     const products = TEMPLATES[template];
     if (!products) return undefined;
     return products.map((p) => {
@@ -194,6 +212,8 @@ export class Market {
 
   /** A line by code, as the feed gives it. */
   line(template: string, code: string): string | undefined {
+    const replaced = this.replaced.get(template);
+    if (replaced) return replaced.find((l) => l.split('\t')[1] === code);
     const i = TEMPLATES[template]?.findIndex((p) => p.code === code) ?? -1;
     return i < 0 ? undefined : this.lines(template)?.[i];
   }

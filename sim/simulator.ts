@@ -92,6 +92,9 @@ export interface Simulator {
   alerts: AlertsState;
   /** Every request received, oldest first. */
   requests: LoggedRequest[];
+  /** Requests of a service received and not yet answered or dropped: now, and the most since `resetInFlight`. */
+  inFlight(service: string): { now: number; max: number };
+  resetInFlight(): void;
   requestsFor(service: string): LoggedRequest[];
   /** Forgets the request log, faults and overrides. */
   reset(): void;
@@ -133,8 +136,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const marketCallState: MarketCallState = { answer: undefined, served: 0 };
   const infoState: InfoState = { rows: {} };
   const alertsData = alertsState();
+  const open = new Map<string, { now: number; max: number }>();
 
-  const analyticsState: CollectorState = { views: [] };
+  const analyticsState: CollectorState = { views: [], bodies: [] };
   const coinPicturesState: CoinPicturesState = { asked: [] };
   const services: Record<SlotName, Service[]> = {
     broadcastStreaming: [broadcastStreaming(market, shape)],
@@ -193,6 +197,11 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         return;
       }
       requests.push({ service: found.service, path: url.pathname, url: req.url ?? '', at: Date.now() });
+      const count = open.get(found.service) ?? { now: 0, max: 0 };
+      open.set(found.service, count);
+      count.now++;
+      count.max = Math.max(count.max, count.now);
+      res.once('close', () => count.now--);
       const rest = url.pathname
         .slice(found.route.prefix.length)
         .split('/')
@@ -223,9 +232,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         .then((outcome) => {
           if (!outcome || res.destroyed) return;
           const { answer } = outcome;
-          res
-            .writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'text/plain; charset=utf-8' })
-            .end(answer.body);
+          const headers = { 'Content-Type': answer.type ?? 'text/plain; charset=utf-8' };
+          if (answer.truncate) {
+            const bytes = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+            res.writeHead(answer.status ?? 200, { ...headers, 'Content-Length': String(bytes.length) });
+            res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+            return;
+          }
+          res.writeHead(answer.status ?? 200, headers).end(answer.body);
         })
         .catch(() => res.destroy());
     });
@@ -261,11 +275,17 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     alerts: alertsData,
     requests,
     requestsFor: (service) => requests.filter((r) => r.service === service),
+    inFlight: (service) => ({ ...(open.get(service) ?? { now: 0, max: 0 }) }),
+    resetInFlight() {
+      for (const count of open.values()) count.max = count.now;
+    },
     reset() {
       requests.length = 0;
       analyticsState.views.length = 0;
+      analyticsState.bodies.length = 0;
       coinPicturesState.asked.length = 0;
       faults.clear();
+      market.clearLines();
       shape.extraLines = 0;
       news.answer = undefined;
       adminState.templateId = '';

@@ -12,6 +12,8 @@ export interface CollectedView {
 
 export interface CollectorState {
   views: CollectedView[];
+  /** Every body received, as sent, batch or not (beacons of a page being left reach no browser log). */
+  bodies: string[];
 }
 
 const MAX_BODY = 64 * 1024;
@@ -67,6 +69,7 @@ export function collector(state: CollectorState): Service {
         async handle(req) {
           if (req.raw.method !== 'POST') return text('Method Not Allowed', 405);
           const body = await readBody(req.raw);
+          if (body !== undefined) state.bodies.push(body);
           const batch = body === undefined ? undefined : parseBatch(body);
           if (!batch) return text('Bad Request', 400);
           const at = Date.now();

@@ -22,7 +22,7 @@ export function alertRateClock(
   timeoutMs: number,
 ): AlertRateClock {
   // Numbered requests: a late answer never overwrites a newer rate.
-  const channel = feedChannel(client, timeoutMs, picker.OnSuccess1, picker.OnError1);
+  const channel = feedChannel(client, timeoutMs, picker.OnSuccess1, { onError: picker.OnError1 });
   const requestAlertRates = () => channel.send(olderRatesRequest(e).url);
   const refreshData = () => requestAlertRates();
   let timer: ReturnType<typeof setInterval> | undefined;

@@ -3,14 +3,17 @@
 import '../shell/frame.css';
 import './board.css';
 import { feedChannel } from '../feed/channel.ts';
+import { Freshness } from '../feed/freshness.ts';
 import { requestLiveRateMessage as askLiveRateMessage } from '../feed/live-rate-message.ts';
 import { poll } from '../feed/poll.ts';
+import { hasRateLine } from '../feed/rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from '../feed/requests.ts';
 import { writeEditionConfig } from '../shell/config.ts';
 import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
 import { startScreen, whenReady } from '../shell/screen.ts';
+import { staleMark } from '../shell/stale-mark.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { requestTemplateId } from '../shell/template-id.ts';
 import { callBuySell } from '../trading/login-gate.ts';
@@ -30,8 +33,36 @@ const boards = new SpotBoards(byId('gvData'), byId('gvData2'), (code, name) => {
 const coins = new CoinsBoard(byId('coinss01'));
 const news = new NewsLine(byId('marqueeData'));
 
-const spotChannel = feedChannel(http(), timeout, (t) => boards.OnSuccess(t));
-const coinsChannel = feedChannel(http(), timeout, (t) => coins.OnSuccessGoldCoins(t));
+if (edition.tickArrows) document.body.classList.add('tick-arrows');
+const delayed = staleMark();
+/** Marks one board's rates, and the header, while its poll gets no good answer. */
+const freshnessOf = (board: HTMLElement) =>
+  new Freshness(edition.staleAfterMs, (stale, lastGoodAt) => {
+    board.classList.toggle('stale', stale);
+    if (stale) delayed.show(lastGoodAt);
+    else delayed.hide();
+  });
+const spotFresh = freshnessOf(byId('tab-live-page'));
+const coinsFresh = freshnessOf(byId('tab-coins-page'));
+
+const spotChannel = feedChannel(
+  http(),
+  timeout,
+  (t) => {
+    spotFresh.good();
+    boards.OnSuccess(t);
+  },
+  { accept: hasRateLine },
+);
+const coinsChannel = feedChannel(
+  http(),
+  timeout,
+  (t) => {
+    coinsFresh.good();
+    coins.OnSuccessGoldCoins(t);
+  },
+  { accept: hasRateLine },
+);
 const newsChannel = feedChannel(http(), timeout, (t) => news.OnSuccessMarquee(t));
 
 function requestLiveRates(): void {
@@ -53,17 +84,21 @@ const oInterval_1 = poll(POLL_MS, requestCoinRates);
 
 function fnStartClock_0(): void {
   requestLiveRateMessage();
+  spotFresh.watch();
   oInterval.start();
 }
 function fnStopClock_0(): void {
   oInterval.stop();
+  spotFresh.unwatch();
 }
 function fnStartClock_1(): void {
   requestLiveRateMessage();
+  coinsFresh.watch();
   oInterval_1.start();
 }
 function fnStopClock_1(): void {
   oInterval_1.stop();
+  coinsFresh.unwatch();
 }
 
 let started = false;

@@ -89,10 +89,12 @@ describe('the market-call card', () => {
     ['not JSON', '<html>busy</html>'],
     ['JSON null', 'null'],
     ['a JSON array', '[1,2]'],
-  ])('empties the card for a malformed answer after a good one (%s)', (_name, answer) => {
+    ['empty', ''],
+  ])('keeps the last card through a malformed answer (%s)', (_name, answer) => {
     card.OnSuccess_AutoCalls(JSON.stringify(GOOD));
     card.OnSuccess_AutoCalls(answer);
-    expect(div2.childElementCount).toBe(0);
+    expect(div2.querySelectorAll('.call-card')).toHaveLength(1);
+    expect(q('.call-result')).toBe('Buy');
   });
 
   it('still shows the card when the circle cannot be drawn', () => {

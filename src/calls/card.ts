@@ -71,9 +71,10 @@ export class AutoCallsCard {
   }
 
   OnSuccess_AutoCalls(answer: string): void {
-    this.removeAllRowsFromAutoCallsTable();
+    // An answer that is not a call (empty, garbled) is a fault of the service: the last card stays.
     const call = parseMarketCall(answer);
     if (!call) return;
+    this.removeAllRowsFromAutoCallsTable();
     this.div2.append(buildCard(call));
     try {
       this.RunAnimationn(call.Result);

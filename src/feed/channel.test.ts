@@ -42,13 +42,26 @@ describe('feed channel', () => {
         drawn.push(t);
         throw new Error('draw failed');
       },
-      onError,
+      { onError },
     );
     ch.send('a');
     ch.send('b');
     await fail(0);
     expect(onError).toHaveBeenCalledTimes(1);
     await answer(1, 'B');
+    expect(drawn).toEqual(['B']);
+  });
+
+  it('counts an answer it does not accept as a failure, and still draws the next good one', async () => {
+    const { client, answer } = heldClient();
+    const onError = vi.fn();
+    const drawn: string[] = [];
+    const ch = feedChannel(client, 4000, (t) => drawn.push(t), { onError, accept: (t) => t !== '' });
+    ch.send('a');
+    ch.send('b');
+    await answer(0, '');
+    await answer(1, 'B');
+    expect(onError).toHaveBeenCalledTimes(1);
     expect(drawn).toEqual(['B']);
   });
 });

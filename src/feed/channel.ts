@@ -10,11 +10,21 @@ export interface FeedChannel {
   send(url: string): void;
 }
 
+export interface ChannelOptions {
+  onError?: () => void;
+  /**
+   * Tells an answer from a fault that came with a good status (an empty or
+   * garbled text): a refused answer counts as a failure, so the screen keeps
+   * its last drawing and its snapshot.
+   */
+  accept?: (text: string) => boolean;
+}
+
 export function feedChannel(
   client: HttpClient,
   timeoutMs: number,
   onAnswer: (text: string) => void,
-  onError: () => void = () => {},
+  { onError = () => {}, accept = () => true }: ChannelOptions = {},
 ): FeedChannel {
   let sent = 0;
   let drawn = 0;
@@ -24,7 +34,7 @@ export function feedChannel(
       client
         .getText(url, { timeoutMs })
         .then((result) => {
-          if (!result.ok) return onError();
+          if (!result.ok || !accept(result.text)) return onError();
           if (n < drawn) return;
           drawn = n;
           onAnswer(result.text);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseAnswer } from './rate-line.ts';
+import { F, hasRateLine, parseAnswer } from './rate-line.ts';
 
 describe('cutting a feed answer', () => {
   it.each([
@@ -27,6 +27,28 @@ describe('cutting a feed answer', () => {
           expect(lines.map((f) => f.join('\t')).join('\n')).toBe(answer);
         },
       ),
+    );
+  });
+});
+
+describe('telling a rate answer from a fault', () => {
+  it.each([
+    ['', false],
+    ['\n\n', false],
+    ['garbage <b>x</b>', false],
+    ['0\tGOLD\tGold', false],
+    ['a\tb\nc\td', false],
+    ['0\tGOLD\tGold\t61000', true],
+    ['junk\n\tGOLD\tGold\t\r\n', true],
+  ])('%j -> %s', (text, expected) => {
+    expect(hasRateLine(text)).toBe(expected);
+  });
+
+  it('agrees with the cut lines on any text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom('\t', '\n', '\r', 'a', '1') }), (text) => {
+        expect(hasRateLine(text)).toBe(parseAnswer(text).some((line) => line.length > F.rate));
+      }),
     );
   });
 });

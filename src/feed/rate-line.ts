@@ -18,3 +18,19 @@ export function parseAnswer(answer: string): RateLine[] {
 
 /** Field roles shared by every board of the template feed. */
 export const F = { code: 1, name: 2, rate: 3, sell: 4, high: 5, low: 6 } as const;
+
+/**
+ * Whether an answer of the template feed carries a rate: some line with a
+ * field 3. An empty or garbled answer carries none, and no board could draw a
+ * rate from it.
+ */
+export function hasRateLine(answer: string): boolean {
+  let tabs = 0;
+  for (let i = 0; i < answer.length; i++) {
+    const c = answer.charCodeAt(i);
+    if (c === 9) {
+      if (++tabs === F.rate) return true;
+    } else if (c === 10) tabs = 0;
+  }
+  return false;
+}

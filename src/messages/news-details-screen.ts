@@ -14,13 +14,14 @@ const view = new NewsDetailsView(document.getElementById('div2') as HTMLElement)
 function requestNewsDetails(): void {
   startSpinner();
   const text1 = new URLSearchParams(globalThis.location.search).get('text1');
-  if (!text1) {
-    // Opened without an item: asking with an empty id would fetch the whole list.
+  // Opened without an item: asking with an empty id would fetch the whole list.
+  const url = text1 ? newsDetailsUrl(edition.newsHost, edition.newsPort, text1) : undefined;
+  if (!url) {
     stopSpinner();
     return;
   }
   http()
-    .getText(newsDetailsUrl(edition.newsHost, edition.newsPort, text1), { timeoutMs: edition.pollTimeoutMs })
+    .getText(url, { timeoutMs: edition.pollTimeoutMs })
     .then((result) => {
       stopSpinner();
       if (result.ok) view.OnSuccess(result.text);

@@ -54,6 +54,13 @@ describe('news details', () => {
       'http://news.example:9100/api/GetNewsList/A%2F7%20%26%20B%3F',
     );
   });
+
+  it.each(['.', '..'])('gives no address for the id "%s", which a URL folds away', (id) => {
+    expect(newsDetailsUrl('news.example', '9100', id)).toBeUndefined();
+    expect(newsDetailsUrl('news.example', '9100', `${id}x`)).toBe(
+      `http://news.example:9100/api/GetNewsList/${id}x`,
+    );
+  });
 });
 
 describe('news list', () => {

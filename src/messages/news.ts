@@ -19,7 +19,13 @@ export function newsListUrl(host: string, port: string): string {
   return `http://${withPort(host, port)}/api/GetNewsList`;
 }
 
-export function newsDetailsUrl(host: string, port: string, id: string): string {
+/**
+ * The address of one item; undefined for an id that no address can carry: a
+ * URL parser folds a "." or ".." segment away (also when written %2e), which
+ * would ask another path of the news server instead.
+ */
+export function newsDetailsUrl(host: string, port: string, id: string): string | undefined {
+  if (id === '.' || id === '..') return undefined;
   return `${newsListUrl(host, port)}/${enc(id)}`;
 }
 

@@ -12,6 +12,12 @@ describe('edition file check', () => {
 
   it.each([
     ['unknown key', { ...marvok, extra: 'x' }, 'unknown key "extra"'],
+    ['a key every object inherits', { ...marvok, constructor: '' }, 'unknown key "constructor"'],
+    [
+      'a "__proto__" key',
+      JSON.parse(`{"__proto__":"",${JSON.stringify(marvok).slice(1)}`),
+      'unknown key "__proto__"',
+    ],
     ['missing key', (({ step2Port: _, ...rest }) => rest)(marvok), 'missing key "step2Port"'],
     ['bad port', { ...marvok, chartPort: '70000' }, '"chartPort" is not a port'],
     ['port as a number', { ...marvok, chartPort: 2388 }, '"chartPort" must be a text'],

@@ -2,7 +2,17 @@
 // build, which refuses a bad file, and by the app, which is built with one.
 
 export type FieldKind =
-  'text' | 'host' | 'bareHost' | 'optionalHost' | 'port' | 'ms' | 'id' | 'url' | 'colour' | 'cssSize';
+  | 'text'
+  | 'host'
+  | 'bareHost'
+  | 'optionalHost'
+  | 'port'
+  | 'ms'
+  | 'flag'
+  | 'id'
+  | 'url'
+  | 'colour'
+  | 'cssSize';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -21,6 +31,8 @@ export const EDITION_FIELDS = {
   economicCalendarTimeZone: 'text',
   economicCalendarLang: 'text',
   pollTimeoutMs: 'ms',
+  staleAfterMs: 'ms',
+  tickArrows: 'flag',
 
   appnameWithMiniadminId: 'id',
   defaultScripTemplateId: 'id',
@@ -59,7 +71,7 @@ export const EDITION_FIELDS = {
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
-type ValueOf<K extends FieldKind> = K extends 'ms' ? number : string;
+type ValueOf<K extends FieldKind> = K extends 'ms' ? number : K extends 'flag' ? boolean : string;
 export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> };
 
 const HOST_RE =
@@ -96,6 +108,7 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       ? undefined
       : `"${key}" must be a whole number of milliseconds above 0`;
   }
+  if (kind === 'flag') return typeof value === 'boolean' ? undefined : `"${key}" must be true or false`;
   if (typeof value !== 'string') return `"${key}" must be a text`;
   switch (kind) {
     case 'port':
@@ -140,7 +153,8 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
   const record = data as Record<string, unknown>;
   const errors: string[] = [];
   for (const key of Object.keys(record)) {
-    if (!(key in EDITION_FIELDS)) errors.push(`unknown key "${key}"`);
+    // Own keys only: "constructor" or "__proto__" is no edition key, whatever every object inherits.
+    if (!Object.hasOwn(EDITION_FIELDS, key)) errors.push(`unknown key "${key}"`);
   }
   for (const [key, kind] of Object.entries(EDITION_FIELDS)) {
     if (!(key in record)) {

@@ -1,12 +1,47 @@
 // HTTP GET read as text, behind a small interface so the phone shell can swap
 // in its native client. Never throws: every outcome is a result.
 
+/**
+ * Why a request gave no answer. 'incomplete': the answer began and broke off,
+ * or was longer than any answer of the dealer's services can be; the server
+ * did receive the request.
+ */
+export type HttpFailure = 'status' | 'network' | 'timeout' | 'incomplete';
+
 export type HttpResult =
-  | { ok: true; status: number; text: string }
-  | { ok: false; reason: 'status' | 'network' | 'timeout'; status?: number };
+  { ok: true; status: number; text: string } | { ok: false; reason: HttpFailure; status?: number };
 
 export interface HttpClient {
   getText(url: string, options?: { timeoutMs?: number }): Promise<HttpResult>;
+}
+
+/** Far above any real answer (a 500-product template is about 40 KB); a longer one is a fault, not data. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+class Incomplete extends Error {}
+
+/** The body as UTF-8 text, read no further than `max` bytes. */
+async function readText(res: Response, max: number): Promise<string> {
+  if (Number(res.headers.get('Content-Length')) > max) throw new Incomplete();
+  const reader = res.body?.getReader();
+  if (!reader) return res.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      bytes += value.byteLength;
+      if (bytes > max) {
+        void reader.cancel().catch(() => {});
+        throw new Incomplete();
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+  } catch (err) {
+    throw err instanceof Incomplete ? err : new Incomplete();
+  }
 }
 
 export const fetchClient: HttpClient = {
@@ -16,12 +51,14 @@ export const fetchClient: HttpClient = {
     const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
     try {
       const res = await fetch(url, { cache: 'no-store', signal: controller.signal });
-      const text = await res.text();
-      return res.ok
-        ? { ok: true, status: res.status, text }
-        : { ok: false, reason: 'status', status: res.status };
-    } catch {
-      return { ok: false, reason: controller.signal.aborted ? 'timeout' : 'network' };
+      if (!res.ok) {
+        void res.body?.cancel().catch(() => {});
+        return { ok: false, reason: 'status', status: res.status };
+      }
+      return { ok: true, status: res.status, text: await readText(res, MAX_ANSWER_BYTES) };
+    } catch (err) {
+      if (controller.signal.aborted) return { ok: false, reason: 'timeout' };
+      return { ok: false, reason: err instanceof Incomplete ? 'incomplete' : 'network' };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
@@ -39,8 +76,14 @@ export function setHttpClient(client: HttpClient): void {
   current = client;
 }
 
-/** Percent-encodes a value for a query or a path segment. */
-export const enc = encodeURIComponent;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes a value for a query or a path segment. A lone surrogate
+ * (JSON can carry one) becomes U+FFFD instead of throwing, which would stop a
+ * poll for good.
+ */
+export const enc = (value: string): string => encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 
 /** GET read as JSON; undefined for any failure or for text that is not JSON. */
 export async function getJson(client: HttpClient, url: string, timeoutMs?: number): Promise<unknown> {

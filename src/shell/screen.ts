@@ -6,6 +6,7 @@ import { edition } from './edition.ts';
 import { type FrameOptions, mountFrame } from './frame.ts';
 import { mountHeaderRow } from './header-row.ts';
 import { setupInstallHint } from './install-hint.ts';
+import { registerShellWorker } from './offline.ts';
 import { initialize } from './platform.ts';
 
 export interface ScreenOptions extends FrameOptions {
@@ -63,6 +64,7 @@ export function startScreen(options: ScreenOptions): void {
   }
   mountFrame(options);
   if (options.installHint) whenReady(() => setupInstallHint());
+  registerShellWorker();
   const b = bridge();
   b.onDeviceReady(() => {
     b.onBackButton(backHandler(options.back));

@@ -19,7 +19,9 @@ export function requestTemplateId(
   adminCall(client, settings, 'GetTemplateId', { appname }, timeoutMs)
     .then((data) => {
       const id = textField(data, 'TemplateID');
-      if (id !== undefined && id !== '' && id.length <= MAX_TEMPLATE_ID) apply(id);
+      // "." and ".." would not stay a path segment: an address parser folds them away.
+      if (id !== undefined && id !== '' && id !== '.' && id !== '..' && id.length <= MAX_TEMPLATE_ID)
+        apply(id);
     })
     .catch(() => {});
 }

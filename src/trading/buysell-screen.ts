@@ -3,7 +3,9 @@
 import '../shell/frame.css';
 import './trading.css';
 import { feedChannel } from '../feed/channel.ts';
+import { Freshness } from '../feed/freshness.ts';
 import { poll } from '../feed/poll.ts';
+import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
 import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
@@ -11,6 +13,7 @@ import { http } from '../shell/http.ts';
 import { openScreen } from '../shell/nav.ts';
 import { startScreen } from '../shell/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
+import { staleMark } from '../shell/stale-mark.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { OP, ORDER_TIMEOUT_MS, type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
@@ -54,10 +57,37 @@ pendingPriceText.addEventListener('input', () => {
   if (digits !== pendingPriceText.value) pendingPriceText.value = digits;
 });
 
-const rates = feedChannel(http(), edition.pollTimeoutMs, (text) => {
-  const rate = scripcode ? askPriceOf(text, scripcode) : undefined;
-  if (rate !== undefined && marketAskPrice) marketAskPrice.textContent = rate;
+// Buy waits for a live rate: never an order at a rate older than the setting.
+let ordering = false;
+let delayedShown = false;
+const notLive = document.querySelectorAll<HTMLElement>('.not-live');
+const delayed = staleMark();
+const rateFresh = new Freshness(edition.staleAfterMs, (stale, lastGoodAt) => {
+  delayedShown = stale;
+  marketAskPrice?.parentElement?.classList.toggle('stale', stale);
+  if (stale) delayed.show(lastGoodAt);
+  else delayed.hide();
+  holdButtons();
 });
+/** Off while ordering and until the first rate; the reason shows once the rate is late. */
+function holdButtons(): void {
+  for (const reason of notLive) reason.hidden = !delayedShown;
+  marketBuyButton.disabled = ordering || rateFresh.stale;
+  pendingBuyButton.disabled = ordering || rateFresh.stale;
+}
+
+const rates = feedChannel(
+  http(),
+  edition.pollTimeoutMs,
+  (text) => {
+    const rate = scripcode ? askPriceOf(text, scripcode) : undefined;
+    if (rate === undefined) return;
+    if (marketAskPrice) marketAskPrice.textContent = rate;
+    rateFresh.good();
+    holdButtons();
+  },
+  { accept: hasRateLine },
+);
 const ratePoll = poll(POLL_MS, () => {
   const template = SettingsStore.get('defaultScripTemplateId') ?? edition.defaultScripTemplateId;
   rates.send(templateFeedUrl(SettingsStore, template));
@@ -65,10 +95,12 @@ const ratePoll = poll(POLL_MS, () => {
 
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {
-  if (scripcode) ratePoll.start();
-  else say(message, 'No product chosen. Tap a product on Live Rates.', 'error');
+  if (scripcode) {
+    rateFresh.watch();
+    ratePoll.start();
+  } else say(message, 'No product chosen. Tap a product on Live Rates.', 'error');
+  holdButtons();
   const trading = tradingClient(http(), SettingsStore, creds);
-  let ordering = false;
 
   // One tap sends one order: both buttons stay off from the tap until the outcome.
   const buy = async (kind: OrderKind) => {
@@ -85,14 +117,15 @@ if (creds) {
       return say(message, 'The live rate has not arrived yet. Please try again in a moment.', 'error');
     }
     ordering = true;
-    marketBuyButton.disabled = true;
-    pendingBuyButton.disabled = true;
+    holdButtons();
     try {
       const rate = market ? (marketAskPrice?.textContent ?? '') : check.price;
       if (!(await confirmDialog(confirmLines(kind, scripname, check.quantity, rate), 'Buy'))) {
         say(message, '');
         return;
       }
+      // The rate may have stopped while the question was open.
+      if (rateFresh.stale) return say(message, 'The order was not sent: the rate is not live.', 'error');
       say(message, 'Placing your order…');
       startSpinner();
       const result = await trading.get(
@@ -106,8 +139,7 @@ if (creds) {
       if (shown.ok && !market) pendingPriceText.value = '';
     } finally {
       ordering = false;
-      marketBuyButton.disabled = false;
-      pendingBuyButton.disabled = false;
+      holdButtons();
     }
   };
   marketBuyButton.addEventListener('click', () => void buy('MARKET'));

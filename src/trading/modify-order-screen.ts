@@ -70,7 +70,7 @@ if (!order) {
       if (!result.ok) {
         say(
           message,
-          result.reason === 'timeout'
+          result.reason === 'timeout' || result.reason === 'incomplete'
             ? 'No answer from the server in time. Check Pending Orders before trying again.'
             : 'Nothing was changed: the trading server could not be reached.',
           'error',

@@ -61,8 +61,8 @@ describe('outcome texts', () => {
   ] as const)('%j', (outcome, ok, text) => {
     expect(outcomeText(outcome)).toEqual({ ok, text });
   });
-  it('a time-out never claims the order was not placed', () => {
-    const { ok, text } = outcomeText('timeout');
+  it.each(['timeout', 'incomplete'] as const)('%s: never claims the order was not placed', (failure) => {
+    const { ok, text } = outcomeText(failure);
     expect(ok).toBe(false);
     expect(text).not.toMatch(/not placed/);
     expect(text).toMatch(/may still have been placed/);

@@ -1,6 +1,7 @@
 // Order entry's pure parts: the selling rate of the handed-over product, the
 // checks on an order before it is sent, and the texts the screen shows.
 import { F, parseAnswer } from '../feed/rate-line.ts';
+import type { HttpFailure } from '../shell/http.ts';
 import type { OrderKind } from './api.ts';
 import type { OrderOutcome } from './records.ts';
 
@@ -51,11 +52,12 @@ export function confirmLines(kind: OrderKind, name: string, quantity: number, ra
     : ['Place a pending order?', `Buy ${name}`, `Quantity: ${quantity}`, `Price: ${rate}`];
 }
 
-export type SendFailure = 'status' | 'network' | 'timeout';
+export type SendFailure = HttpFailure;
 
 /** What the customer reads after an order request. */
 export function outcomeText(outcome: OrderOutcome | SendFailure): { text: string; ok: boolean } {
-  if (outcome === 'timeout') {
+  // The server had the order in both cases: it may have been placed.
+  if (outcome === 'timeout' || outcome === 'incomplete') {
     return {
       ok: false,
       text: 'No answer from the server in time. The order may still have been placed: check Trades and Pending Orders before ordering again.',

@@ -101,11 +101,14 @@ export function rebuild(table: HTMLElement, build: () => Node[]): void {
   }
 }
 
-/** One table of a board and how one answer builds its rows. */
-export interface TableBuild {
-  table: HTMLElement;
-  build(lines: Lines, prev: Lines): Node[];
-}
+/**
+ * One table of a board: either its rows, rebuilt whole on each answer, or a
+ * table the member patches in place (a large board: only changed texts and
+ * colours touch the page), emptied by `clear` when the drawing fails.
+ */
+export type TableBuild =
+  | { table: HTMLElement; build(lines: Lines, prev: Lines): Node[] }
+  | { table: HTMLElement; draw(lines: Lines, prev: Lines): void; clear(): void };
 
 export interface FamilyOptions {
   /** Tables built from one answer against one snapshot, in order. */
@@ -135,7 +138,18 @@ export class FamilyBoard {
     try {
       const t = o.prepare ? o.prepare(text) : text;
       this.snapshot.draw(t, decode(t, o.encoding ?? 'plain'), (lines, prev) => {
-        for (const tb of o.tables) rebuild(tb.table, () => tb.build(lines, prev));
+        for (const tb of o.tables) {
+          if ('build' in tb) {
+            rebuild(tb.table, () => tb.build(lines, prev));
+            continue;
+          }
+          try {
+            tb.draw(lines, prev);
+          } catch (err) {
+            tb.clear();
+            throw err;
+          }
+        }
       });
       return true;
     } catch (err) {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LiveRateMCXBrevlo } from './mcx-board.ts';
 
@@ -35,5 +36,35 @@ describe('MCX board', () => {
     expect([buy, sell, high, low].map((e) => css(e!.style.color))).toEqual(
       ['#00D600', '#fff7d8', '#00D600', '#ff0000'].map(css),
     );
+  });
+
+  it('patched in place, shows after any run of answers exactly what a new board shows for the last two', () => {
+    const line = fc
+      .tuple(
+        fc.constantFrom('GOLD', 'SILVER', 'CRUDE'),
+        fc.constantFrom('1', '2', '10'),
+        fc.constantFrom('5', '6'),
+      )
+      .map(([n, buy, sell]) => b(n, buy, sell));
+    const answer = fc.array(line, { maxLength: 4 }).map((ls) => ls.join('\n'));
+    fc.assert(
+      fc.property(fc.array(answer, { minLength: 2, maxLength: 6 }), (answers) => {
+        const patched = setup();
+        for (const a of answers) patched.OnSuccessMCX(a);
+        const shown = document.getElementById('gvData')!.innerHTML;
+        const fresh = setup();
+        for (const a of answers.slice(-2)) fresh.OnSuccessMCX(a);
+        expect(shown).toBe(document.getElementById('gvData')!.innerHTML);
+      }),
+    );
+  });
+
+  it('keeps the rows it shows and changes only what moved', () => {
+    const m = setup();
+    m.OnSuccessMCX([b('GOLD', '76000', '75990'), b('SILVER', '90000', '89990')].join('\n'));
+    const [gold, silver] = $$('#gvData tr.product');
+    m.OnSuccessMCX([b('GOLD', '76001', '75990'), b('SILVER', '90000', '89990')].join('\n'));
+    expect($$('#gvData tr.product')).toEqual([gold, silver]);
+    expect(gold!.querySelector<HTMLElement>('.buy')!.dataset.tick).toBe('rose');
   });
 });

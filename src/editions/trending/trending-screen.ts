@@ -45,9 +45,11 @@ const board = new TrendingBoard(
   (code) => page.buySell(code, code),
 );
 
-const spotLine = page.channel((t) => board.OnSuccess1(t));
-const coinsLine = page.channel((t) => board.OnSuccessGoldCoins(t));
-const silverLine = page.channel((t) => board.OnSuccess_SilverRates(t));
+// Each tab's line is watched only while its tab polls; a spot tab asked once per showing is never live.
+const spotLine = page.channel((t) => board.OnSuccess1(t), { manual: true });
+const coinsLine = page.channel((t) => board.OnSuccessGoldCoins(t), { manual: true });
+const silverLine = page.channel((t) => board.OnSuccess_SilverRates(t), { manual: true });
+const polled = [variant.spotTimer, true, variant.silver];
 
 const clocks = trendingClocks(variant, {
   requestLiveRates: () => spotLine.send(symbolSelectionRequest(SettingsStore, edition).url),
@@ -63,5 +65,12 @@ const clocks = trendingClocks(variant, {
 });
 
 const labels = [...document.querySelectorAll<HTMLElement>('#my-tab .tab-label')];
-createPager(byId('my-tab-pages'), labels, (shown) => clocks.show(shown));
-clocks.show(0);
+const show = (shown: number) => {
+  clocks.show(shown);
+  [spotLine, coinsLine, silverLine].forEach((line, i) => {
+    if (i === shown && polled[i]) line.watch();
+    else line.unwatch();
+  });
+};
+createPager(byId('my-tab-pages'), labels, show);
+show(0);

@@ -1,0 +1,188 @@
+// Board cost and memory in headless Chromium at phone size, on the harness
+// pages (board-bench.html: the start screen's boards; mcx-bench.html: the MCX
+// page's board), which draw prepared answers instead of polling.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { serveDir } from '../scripts/serve.ts';
+
+export type Harness = 'board-bench' | 'mcx-bench';
+
+interface BenchApi {
+  bench: {
+    prepare(products: number, changing: number, count: number): void;
+    feed(i: number): number;
+    feedMany(from: number, n: number): void;
+    keepAnswers(): void;
+    reset(): void;
+  };
+}
+
+/** Builds both harness pages into a temporary site and serves it. */
+export async function serveHarness(): Promise<{ url: string; close(): void }> {
+  const out = mkdtempSync(join(tmpdir(), 'board-bench-'));
+  const here = resolve(import.meta.dirname);
+  let server: Server | undefined;
+  try {
+    await build({
+      configFile: false,
+      root: here,
+      base: './',
+      logLevel: 'warn',
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: { board: join(here, 'board-bench.html'), mcx: join(here, 'mcx-bench.html') },
+        },
+      },
+    });
+    const served = await serveDir(out);
+    server = served.server;
+    return {
+      url: served.url,
+      close() {
+        server?.close();
+        server?.closeAllConnections();
+        rmSync(out, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    rmSync(out, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+// Performance.getMetrics leaves out script run through CDP (page.evaluate), so
+// script is timed in the page and style + layout comes from the metrics.
+const styleAndLayout = (m: Record<string, number>) => (m.RecalcStyleDuration ?? 0) + (m.LayoutDuration ?? 0);
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+export interface Cost {
+  /** Answers timed (fewer than asked when the case ran out of time). */
+  timed: number;
+  median: number;
+  p95: number;
+  styleLayoutMedian: number;
+  styleLayoutP95: number;
+}
+
+const WARM_UP = 20;
+/** A slow board stops after this long, once it has timed at least MIN_TIMED answers. */
+const CASE_MS = 20_000;
+const MIN_TIMED = 100;
+
+/**
+ * Per-answer cost: each answer drawn and style and layout forced, as the next
+ * frame would, timed in the page (script + style + layout); style + layout
+ * alone from the CDP metrics' deltas around the same call.
+ */
+export async function cost(
+  page: Page,
+  cdp: CDPSession,
+  products: number,
+  changing: number,
+  throttle: number,
+  answers: number,
+): Promise<Cost> {
+  await page.evaluate(() => (window as unknown as BenchApi).bench.reset());
+  await page.evaluate(
+    ([p, c, n]) => (window as unknown as BenchApi).bench.prepare(p!, c!, n!),
+    [products, changing, answers],
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  try {
+    for (let i = 0; i < WARM_UP; i++)
+      await page.evaluate((k) => (window as unknown as BenchApi).bench.feed(k), i);
+    const totals: number[] = [];
+    const rendering: number[] = [];
+    const started = Date.now();
+    for (let i = WARM_UP; i < answers; i++) {
+      if (totals.length >= MIN_TIMED && Date.now() - started > CASE_MS) break;
+      const before = styleAndLayout(await metrics(cdp));
+      totals.push(await page.evaluate((k) => (window as unknown as BenchApi).bench.feed(k), i));
+      rendering.push((styleAndLayout(await metrics(cdp)) - before) * 1000);
+    }
+    for (const list of [totals, rendering]) list.sort((a, b) => a - b);
+    return {
+      timed: totals.length,
+      median: percentile(totals, 50),
+      p95: percentile(totals, 95),
+      styleLayoutMedian: percentile(rendering, 50),
+      styleLayoutP95: percentile(rendering, 95),
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+export interface Reading {
+  /** The JS heap in use (JSHeapUsedSize). */
+  heap: number;
+  /** The browser's own heap of DOM and other objects (Runtime.getHeapUsage embedderHeapUsedSize). */
+  blink: number;
+  nodes: number;
+}
+
+export interface Memory {
+  warm: Reading;
+  end: Reading;
+}
+
+const CHUNK = 500;
+
+/**
+ * Heap and DOM nodes after `warmUp` answers and after `total`, each reading
+ * after a forced collection. Answers are drawn in chunks with a frame between
+ * chunks, not one frame per answer, to keep the run short.
+ */
+export async function memory(
+  page: Page,
+  cdp: CDPSession,
+  products: number,
+  changing: number,
+  warmUp: number,
+  total: number,
+  leak: boolean,
+): Promise<Memory> {
+  await page.evaluate(() => (window as unknown as BenchApi).bench.reset());
+  await page.evaluate(
+    ([p, c]) => (window as unknown as BenchApi).bench.prepare(p!, c!, 200),
+    [products, changing],
+  );
+  if (leak) await page.evaluate(() => (window as unknown as BenchApi).bench.keepAnswers());
+  const reading = async (): Promise<Reading> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const m = await metrics(cdp);
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    return {
+      heap: m.JSHeapUsedSize ?? Number.NaN,
+      blink: usage.embedderHeapUsedSize,
+      nodes: m.Nodes ?? Number.NaN,
+    };
+  };
+  const feed = async (from: number, to: number) => {
+    for (let done = from; done < to; done += CHUNK) {
+      await page.evaluate(
+        ([f, n]) => (window as unknown as BenchApi).bench.feedMany(f!, n!),
+        [done, Math.min(CHUNK, to - done)],
+      );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+  };
+  await feed(0, warmUp);
+  const warm = await reading();
+  await feed(warmUp, total);
+  return { warm, end: await reading() };
+}

@@ -1,0 +1,206 @@
+// `npm run bench`: one table of the app's speed, memory and size figures, each
+// beside its goal. A benchmark, not a test: it fails on nothing; progress goes
+// to stderr and the table to stdout at the end.
+//
+// BENCH_ANSWERS    answers timed per cost case (default 300, the first 20 warm up)
+// BENCH_PRODUCTS   start-screen board sizes (default 10,60,500)
+// BENCH_MEMORY     answers of the memory run (default 20000; read after 1,000 and at the end)
+// BENCH_LOADS      page loads of the first-rate run (default 7)
+import { launchChromium, PHONE } from '../e2e/browser.ts';
+import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
+import { cost, type Harness, memory, percentile, serveHarness } from './boards.ts';
+import { firstRate } from './first-rate.ts';
+import { mark, mb, ms, renderTable, type Section } from './table.ts';
+
+const SIZES = (process.env.BENCH_PRODUCTS ?? '10,60,500').split(',').map(Number);
+const TIMED = Number(process.env.BENCH_ANSWERS ?? 300);
+const MEMORY_ANSWERS = Number(process.env.BENCH_MEMORY ?? 20_000);
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const WARM_UP = 1_000;
+const THROTTLE = 4;
+const MCX_SYMBOLS = 200;
+const COST_GOAL_PRODUCTS = 60;
+const COST_GOAL_MS = 4;
+const HEAP_GOAL = 2 ** 20;
+const FIRST_RATE_GOAL_MS = 300;
+const JS_GOAL = 40 * 1024;
+const JS_BUDGET = 60 * 1024;
+
+const MODES = [
+  { name: 'every rate changes', changing: (n: number) => n + 3 },
+  { name: 'a few rates change', changing: () => 3 },
+];
+
+const progress = (line: string) => process.stderr.write(`bench: ${line}\n`);
+const count = (n: number) => n.toLocaleString('en');
+const signed = (bytes: number) => {
+  const shown = mb(Math.abs(bytes));
+  return `${bytes < 0 && shown !== mb(0) ? '-' : '+'}${shown}`;
+};
+const median = (xs: number[]) =>
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    50,
+  );
+
+const browser = await launchChromium();
+const harness = await serveHarness();
+const sections: Section[] = [];
+try {
+  const page = await (await browser.newContext(PHONE)).newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const open = async (h: Harness) => {
+    await page.goto(`${harness.url}${h}.html`);
+  };
+
+  const cases: { harness: Harness; label: string; products: number }[] = [
+    ...SIZES.map((n) => ({
+      harness: 'board-bench' as const,
+      label: `start screen, ${n} products`,
+      products: n,
+    })),
+    { harness: 'mcx-bench', label: `MCX page, ${MCX_SYMBOLS} symbols`, products: MCX_SYMBOLS },
+  ];
+
+  const costRows: string[][] = [];
+  for (const c of cases) {
+    await open(c.harness);
+    for (const mode of MODES) {
+      progress(`cost: ${c.label}, ${mode.name}`);
+      const r = await cost(page, cdp, c.products, mode.changing(c.products), THROTTLE, TIMED);
+      const goal = c.harness === 'board-bench' && c.products === COST_GOAL_PRODUCTS;
+      costRows.push([
+        `${c.label}, ${mode.name}`,
+        count(r.timed),
+        ms(r.median),
+        ms(r.p95),
+        ms(r.styleLayoutMedian),
+        ms(r.styleLayoutP95),
+        goal ? `p95 < ${COST_GOAL_MS} ms` : '',
+        goal ? mark(r.p95 < COST_GOAL_MS) : '',
+      ]);
+    }
+  }
+  sections.push({
+    title: `Per-answer cost, CPU throttled ${THROTTLE}x, phone 390x844`,
+    head: ['case', 'answers', 'median', 'p95', 'style+layout median', 'style+layout p95', 'goal', 'mark'],
+    rows: costRows,
+    notes: [
+      'median, p95: script + style + layout of one answer, timed in the page (the drawing, then a forced style',
+      'and layout as the next frame would do). style+layout: CDP Performance.getMetrics deltas around the same',
+      'call; getMetrics leaves out script run through CDP, which is why script is timed in the page.',
+      `answers: timed after 20 unmeasured; a slow case stops after 20 s once it has 100.`,
+    ],
+  });
+
+  const memoryCases = [
+    ...cases.map((c) => ({ ...c, leak: false })),
+    {
+      harness: 'board-bench' as const,
+      label: `control (leaks on purpose): start screen, ${COST_GOAL_PRODUCTS} products, keeps every answer`,
+      products: COST_GOAL_PRODUCTS,
+      leak: true,
+    },
+  ];
+  const memoryRows: string[][] = [];
+  for (const c of memoryCases) {
+    await open(c.harness);
+    progress(`memory: ${c.label}`);
+    const m = await memory(page, cdp, c.products, c.products + 3, WARM_UP, MEMORY_ANSWERS, c.leak);
+    const growth = m.end.heap - m.warm.heap;
+    const met = growth < HEAP_GOAL;
+    memoryRows.push([
+      c.label,
+      mb(m.warm.heap),
+      mb(m.end.heap),
+      signed(growth),
+      signed(m.end.blink - m.warm.blink),
+      count(m.warm.nodes),
+      count(m.end.nodes),
+      'growth < 1 MB',
+      c.leak ? (met ? 'pass: CONTROL BROKEN, the check cannot see a leak' : 'MISS as expected') : mark(met),
+    ]);
+  }
+  sections.push({
+    title: `Heap and DOM nodes after answer ${count(WARM_UP)} and answer ${count(MEMORY_ANSWERS)}, every rate changing, forced collection before each reading`,
+    head: [
+      'case',
+      `heap @${count(WARM_UP)}`,
+      `heap @${count(MEMORY_ANSWERS)}`,
+      'growth',
+      'DOM heap growth',
+      `DOM nodes @${count(WARM_UP)}`,
+      `DOM nodes @${count(MEMORY_ANSWERS)}`,
+      'goal',
+      'mark',
+    ],
+    rows: memoryRows,
+    notes: [
+      'CPU not throttled; answers drawn 500 at a time with a frame between, not one frame each.',
+      'heap: the JS heap (JSHeapUsedSize) after HeapProfiler.collectGarbage; the goal is on its growth.',
+      "DOM heap: the browser's own heap of DOM objects (Runtime.getHeapUsage embedderHeapUsedSize), for reference.",
+      'The control keeps a JS-heap copy of every answer drawn, a leak of about one answer text per answer.',
+    ],
+  });
+
+  progress(`first rate: ${LOADS} loads at 1x and ${THROTTLE}x`);
+  const loads = await firstRate(browser, LOADS, [1, THROTTLE]);
+  const firstRows: string[][] = [];
+  const work: string[] = [];
+  for (const [throttle, runs] of loads) {
+    const fromLoad = runs.map((r) => r.fromLoad);
+    const fromAnswer = runs.map((r) => r.fromAnswer);
+    const toDom = runs.map((r) => r.toDom);
+    const figures = (xs: number[]) => [ms(median(xs), 0), ms(Math.min(...xs), 0), ms(Math.max(...xs), 0)];
+    firstRows.push(
+      [`CPU ${throttle}x: navigation start -> first rate drawn`, ...figures(fromLoad), '', ''],
+      [
+        `CPU ${throttle}x: first answer received -> first rate drawn`,
+        ...figures(fromAnswer),
+        `median < ${FIRST_RATE_GOAL_MS} ms`,
+        mark(median(fromAnswer) < FIRST_RATE_GOAL_MS),
+      ],
+      [`CPU ${throttle}x: first answer received -> first rate in the DOM`, ...figures(toDom), '', ''],
+    );
+    work.push(`${ms(median(runs.map((r) => r.work)), 0)} at ${throttle}x`);
+  }
+  sections.push({
+    title: `First rate on the start screen (index.html built for the simulator, ${LOADS} loads each, fresh storage)`,
+    head: ['measure', 'median', 'min', 'max', 'goal', 'mark'],
+    rows: firstRows,
+    notes: [
+      'first answer received: responseEnd of the first GetLiveRateByTemplateID entry in Resource Timing;',
+      'in the DOM: the first #gvData .rate cell has text; drawn: a task after the next animation frame from then.',
+      `throttling check, a fixed loop in the loaded page: ${work.join(', ')}.`,
+    ],
+  });
+
+  progress('size: building every page of the default edition');
+  const w = await startScreenWeight();
+  sections.push({
+    title:
+      'Start screen size as the build emits it (default edition, every page built; every file index.html loads)',
+    head: ['files', 'count', 'raw', 'gzip -9', 'goal', 'mark'],
+    rows: [
+      [
+        'JavaScript',
+        String(w.js.files),
+        kib(w.js.bytes),
+        kib(w.js.gzipped),
+        `< ${kib(JS_GOAL)}`,
+        mark(w.js.gzipped < JS_GOAL),
+      ],
+      ['CSS', String(w.css.files), kib(w.css.bytes), kib(w.css.gzipped), '', ''],
+    ],
+    notes: [
+      `each file gzipped alone (node:zlib level 9); npm test fails above ${kib(JS_BUDGET)} of JavaScript (e2e/size-budget.e2e.ts).`,
+    ],
+  });
+
+  const title = `Dealer app benchmark: Chromium ${browser.version()}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+  console.log(renderTable(title, sections));
+} finally {
+  await browser.close();
+  harness.close();
+}

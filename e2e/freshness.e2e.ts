@@ -1,0 +1,158 @@
+// Rates that stop coming: the start screen marks them "Rates delayed" and
+// greys them, order entry holds Buy back, and both recover on the first good
+// answer. The optional tick arrows follow the colours.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
+import { clockText } from '../src/shell/clock.ts';
+import { type AppEnv, startApp, stopClock } from './env.ts';
+import { logIn } from './login.ts';
+
+const PRODUCT = 'GOLD999-1KG';
+const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
+const firstRate = (page: Page) => page.locator('#gvData .entry .rate').first();
+const mark = (page: Page) => page.locator('#ratesDelayed');
+
+/** Lets poll periods pass until `done` holds (a few at most: hung requests may hold the first ones). */
+async function pollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 10 && !(await done()); i++) {
+    await page.clock.runFor(500);
+    await page.waitForTimeout(50);
+  }
+  expect(await done()).toBe(true);
+}
+
+const showsRate = (page: Page, rate: string) => async () => (await firstRate(page).textContent()) === rate;
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ ticking: false, pages: ['index', 'Login', 'BuySell'] });
+});
+afterAll(() => env?.close());
+beforeEach(() => {
+  env.sim.reset();
+  env.sim.market.setRate('marvok', PRODUCT, '78000');
+});
+
+describe('stale rates on the start screen', () => {
+  it('shows "Rates delayed" with the last good time after the setting, greys the rates, and clears on the next answer', async () => {
+    const page = await env.open('index', (_c, p) => stopClock(p));
+    await pollUntil(page, showsRate(page, '78000'));
+    env.sim.market.setRate('marvok', PRODUCT, '78100');
+    await pollUntil(page, showsRate(page, '78100'));
+    const lastGood = await page.evaluate(() => Date.now());
+    expect(await firstRate(page).getAttribute('class')).toContain('up');
+
+    env.sim.fault('broadcast', { mode: 'hang' });
+    const { staleAfterMs } = env.sim.edition;
+    await page.clock.runFor(staleAfterMs - 100);
+    expect(await mark(page).isVisible()).toBe(false);
+    await page.clock.runFor(200);
+    await expect.poll(() => mark(page).isVisible()).toBe(true);
+    expect(await mark(page).textContent()).toBe(`Rates delayed${clockText(new Date(lastGood))}`);
+    expect(await page.locator('#tab-live-page').getAttribute('class')).toContain('stale');
+    // The last values stay, with no green or red.
+    expect(await firstRate(page).textContent()).toBe('78100');
+    const colours = await firstRate(page).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.backgroundColor, s.color];
+    });
+    expect(colours).toEqual(['rgba(0, 0, 0, 0)', 'rgb(139, 149, 167)']);
+
+    env.sim.fault('broadcast', undefined);
+    env.sim.market.setRate('marvok', PRODUCT, '78200');
+    await pollUntil(page, showsRate(page, '78200'));
+    expect(await mark(page).isVisible()).toBe(false);
+    expect(await page.locator('#tab-live-page').getAttribute('class')).not.toContain('stale');
+  });
+});
+
+describe('order entry on stale rates', () => {
+  const buttons = ['#marketBuyButton', '#pendingBuyButton'];
+  const held = (page: Page) =>
+    Promise.all(buttons.map((b) => page.locator(b).isDisabled())).then((d) => d.every(Boolean));
+  const placed = () => env.sim.requestsFor('trading').filter((r) => r.path.includes('/PlaceOrder/')).length;
+
+  async function openOrderEntry(): Promise<Page> {
+    // The start screen writes the configuration the login screen asks with.
+    const page = await env.open('index');
+    await logIn(env, page);
+    await stopClock(page);
+    await page.goto(`${env.url}index.html`);
+    await pollUntil(page, showsRate(page, '78000'));
+    await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
+    await page.waitForURL(/BuySell\.html$/);
+    await pollUntil(page, async () => (await page.locator('#marketAskPrice').textContent()) === '78000');
+    return page;
+  }
+
+  it('holds both Buy buttons back with "Rate not live" while the rate is stale, and lets them go on the next good answer', async () => {
+    const page = await openOrderEntry();
+    expect(await held(page)).toBe(false);
+    expect(await page.locator('#MarketOrderWindow .not-live').isVisible()).toBe(false);
+
+    env.sim.fault('broadcast', { mode: 'hang' });
+    await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
+    await expect.poll(() => held(page)).toBe(true);
+    expect(await page.locator('#MarketOrderWindow .not-live').textContent()).toBe('Rate not live');
+    expect(await page.locator('#MarketOrderWindow .not-live').isVisible()).toBe(true);
+    await page.locator('#marketBuyButton').click({ force: true });
+    expect(await page.locator('dialog.trade-confirm').count()).toBe(0);
+
+    env.sim.fault('broadcast', undefined);
+    await pollUntil(page, async () => !(await held(page)));
+    expect(await page.locator('#MarketOrderWindow .not-live').isVisible()).toBe(false);
+    expect(placed()).toBe(0);
+  });
+
+  it('sends nothing when the rate went stale while the order question was open', async () => {
+    const page = await openOrderEntry();
+    await page.click('#marketBuyButton');
+    await page.locator('dialog.trade-confirm').waitFor();
+    env.sim.fault('broadcast', { mode: 'hang' });
+    await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
+    await page.locator('dialog.trade-confirm .confirm-ok').click();
+    await expect
+      .poll(() => page.locator('#orderMessage').textContent())
+      .toBe('The order was not sent: the rate is not live.');
+    expect(placed()).toBe(0);
+  });
+});
+
+describe('tick arrows', () => {
+  let arrows: AppEnv;
+  beforeAll(async () => {
+    arrows = await startApp({
+      ticking: false,
+      pages: ['index'],
+      base: { ...loadEdition(DEFAULT_EDITION), tickArrows: true },
+    });
+  });
+  afterAll(() => arrows?.close());
+
+  const arrow = (page: Page) => firstRate(page).evaluate((el) => getComputedStyle(el, '::after').content);
+
+  it.each([
+    ['with the option', () => arrows, ['"▲"', 'none', '"▼"']],
+    ['without it (Marvok)', () => env, ['none', 'none', 'none']],
+  ])(
+    '%s: an arrow beside a ticked rate for exactly the answer it is coloured',
+    async (_n, which, expected) => {
+      const { sim, open } = which();
+      sim.reset();
+      sim.market.setRate('marvok', PRODUCT, '78000');
+      const page = await open('index', (_c, p) => stopClock(p));
+      await pollUntil(page, showsRate(page, '78000'));
+      const seen: string[] = [];
+      for (const rate of ['78050', '78050', '77900']) {
+        sim.market.setRate('marvok', PRODUCT, rate);
+        const answered = page.waitForResponse((r) => r.url().endsWith('/GetLiveRateByTemplateID/marvok'));
+        await page.clock.runFor(500);
+        await answered;
+        await page.waitForTimeout(50);
+        seen.push(await arrow(page));
+      }
+      expect(seen).toEqual(expected);
+    },
+  );
+});

@@ -1,0 +1,64 @@
+/**
+ * Whether a poll's rates are live. They turn stale once no good answer has
+ * come for `staleAfterMs`; the next good answer makes them live at once. A
+ * poll that is not running is not watched: when it starts again, rates older
+ * than the setting are stale at once.
+ */
+export class Freshness {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private watching = false;
+  private lastGood: number | undefined;
+  private shownStale = false;
+
+  constructor(
+    private readonly staleAfterMs: number,
+    /** Told of every change while watching, and of the state when watching starts. */
+    private readonly onChange: (stale: boolean, lastGoodAt: number | undefined) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** When the last good answer came (the `now` clock), if one has. */
+  get lastGoodAt(): number | undefined {
+    return this.lastGood;
+  }
+
+  /** Rates older than the setting, or none yet: nothing may be done at these rates. */
+  get stale(): boolean {
+    return this.lastGood === undefined || this.now() - this.lastGood >= this.staleAfterMs;
+  }
+
+  /** A good answer came. */
+  good(): void {
+    this.lastGood = this.now();
+    if (!this.watching) return;
+    this.arm(this.staleAfterMs);
+    this.show(false);
+  }
+
+  /** The poll starts: reports the state now and marks the rates when they grow too old. */
+  watch(): void {
+    this.watching = true;
+    const age = this.lastGood === undefined ? 0 : this.now() - this.lastGood;
+    this.shownStale = age >= this.staleAfterMs;
+    this.onChange(this.shownStale, this.lastGood);
+    if (!this.shownStale) this.arm(this.staleAfterMs - age);
+  }
+
+  /** The poll stops. */
+  unwatch(): void {
+    this.watching = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private arm(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.show(true), ms);
+  }
+
+  private show(stale: boolean): void {
+    if (stale === this.shownStale) return;
+    this.shownStale = stale;
+    this.onChange(stale, this.lastGood);
+  }
+}
