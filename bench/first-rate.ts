@@ -64,7 +64,8 @@ export async function firstRate(browser: Browser, loads: number, throttles: numb
     for (const throttle of throttles) {
       const runs: FirstRate[] = [];
       for (let i = 0; i < loads; i++) {
-        const context = await browser.newContext(PHONE);
+        // The offline worker's downloads after load would only add noise.
+        const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
         try {
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);

@@ -47,7 +47,7 @@ const browser = await launchChromium();
 const harness = await serveHarness();
 const sections: Section[] = [];
 try {
-  const page = await (await browser.newContext(PHONE)).newPage();
+  const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const open = async (h: Harness) => {

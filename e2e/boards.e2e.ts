@@ -32,6 +32,41 @@ describe('member pages against the simulator', () => {
   });
 });
 
+describe('rates that stop coming on the member pages', () => {
+  const delayed = (page: Page) => page.locator('#ratesDelayed').isVisible();
+  const greyed = (page: Page) => page.evaluate(() => document.body.classList.contains('rates-stale'));
+
+  it('the MCX board greys its rates and says "Rates delayed" while its feed hangs, and recovers', async () => {
+    const page = await env.open('mcx-delete', (_c, p) => stopClock(p));
+    const rows = page.locator('#gvData tr.product');
+    for (let i = 0; i < 10 && (await rows.count()) === 0; i++) {
+      await page.clock.runFor(500);
+      await page.waitForTimeout(50);
+    }
+    expect(await rows.count()).toBeGreaterThan(0);
+    env.sim.fault('broadcast-mcx', { mode: 'hang' });
+    await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
+    await expect.poll(() => delayed(page)).toBe(true);
+    expect(await greyed(page)).toBe(true);
+    const buy = page.locator('#gvData tr.product .buy').first();
+    expect(await buy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(139, 149, 167)');
+    env.sim.fault('broadcast-mcx', undefined);
+    for (let i = 0; i < 10 && (await delayed(page)); i++) {
+      await page.clock.runFor(500);
+      await page.waitForTimeout(50);
+    }
+    expect([await delayed(page), await greyed(page)]).toEqual([false, false]);
+    await page.context().close();
+  });
+
+  it('the trending board asks its spot tab once per showing, so it never marks it delayed', async () => {
+    const page = await env.open('liverates', (_c, p) => stopClock(p));
+    await page.clock.runFor(10_000);
+    expect([await delayed(page), await greyed(page)]).toEqual([false, false]);
+    await page.context().close();
+  });
+});
+
 describe('MCX board page', () => {
   const MCX = [
     'MCX GOLD',
