@@ -79,9 +79,9 @@ export function pageFiles(siteDir: string, page: string): { file: string; kind: 
   }
   while (scripts.length > 0) {
     const from = scripts.pop()!;
-    for (const [, spec] of readFileSync(from, 'utf8').matchAll(STATIC_IMPORT)) {
-      if (!spec!.startsWith('.') && !spec!.startsWith('/')) continue;
-      const file = siteFile(root, from, spec!);
+    for (const [, specifier] of readFileSync(from, 'utf8').matchAll(STATIC_IMPORT)) {
+      if (!specifier!.startsWith('.') && !specifier!.startsWith('/')) continue;
+      const file = siteFile(root, from, specifier!);
       if (!found.has(file)) {
         found.set(file, 'js');
         scripts.push(file);
