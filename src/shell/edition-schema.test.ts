@@ -34,6 +34,12 @@ describe('edition file check', () => {
       '"defaultScripTemplateId" may hold',
     ],
     [
+      'template id of two dots',
+      { ...marvok, coinsScripTemplateId: '..' },
+      '"coinsScripTemplateId" cannot be',
+    ],
+    ['a flag that is text', { ...marvok, tickArrows: 'yes' }, '"tickArrows" must be true or false'],
+    [
       'colour with a second declaration',
       { ...marvok, Color_ScriptColor: '#10284d; background-image: url(http://x)' },
       '"Color_ScriptColor" is not a colour',

@@ -127,6 +127,8 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
         ? undefined
         : `"${key}" must be empty or a host name or host:port: ${JSON.stringify(value)}`;
     case 'id':
+      if (value === '.' || value === '..')
+        return `"${key}" cannot be "." or "..": it goes into an address path`;
       return ID_RE.test(value) ? undefined : `"${key}" may hold only letters, digits, ".", "_" and "-"`;
     case 'text':
       return value.trim() !== '' ? undefined : `"${key}" must not be empty`;
