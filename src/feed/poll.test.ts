@@ -31,4 +31,12 @@ describe('poll', () => {
     vi.advanceTimersByTime(500);
     expect(run).toHaveBeenCalledTimes(3);
   });
+
+  it('without the run at once, first runs one period after the start', () => {
+    const run = vi.fn();
+    poll(500, run, false).start();
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,11 +1,14 @@
-/** A repeating poll: start runs at once and then every period; stop cancels. */
+/**
+ * A repeating poll: start runs at once (unless `atOnce` is false, then first
+ * after one period) and then every period; stop cancels.
+ */
 export interface Poll {
   start(): void;
   stop(): void;
   readonly running: boolean;
 }
 
-export function poll(periodMs: number, run: () => void): Poll {
+export function poll(periodMs: number, run: () => void, atOnce = true): Poll {
   let timer: ReturnType<typeof setInterval> | undefined;
   const safeRun = () => {
     try {
@@ -18,7 +21,7 @@ export function poll(periodMs: number, run: () => void): Poll {
     start() {
       // A second start must not leave the first timer running unseen.
       if (timer !== undefined) clearInterval(timer);
-      safeRun();
+      if (atOnce) safeRun();
       timer = setInterval(safeRun, periodMs);
     },
     stop() {

@@ -3,6 +3,7 @@
 // whole and make the answer the new snapshot. A member only says which lines
 // and fields go where and in which colours. No step reads a rate as a number.
 
+import { type Poll, poll } from '../../feed/poll.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
 import { el } from '../../shell/dom.ts';
@@ -170,36 +171,9 @@ export function linesFrom(lines: Lines, from: number, f: number): number[] {
   return out;
 }
 
-/** A repeating timer whose first run comes one period after the start. */
-export interface Clock {
-  start(): void;
-  stop(): void;
-  readonly running: boolean;
-}
+/** A repeating timer; its first run comes one period after the start unless `atOnce`. */
+export type Clock = Poll;
 
-export function every(periodMs: number, run: () => void, atOnce = false): Clock {
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const safe = () => {
-    try {
-      run();
-    } catch {
-      // A request that cannot be prepared is tried again on the next tick.
-    }
-  };
-  return {
-    start() {
-      if (timer !== undefined) clearInterval(timer);
-      if (atOnce) safe();
-      timer = setInterval(safe, periodMs);
-    },
-    stop() {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    },
-    get running() {
-      return timer !== undefined;
-    },
-  };
-}
+export const every = (periodMs: number, run: () => void, atOnce = false): Clock => poll(periodMs, run, atOnce);
 
 export const POLL_MS = 500;
