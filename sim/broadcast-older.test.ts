@@ -14,22 +14,13 @@ import {
 } from '../src/editions/older-feed.ts';
 import { coinsList, decode, decodeEscaped, layoutA, layoutB } from '../src/editions/older-feed-decode.ts';
 import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
-import type { KeyValueStore } from '../src/shell/stores.ts';
+import { memoryStore } from '../src/shell/stores.ts';
 import { type Simulator, startSimulator } from './simulator.ts';
 
 const base = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')))
   .edition as Edition;
 
-function store(entries: Record<string, string> = {}): KeyValueStore {
-  const m = new Map(Object.entries(entries));
-  return {
-    get: (k) => m.get(k),
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    clear: () => m.clear(),
-    keys: () => [...m.keys()],
-  };
-}
+const store = (entries: Record<string, string> = {}) => memoryStore(Object.entries(entries));
 
 let sim: Simulator;
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, ESC_BR, ESC_TAB, hostileText, memoryStore } from '../shell/arbitraries.ts';
+import { anyText, ESC_BR, ESC_TAB, hostileText } from '../shell/arbitraries.ts';
+import { memoryStore } from '../shell/stores.ts';
 import { operationPath } from './older-feed.ts';
 import { decodeEscaped, decodePlain } from './older-feed-decode.ts';
 import { chosenCodes, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import { memoryStore, storageStore } from '../shell/stores.ts';
 import { chosenCodes, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';
 
-/** A store whose key order is the order the entries are given in. */
-function store(entries: [string, string][]): KeyValueStore {
-  const m = new Map(entries);
-  return {
-    get: (k) => m.get(k),
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    clear: () => m.clear(),
-    keys: () => [...m.keys()],
-  };
-}
+/** Key order is the order the entries are given in. */
+const store = (entries: [string, string][]) => memoryStore(entries);
 
 describe('symbol selection', () => {
   it.each<[string, [string, string][], ReturnType<typeof selectSymbols>]>([

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, hostileText, memoryStore } from '../shell/arbitraries.ts';
+import { anyText, hostileText } from '../shell/arbitraries.ts';
+import { memoryStore } from '../shell/stores.ts';
 import { parseAnswer, type RateLine } from './rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from './requests.ts';
 import { Snapshot } from './snapshot.ts';

@@ -2,7 +2,6 @@
 // with the characters the dealer's formats cut at, and answers built from
 // lines of fields so a test knows which field each line really has.
 import fc from 'fast-check';
-import type { KeyValueStore } from './stores.ts';
 
 /** The escaped encoding's written-out line break and tab (text, not control characters). */
 export const ESC_BR = '\\u000d\\u000a';
@@ -142,16 +141,4 @@ export function jsonObject(members: Record<string, fc.Arbitrary<unknown>>): fc.A
         .dictionary(hostileText, json, { maxKeys: 2, noNullPrototype: true })
         .map((extra) => JSON.stringify({ ...extra, ...known })),
     );
-}
-
-/** A settings store over a map, its keys in the order they were first written. */
-export function memoryStore(entries: Iterable<readonly [string, string]> = []): KeyValueStore {
-  const m = new Map(entries);
-  return {
-    get: (k) => m.get(k),
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    clear: () => m.clear(),
-    keys: () => [...m.keys()],
-  };
 }

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { EditionError, loadEdition } from '../../scripts/edition-file.ts';
-import { anyText, hostileText, jsonAnswer, jsonValue, memoryStore } from './arbitraries.ts';
+import { anyText, hostileText, jsonAnswer, jsonValue } from './arbitraries.ts';
 import { clockText } from './clock.ts';
 import { CONFIG_KEYS, writeEditionConfig } from './config.ts';
 import { type Edition, validateEdition } from './edition-schema.ts';
+import { memoryStore } from './stores.ts';
 
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')) as Record<string, unknown>;
 /** The keys of an edition file, as the sample edition holds them. */

@@ -27,6 +27,18 @@ export function storageStore(storage: Storage): KeyValueStore {
   };
 }
 
+/** A store over a map, its keys in the order they were first written. */
+export function memoryStore(entries: Iterable<readonly [string, string]> = []): KeyValueStore {
+  const m = new Map(entries);
+  return {
+    get: (k) => m.get(k),
+    set: (k, v) => void m.set(k, v),
+    remove: (k) => void m.delete(k),
+    clear: () => m.clear(),
+    keys: () => [...m.keys()],
+  };
+}
+
 /** Persistent settings, shared by all screens and kept across restarts. */
 export const SettingsStore: KeyValueStore = storageStore(globalThis.localStorage);
 /** Per-run values that one screen leaves for the next; gone when the app ends. */

@@ -174,6 +174,7 @@ export function linesFrom(lines: Lines, from: number, f: number): number[] {
 /** A repeating timer; its first run comes one period after the start unless `atOnce`. */
 export type Clock = Poll;
 
-export const every = (periodMs: number, run: () => void, atOnce = false): Clock => poll(periodMs, run, atOnce);
+export const every = (periodMs: number, run: () => void, atOnce = false): Clock =>
+  poll(periodMs, run, atOnce);
 
 export const POLL_MS = 500;

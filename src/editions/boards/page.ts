@@ -12,7 +12,7 @@ import type { Edition } from '../../shell/edition-schema.ts';
 import { type HttpClient, http, textField } from '../../shell/http.ts';
 import { openScreen } from '../../shell/nav.ts';
 import { staleMark } from '../../shell/stale-mark.ts';
-import { type KeyValueStore, RunStore, SettingsStore } from '../../shell/stores.ts';
+import { type KeyValueStore, memoryStore, RunStore, SettingsStore } from '../../shell/stores.ts';
 import { callBuySell } from '../../trading/login-gate.ts';
 
 export interface BoardPage {
@@ -65,17 +65,12 @@ function staleLines(staleAfterMs: number) {
 
 /** The news-line address of the edition's own web panel and news-line user, not the settings'. */
 export function editionMarqueeUrl(e: Pick<Edition, 'webPanel' | 'newsLineUser'>): string {
-  const fixed = new Map([
-    ['webPanel', e.webPanel],
-    ['appnameWithMiniadminId', e.newsLineUser],
-  ]);
-  return marqueeUrl({
-    get: (k) => fixed.get(k),
-    set: () => {},
-    remove: () => {},
-    clear: () => {},
-    keys: () => [...fixed.keys()],
-  });
+  return marqueeUrl(
+    memoryStore([
+      ['webPanel', e.webPanel],
+      ['appnameWithMiniadminId', e.newsLineUser],
+    ]),
+  );
 }
 
 export function browserPage(): BoardPage {
