@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppEnv, startApp, stopClock } from './env.ts';
+import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 
 const MEMBER_PAGES = {
   'LiveRate.Brevlo-old': '#gvData tr.product',
@@ -38,12 +38,7 @@ describe('rates that stop coming on the member pages', () => {
 
   it('the MCX board greys its rates and says "Rates delayed" while its feed hangs, and recovers', async () => {
     const page = await env.open('mcx-delete', (_c, p) => stopClock(p));
-    const rows = page.locator('#gvData tr.product');
-    for (let i = 0; i < 10 && (await rows.count()) === 0; i++) {
-      await page.clock.runFor(500);
-      await page.waitForTimeout(50);
-    }
-    expect(await rows.count()).toBeGreaterThan(0);
+    await pollUntil(page, async () => (await page.locator('#gvData tr.product').count()) > 0);
     env.sim.fault('broadcast-mcx', { mode: 'hang' });
     await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
     await expect.poll(() => delayed(page)).toBe(true);
@@ -51,11 +46,8 @@ describe('rates that stop coming on the member pages', () => {
     const buy = page.locator('#gvData tr.product .buy').first();
     expect(await buy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(139, 149, 167)');
     env.sim.fault('broadcast-mcx', undefined);
-    for (let i = 0; i < 10 && (await delayed(page)); i++) {
-      await page.clock.runFor(500);
-      await page.waitForTimeout(50);
-    }
-    expect([await delayed(page), await greyed(page)]).toEqual([false, false]);
+    await pollUntil(page, async () => !(await delayed(page)));
+    expect(await greyed(page)).toBe(false);
     await page.context().close();
   });
 

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { buildEdition } from '../scripts/build.ts';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
@@ -28,6 +29,18 @@ export async function stopClock(page: Page): Promise<void> {
   const start = new Date('2026-12-22T10:00:00');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
+/**
+ * On a stopped clock: lets 500 ms poll periods pass until `done` holds (a few
+ * at most: hung requests may hold the first ones), then checks it.
+ */
+export async function pollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 10 && !(await done()); i++) {
+    await page.clock.runFor(500);
+    await page.waitForTimeout(50);
+  }
+  expect(await done()).toBe(true);
 }
 
 export interface AppOptions extends Partial<SimulatorOptions> {

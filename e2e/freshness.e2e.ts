@@ -5,22 +5,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { clockText } from '../src/shell/clock.ts';
-import { type AppEnv, startApp, stopClock } from './env.ts';
+import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
 
 const PRODUCT = 'GOLD999-1KG';
 const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
 const firstRate = (page: Page) => page.locator('#gvData .entry .rate').first();
 const mark = (page: Page) => page.locator('#ratesDelayed');
-
-/** Lets poll periods pass until `done` holds (a few at most: hung requests may hold the first ones). */
-async function pollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 10 && !(await done()); i++) {
-    await page.clock.runFor(500);
-    await page.waitForTimeout(50);
-  }
-  expect(await done()).toBe(true);
-}
 
 const showsRate = (page: Page, rate: string) => async () => (await firstRate(page).textContent()) === rate;
 
