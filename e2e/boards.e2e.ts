@@ -1,17 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
+import { MEMBER_PAGES } from './member-pages.ts';
 
-const MEMBER_PAGES = {
-  'LiveRate.Brevlo-old': '#gvData tr.product',
-  'LiveRate.Brevlo': '#gvData tr.product',
-  liverates_Zel: '#gvData tr.product',
-  SilverRates: '#gvData_SilverRates tr.product',
-  'GoldCoins.Brevlo-delete': '#GoldCoinsView tr.coin',
-  'LiveRate24K.Brevlo': '#gvData tr.product',
-  'LiveRateKelvoth.Brevlo': '#gvData tr.product',
-  GoldRate: '#gvData tr.rates',
-} as const;
 const PAGES = [...Object.keys(MEMBER_PAGES), 'liverates', 'trending_Zel', 'mcx-delete'];
 
 let env: AppEnv;

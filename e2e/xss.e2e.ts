@@ -24,20 +24,14 @@ import {
   offset,
   type Payload,
 } from './hostile-corpus.ts';
+import { MEMBER_PAGES } from './member-pages.ts';
 
 const PASSWORD = 'Xs5-demo-secret';
 const MOBILE = '9876543210';
 const USER = 'ravi';
 
 const MEMBER_BOARDS = {
-  'LiveRate.Brevlo-old': '#gvData tr.product',
-  'LiveRate.Brevlo': '#gvData tr.product',
-  liverates_Zel: '#gvData tr.product',
-  SilverRates: '#gvData_SilverRates tr.product',
-  'GoldCoins.Brevlo-delete': '#GoldCoinsView tr.coin',
-  'LiveRate24K.Brevlo': '#gvData tr.product',
-  'LiveRateKelvoth.Brevlo': '#gvData tr.product',
-  GoldRate: '#gvData tr.rates',
+  ...MEMBER_PAGES,
   'mcx-delete': '#gvData tr.product',
   trending_Zel: '#gvData_Trending tr.product',
 } as const;
