@@ -87,6 +87,29 @@ export function tile(label: string, rate: string, t: Tick, p: Paint): HTMLTableC
 }
 
 /**
+ * A row of tiles, one per listed line that has its presence field: the line's
+ * name field above its rate field, the tile coloured by the rate's tick.
+ */
+export function tileRow(
+  className: string,
+  lines: Lines,
+  prev: Lines,
+  tiles: readonly (readonly [line: number, presence: number])[],
+  fields: { name: number; rate: number },
+  p: Paint,
+): HTMLTableRowElement {
+  const tr = row(className);
+  for (const [i, f] of tiles) {
+    if (!present(lines, i, f)) continue;
+    const line = lines[i];
+    tr.append(
+      tile(field(line, fields.name), field(line, fields.rate), fieldTick(lines, prev, i, fields.rate), p),
+    );
+  }
+  return tr;
+}
+
+/**
  * Rebuilds a table whole: emptied first, the new rows built off-screen and put
  * in in one step. A build that fails leaves the table empty.
  */

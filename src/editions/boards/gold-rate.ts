@@ -18,10 +18,9 @@ import {
   type Paint,
   POLL_MS,
   paint,
-  present,
   RISE,
   row,
-  tile,
+  tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
 
@@ -40,12 +39,7 @@ function headingCell(label: string): HTMLTableCellElement {
 }
 
 function rows(lines: Lines, prev: Lines): Node[] {
-  const tiles = row('tiles five');
-  for (const [i, f] of TILE_LINES) {
-    if (!present(lines, i, f)) continue;
-    const line = lines[i];
-    tiles.append(tile(field(line, B.name), field(line, B.sell), fieldTick(lines, prev, i, B.sell), DARK));
-  }
+  const tiles = tileRow('tiles five', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, DARK);
   tiles.append(headingCell('High'), headingCell('Low'));
   const products = linesFrom(lines, 3, B.name).flatMap((i) => {
     const line = lines[i];

@@ -18,10 +18,9 @@ import {
   type Paint,
   POLL_MS,
   paint,
-  present,
   RISE,
   row,
-  tile,
+  tileRow,
 } from './family.ts';
 import { headerRow, messageRow } from './live-rate-brevlo-old.ts';
 import type { Member } from './member.ts';
@@ -55,13 +54,7 @@ const TILE_LINES = [
 ] as const;
 
 export function symbolTiles(lines: Lines, prev: Lines, p: Paint): HTMLTableRowElement {
-  const tr = row('tiles');
-  for (const [i, f] of TILE_LINES) {
-    if (!present(lines, i, f)) continue;
-    const line = lines[i];
-    tr.append(tile(field(line, B.name), field(line, B.sell), fieldTick(lines, prev, i, B.sell), p));
-  }
-  return tr;
+  return tileRow('tiles', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, p);
 }
 
 function rateCell(

@@ -17,9 +17,8 @@ import {
   type Paint,
   POLL_MS,
   paint,
-  present,
   row,
-  tile,
+  tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
 
@@ -40,15 +39,9 @@ const TILE_ROWS = [
 ] as const;
 
 export function tileRows(lines: Lines, prev: Lines, paintTile: Paint = TILE): HTMLTableRowElement[] {
-  return TILE_ROWS.map((tiles) => {
-    const tr = row('tiles');
-    for (const [i, f] of tiles) {
-      if (!present(lines, i, f)) continue;
-      const line = lines[i];
-      tr.append(tile(field(line, A.name), field(line, A.rate), fieldTick(lines, prev, i, A.rate), paintTile));
-    }
-    return tr;
-  });
+  return TILE_ROWS.map((tiles) =>
+    tileRow('tiles', lines, prev, tiles, { name: A.name, rate: A.rate }, paintTile),
+  );
 }
 
 export function messageRow(message: string, colSpan = 3): HTMLTableRowElement[] {
