@@ -224,7 +224,7 @@ async function tradingRound(page: Page): Promise<void> {
   await page.click('#pendingBuyButton');
   await confirm(page);
   await expect.poll(() => env.sim.trading.orders.map((o) => o.status)).toEqual(['EXECUTED', 'PENDING']);
-  await expect.poll(() => say(page).textContent()).toMatch(/^Order placed/);
+  await expect.poll(() => say(page).textContent()).toMatch(/^Pending order placed/);
 
   await page.goto(`${env.url}Trades.html`);
   await expect.poll(() => rows(page).count()).toBe(1);

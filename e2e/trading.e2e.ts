@@ -54,7 +54,7 @@ describe('trading in the browser', () => {
     await confirm(page);
     await expect
       .poll(() => page.locator('#orderMessage').textContent())
-      .toMatch(/^Order placed\. Order number \d+\.$/);
+      .toMatch(/^Order placed\. Order number \d+\. Bought 1 at 78000\.$/);
     expect(env.sim.trading.trades).toHaveLength(1);
     expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/PlaceOrder/'))).toHaveLength(1);
 
@@ -98,7 +98,9 @@ describe('trading in the browser', () => {
     await page.fill('#pendingPriceText', '77500');
     await page.click('#pendingBuyButton');
     await confirm(page);
-    await expect.poll(() => page.locator('#orderMessage').textContent()).toMatch(/^Order placed/);
+    await expect
+      .poll(() => page.locator('#orderMessage').textContent())
+      .toMatch(/^Pending order placed\. Order number \d+\.$/);
 
     await page.goto(`${env.url}Orders.html`);
     await expect.poll(() => rowsOf(page).count()).toBe(1);
@@ -113,6 +115,10 @@ describe('trading in the browser', () => {
     await expect.poll(() => page.locator('#orderDetails').textContent()).toContain(PRODUCT_NAME);
     expect(await page.inputValue('#modifyQuantityText')).toBe('3');
     expect(await page.inputValue('#modifyPriceText')).toBe('77500');
+    // A change that changes nothing is not sent.
+    await page.click('#modifyButton');
+    expect(await page.locator('#orderMessage').textContent()).toBe('Nothing to change.');
+    expect(await page.locator('dialog.trade-confirm').count()).toBe(0);
     await page.fill('#modifyQuantityText', '4');
     await page.fill('#modifyPriceText', '77600');
     await page.click('#modifyButton');
@@ -124,29 +130,21 @@ describe('trading in the browser', () => {
     await page.click('#deleteButton');
     await confirm(page);
     await expect.poll(() => page.locator('#orderMessage').textContent()).toBe('Order deleted.');
+    expect(await page.locator('#orderDetails td').allTextContents()).toEqual([
+      expect.stringMatching(/^\d+$/),
+      PRODUCT_NAME,
+      'B',
+      '4',
+      '77600',
+      'CANCELLED',
+    ]);
+    expect(await page.locator('#deleteButton').isDisabled()).toBe(true);
+    expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/ModifyOrder/'))).toHaveLength(1);
 
     await page.goto(`${env.url}Orders.html`);
     await page.waitForLoadState('networkidle');
     expect(await rowsOf(page).count()).toBe(0);
     expect(env.sim.trading.orders.map((o) => o.status)).toEqual(['CANCELLED']);
-  });
-
-  it('a trading server that fails: the order says it was not placed, the lists stay empty', async () => {
-    const page = await env.open('index');
-    await logIn(env, page);
-    await openOrderEntry(page);
-    env.sim.fault('trading', { mode: 'error', status: 500 });
-    await page.click('#marketBuyButton');
-    await confirm(page);
-    await expect
-      .poll(() => page.locator('#orderMessage').textContent())
-      .toBe('The order was not placed: the trading server could not be reached.');
-    expect(await page.locator('#marketBuyButton').isDisabled()).toBe(false);
-    await page.goto(`${env.url}Trades.html`);
-    await page.waitForLoadState('networkidle');
-    expect(await rowsOf(page).count()).toBe(0);
-    expect(await page.locator('.spinner-layer').count()).toBe(0);
-    expect(env.sim.trading.trades).toEqual([]);
   });
 
   it('a wrong OTP shows the service message and stores nothing', async () => {

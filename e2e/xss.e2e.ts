@@ -866,6 +866,15 @@ describe('trading screens', () => {
           'Quantity: 1',
           `Rate: ${feed(offset(p, 1))} (market)`,
         ]);
+      // A rate that is no number cannot bound a market order: nothing is sent.
+      await page.locator('dialog.trade-confirm .confirm-ok').click();
+      await expect
+        .poll(() => page.locator('#orderMessage').textContent(), { timeout: 10_000 })
+        .toBe('The order was not sent: the rate cannot be read.');
+      expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/MARKET/'))).toEqual([]);
+      await page.locator('.order-switch label', { hasText: 'Pending' }).click();
+      await page.fill('#pendingPriceText', '75000');
+      await page.click('#pendingBuyButton');
       await page.locator('dialog.trade-confirm .confirm-ok').click();
       await expect
         .poll(() => page.locator('#orderMessage').textContent(), { timeout: 10_000 })

@@ -30,7 +30,7 @@ export interface Service {
   routes: Route[];
 }
 
-export type Fault =
+export type Fault = (
   | { mode: 'down' }
   | { mode: 'error'; status?: number }
   | { mode: 'hang' }
@@ -47,7 +47,15 @@ export type Fault =
   /** Every other request is held back by `ms`, so its answer overtakes the next one's. */
   | { mode: 'outOfOrder'; ms: number }
   /** Only the next request is held back by `ms` (its answer is made at arrival). */
-  | { mode: 'holdNext'; ms: number };
+  | { mode: 'holdNext'; ms: number }
+  /** The request is carried out (an order is placed), then the connection drops unanswered. */
+  | { mode: 'commitThenDrop' }
+  /** The request is carried out, then answered with garbage. */
+  | { mode: 'commitThenGarbage' }
+) & {
+  /** The fault clears itself after this many requests (default: it stays). */
+  times?: number;
+};
 
 export interface LoggedRequest {
   service: string;
@@ -91,6 +99,7 @@ export class FaultBoard {
     const fault = this.faults.get(service);
     const n = (this.counters.get(service) ?? 0) + 1;
     this.counters.set(service, n);
+    if (fault?.times !== undefined && n >= fault.times) this.faults.delete(service);
     switch (fault?.mode) {
       case 'down':
         res.socket?.destroy();
@@ -100,6 +109,13 @@ export class FaultBoard {
       case 'error':
         return { answer: text('Internal Server Error', fault.status ?? 500) };
       case 'garbage':
+        return { answer: text(GARBAGE) };
+      case 'commitThenDrop':
+        await answer();
+        res.socket?.destroy();
+        return undefined;
+      case 'commitThenGarbage':
+        await answer();
         return { answer: text(GARBAGE) };
       case 'empty':
         return { answer: text('') };

@@ -210,6 +210,19 @@ export class Market {
     });
   }
 
+  /**
+   * A line by code from the first template that quotes it, `preferred` first:
+   * the trading desk fills an order for a product whatever template showed it.
+   */
+  quoted(code: string, preferred: string): string | undefined {
+    const names = [preferred, ...this.replaced.keys(), ...Object.keys(TEMPLATES)];
+    for (const template of names) {
+      const line = this.line(template, code);
+      if (line) return line;
+    }
+    return undefined;
+  }
+
   /** A line by code, as the feed gives it. */
   line(template: string, code: string): string | undefined {
     const replaced = this.replaced.get(template);

@@ -1,12 +1,18 @@
+// The simulated trading server's answers, compared as raw text with what the
+// dealer's server sends.
 import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { parseTradingAnswer } from '../../src/trading/records.ts';
 import type { Request } from '../kit.ts';
 import { Market } from '../market.ts';
 import { trading, tradingState } from './trading.ts';
 
+const K1 = '0123456789abcdef0123456789abcdef';
+const K2 = 'fedcba9876543210fedcba9876543210';
+const SEP = '\\u000d\\u000a';
+
 function setup() {
   const market = new Market();
+  market.setRate('marvok', 'GOLD999-1KG', '78000');
   const state = tradingState('pw');
   const service = trading(state, market, 'marvok');
   const call = (op: string, ...rest: string[]) => {
@@ -21,67 +27,94 @@ function setup() {
     };
     return (route.handle(req) as { body: string }).body;
   };
-  const as = (op: string, ...rest: string[]) => parseTradingAnswer(call(op, 'DEMO01', 'pw', ...rest));
+  const as = (op: string, ...rest: string[]) => call(op, 'DEMO01', 'pw', ...rest);
   return { market, state, call, as };
 }
 
+// The demo's three earlier trades took order and trade numbers 1 to 6.
+const FIRST = '100007';
+
 describe('the simulated trading server', () => {
-  it('frames answers in quotes, records joined by the written-out escape', () => {
+  it('fills a market order at the live rate, answers with the fill, and lists the trade', () => {
     const s = setup();
-    s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0');
-    s.as('PlaceOrder', 'SILVER-1KG', 'B', '2', 'MARKET', '0');
-    const body = s.call('getDeliveryPendingList', 'DEMO01', 'pw');
-    expect(body.startsWith('"') && body.endsWith('"')).toBe(true);
-    expect(body).toContain('\\u000d\\u000a');
-    expect(body).not.toMatch(/[\r\n\t]/);
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '2', 'MARKET', '0', K1, '78390')).toBe(
+      `"OK,${FIRST},78000"`,
+    );
+    s.market.setRate('marvok', 'SILVER-1KG', '94630');
+    expect(s.as('PlaceOrder', 'SILVER-1KG', 'B', '1', 'MARKET', '0', K2, '95103')).toBe('"OK,100009,94630"');
+    const date = '\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d:\\d\\d';
+    expect(s.as('getDeliveryPendingList')).toMatch(
+      new RegExp(
+        `^"BULLION,DEMO01,500008,GOLD 999 IMP \\(1 KG\\),GOLD999-1KG,${FIRST},${date},B,2,78000\\.00,156000\\.00` +
+          `${SEP.replaceAll('\\', '\\\\')}BULLION,DEMO01,500010,SILVER 999 \\(1 KG\\),SILVER-1KG,100009,${date},B,1,94630\\.00,94630\\.00"$`,
+      ),
+    );
   });
 
-  it('a market order becomes a trade at the live rate; a pending order stays until deleted', () => {
+  it('a repeated key is the same order: nothing new, the first answer again', () => {
     const s = setup();
-    s.market.setRate('marvok', 'GOLD999-1KG', '78000');
-    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '2', 'MARKET', '0')[0]?.[0]).toBe(' OK');
-    const trades = s.as('getDeliveryPendingList');
-    expect(trades).toHaveLength(1);
-    expect(trades[0]?.slice(3, 10)).toEqual([
-      'GOLD 999 IMP (1 KG)',
-      'GOLD999-1KG',
-      expect.any(String),
-      expect.any(String),
-      'B',
-      '2',
-      '78000.00',
-    ]);
+    const first = s.as('PlaceOrder', 'GOLD999-1KG', 'B', '2', 'MARKET', '0', K1, '78390');
+    s.market.setRate('marvok', 'GOLD999-1KG', '78100');
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '2', 'MARKET', '0', K1, '78390')).toBe(first);
+    expect(s.state.trades).toHaveLength(1);
+    // The same goes for a change or a deletion, and for a refusal.
+    const pending = s.as('PlaceOrder', 'SILVER-1KG', 'B', '1', 'PENDING', '90000', K2, '90000');
+    expect(pending).toBe('"OK,100009"');
+    const change = ['100009', '3', '91000', 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'];
+    expect(s.as('ModifyOrder', ...change)).toBe('"OK,100009"');
+    expect(s.as('DeleteOrder', '100009', 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb')).toBe('"OK,100009"');
+    expect(s.as('ModifyOrder', ...change)).toBe('"OK,100009"');
+    expect(s.state.orders.at(-1)).toMatchObject({ quantity: 3, price: 91000, status: 'CANCELLED' });
+    expect(s.as('DeleteOrder', '100009', 'cccccccccccccccccccccccccccccccc')).toBe(
+      '"ERROR,No pending order with this number"',
+    );
+  });
 
-    const [, number] = s.as('PlaceOrder', 'SILVER-1KG', 'B', '1', 'PENDING', '90000')[0]!;
-    const pending = () => s.as('getPendingOrderList').filter((r) => r[13] === 'PENDING');
-    expect(pending().map((r) => [r[2], r[3], r[6], r[7], r[8]])).toEqual([
-      [number?.trim(), 'SILVER 999 (1 KG)', 'B', '1', '90000.00'],
-    ]);
-    expect(s.as('ModifyOrder', number!.trim(), '3', '91000')[0]?.[0]).toBe(' OK');
-    expect(pending().map((r) => [r[7], r[8]])).toEqual([['3', '91000.00']]);
-    expect(s.as('DeleteOrder', number!.trim())[0]?.[0]).toBe(' OK');
-    expect(pending()).toEqual([]);
-    expect(s.as('DeleteOrder', number!.trim())[0]).toEqual([' ERROR', 'No pending order with this number ']);
+  it('refuses a market order whose rate has moved above the highest rate', () => {
+    const s = setup();
+    s.market.setRate('marvok', 'GOLD999-1KG', '78391');
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, '78390')).toBe(
+      '"ERROR,The rate moved above 78390. Nothing was bought."',
+    );
+    s.market.setRate('marvok', 'GOLD999-1KG', '78390');
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K2, '78390')).toBe(
+      `"OK,${FIRST},78390"`,
+    );
+    expect(s.state.trades).toHaveLength(1);
+  });
+
+  it('fills a product of any template it quotes (a dealer-assigned one)', () => {
+    const s = setup();
+    s.market.setRate('orvel', 'G999-1KG', '77001');
+    expect(s.as('PlaceOrder', 'G999-1KG', 'B', '1', 'MARKET', '0', K1, '77386')).toBe(`"OK,${FIRST},77001"`);
   });
 
   it.each([
-    [['NOPE', 'B', '1', 'MARKET', '0'], 'Unknown product'],
-    [['GOLD999-1KG', 'S', '1', 'MARKET', '0'], 'Only buy orders are accepted'],
-    [['GOLD999-1KG', 'B', '0', 'MARKET', '0'], 'Quantity must be from 1 to 999'],
-    [['GOLD999-1KG', 'B', '1', 'PENDING', '0'], 'Price must be above zero'],
-    [['GOLD999-1KG', 'B', '999', 'PENDING', '999999'], 'Order value exceeds your limit'],
+    [['NOPE', 'B', '1', 'MARKET', '0', K1, '1'], 'Unknown product'],
+    [['GOLD999-1KG', 'S', '1', 'MARKET', '0', K1, '79000'], 'Only buy orders are accepted'],
+    [['GOLD999-1KG', 'B', '0', 'MARKET', '0', K1, '79000'], 'Quantity must be from 1 to 999'],
+    [['GOLD999-1KG', 'B', '1', 'PENDING', '0', K1, '0'], 'Price must be above zero'],
+    [['GOLD999-1KG', 'B', '999', 'PENDING', '999999', K1, '999999'], 'Order value exceeds your limit'],
+    [['GOLD999-1KG', 'B', '1', 'MARKET', '0', K1], 'The highest rate is missing'],
+    [['GOLD999-1KG', 'B', '1', 'MARKET', '0'], 'An order key of 32 hex characters is needed'],
+    [
+      ['GOLD999-1KG', 'B', '1', 'MARKET', '0', K1.toUpperCase(), '79000'],
+      'An order key of 32 hex characters is needed',
+    ],
   ])('refuses PlaceOrder %j', (args, message) => {
     const s = setup();
-    expect(s.as('PlaceOrder', ...args)[0]).toEqual([' ERROR', `${message} `]);
+    expect(s.as('PlaceOrder', ...args)).toBe(`"ERROR,${message}"`);
     expect(s.state.orders).toEqual([]);
   });
 
-  it('wrong credentials: lists answer no records, orders are refused', () => {
+  it('wrong credentials: lists answer no records, orders are refused and their key is not spent', () => {
     const s = setup();
     expect(s.call('getDeliveryPendingList', 'DEMO01', 'nope')).toBe('""');
-    expect(s.call('PlaceOrder', 'DEMO01', 'nope', 'GOLD999-1KG', 'B', '1', 'MARKET', '0')).toBe(
+    expect(s.call('PlaceOrder', 'DEMO01', 'nope', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, '79000')).toBe(
       '"ERROR,Invalid user name or password"',
     );
-    expect(s.state.orders).toEqual([]);
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, '79000')).toBe(
+      `"OK,${FIRST},78000"`,
+    );
   });
 });

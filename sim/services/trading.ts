@@ -1,8 +1,8 @@
 // The dealer's trading server for one demo customer: trades and orders kept in
 // memory, answered in the quoted framing whose records are joined by the
-// written-out escape text \u000d\u000a.
+// written-out escape text \u000d\u000a. Order requests carry a key: a
+// repeated key is the same order, answered with its first outcome again.
 import { randomBytes } from 'node:crypto';
-import { frameTradingAnswer } from '../../src/trading/records.ts';
 import { type Answer, type Request, type Route, type Service, text } from '../kit.ts';
 import type { Market } from '../market.ts';
 
@@ -41,6 +41,8 @@ export interface TradingState {
   history: TradeEntry[];
   /** A whole answer per service name, served instead of the kept records (tests). */
   answers: Record<string, string>;
+  /** The answer first given to each order key. */
+  outcomes: Map<string, string>;
   nextNumber: number;
 }
 
@@ -58,6 +60,7 @@ export function tradingState(password?: string): TradingState {
     orders: [],
     history: [],
     answers: {},
+    outcomes: new Map(),
     nextNumber: 1,
   };
   resetTrading(state);
@@ -69,6 +72,7 @@ export function resetTrading(state: TradingState): void {
   state.trades = [];
   state.orders = [];
   state.answers = {};
+  state.outcomes = new Map();
   state.limit = START_LIMIT;
   state.nextNumber = 1;
   const day = 86_400_000;
@@ -148,7 +152,9 @@ function orderRecord(state: TradingState, o: OrderEntry): string[] {
   ];
 }
 
-const answer = (records: string[][]) => text(frameTradingAnswer(records));
+// Records joined by the twelve written-out characters \u000d\u000a, not a real CR LF.
+const RECORD_SEPARATOR = '\\u000d\\u000a';
+const answer = (records: string[][]) => text(`"${records.map((r) => r.join(',')).join(RECORD_SEPARATOR)}"`);
 const ok = (value: string) => answer([['OK', value]]);
 const refuse = (message: string) => answer([['ERROR', message]]);
 
@@ -162,14 +168,21 @@ export function availableLimit(state: TradingState): number {
 }
 
 const WHOLE = /^\d{1,9}$/;
+const DECIMAL = /^\d{1,12}(?:\.\d{1,6})?$/;
+const ORDER_KEY = /^[0-9a-f]{32}$/;
 
 export function trading(state: TradingState, market: Market, spotTemplate: string): Service {
-  const rateOf = (code: string): number | undefined => {
-    const rate = market.line(spotTemplate, code)?.split('\t')[3];
+  /** The rate text a market order fills at now: field 3 of the product's line. */
+  const rateTextOf = (code: string): string | undefined => {
+    const rate = market.quoted(code, spotTemplate)?.split('\t')[3];
     const n = Number(rate);
-    return rate && Number.isFinite(n) && n > 0 ? n : undefined;
+    return rate && Number.isFinite(n) && n > 0 ? rate : undefined;
   };
-  const productName = (code: string) => market.line(spotTemplate, code)?.split('\t')[2];
+  const rateOf = (code: string): number | undefined => {
+    const rate = rateTextOf(code);
+    return rate === undefined ? undefined : Number(rate);
+  };
+  const productName = (code: string) => market.quoted(code, spotTemplate)?.split('\t')[2];
 
   /** A service of the trading server: credentials first in the path, then its own segments. */
   const op = (
@@ -187,6 +200,25 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
     },
   });
   const badLogin = () => refuse('Invalid user name or password');
+
+  /**
+   * An order service: its last segment is the order key. A key seen before
+   * gets the answer it got the first time, and nothing happens again.
+   */
+  const keyed = (name: string, keyAt: number, handle: (args: string[]) => Answer): Route =>
+    op(
+      name,
+      (args) => {
+        const key = args[keyAt] ?? '';
+        if (!ORDER_KEY.test(key)) return refuse('An order key of 32 hex characters is needed');
+        const first = state.outcomes.get(key);
+        if (first !== undefined) return text(first);
+        const made = handle(args);
+        if (typeof made.body === 'string') state.outcomes.set(key, made.body);
+        return made;
+      },
+      badLogin,
+    );
 
   const findPending = (orderNumber: string | undefined) =>
     state.orders.find((o) => o.orderNumber === orderNumber && o.status === 'PENDING');
@@ -226,76 +258,69 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
           ]),
         );
       }),
-      op(
-        'PlaceOrder',
-        ([code = '', side, quantityText = '', kind, priceText = '']) => {
-          const symbol = productName(code);
-          if (!symbol) return refuse('Unknown product');
-          if (side !== 'B') return refuse('Only buy orders are accepted');
-          if (!WHOLE.test(quantityText) || Number(quantityText) < 1 || Number(quantityText) > 999) {
-            return refuse('Quantity must be from 1 to 999');
+      keyed('PlaceOrder', 5, ([code = '', side, quantityText = '', kind, priceText = '', , highest = '']) => {
+        const symbol = productName(code);
+        if (!symbol) return refuse('Unknown product');
+        if (side !== 'B') return refuse('Only buy orders are accepted');
+        if (!WHOLE.test(quantityText) || Number(quantityText) < 1 || Number(quantityText) > 999) {
+          return refuse('Quantity must be from 1 to 999');
+        }
+        const quantity = Number(quantityText);
+        if (kind !== 'MARKET' && kind !== 'PENDING') return refuse('Unknown order type');
+        if (!DECIMAL.test(highest)) return refuse('The highest rate is missing');
+        let price: number;
+        let filled = '';
+        if (kind === 'MARKET') {
+          const rate = rateTextOf(code);
+          if (rate === undefined) return refuse('No rate for this product right now');
+          if (Number(rate) > Number(highest)) {
+            return refuse(`The rate moved above ${highest}. Nothing was bought.`);
           }
-          const quantity = Number(quantityText);
-          if (kind !== 'MARKET' && kind !== 'PENDING') return refuse('Unknown order type');
-          let price: number;
-          if (kind === 'MARKET') {
-            const rate = rateOf(code);
-            if (rate === undefined) return refuse('No rate for this product right now');
-            price = rate;
-          } else {
-            if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
-            price = Number(priceText);
-          }
-          if (price * quantity > availableLimit(state)) return refuse('Order value exceeds your limit');
-          const at = new Date();
-          const orderNumber = number(state, 100_000);
-          const status = kind === 'MARKET' ? 'EXECUTED' : 'PENDING';
-          state.orders.push({ orderNumber, code, symbol, kind, side, quantity, price, at, status });
-          if (kind === 'MARKET') {
-            state.trades.push({
-              tradeNumber: number(state, 500_000),
-              orderNumber,
-              code,
-              symbol,
-              side,
-              quantity,
-              price,
-              at,
-            });
-          }
-          return ok(orderNumber);
-        },
-        badLogin,
-      ),
-      op(
-        'ModifyOrder',
-        ([orderNumber, quantityText = '', priceText = '']) => {
-          const order = findPending(orderNumber);
-          if (!order) return refuse('No pending order with this number');
-          if (!WHOLE.test(quantityText) || Number(quantityText) < 1 || Number(quantityText) > 999) {
-            return refuse('Quantity must be from 1 to 999');
-          }
+          filled = rate;
+          price = Number(rate);
+        } else {
           if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
-          const quantity = Number(quantityText);
-          const price = Number(priceText);
-          const others = availableLimit(state) + order.price * order.quantity;
-          if (price * quantity > others) return refuse('Order value exceeds your limit');
-          order.quantity = quantity;
-          order.price = price;
-          return ok(order.orderNumber);
-        },
-        badLogin,
-      ),
-      op(
-        'DeleteOrder',
-        ([orderNumber]) => {
-          const order = findPending(orderNumber);
-          if (!order) return refuse('No pending order with this number');
-          order.status = 'CANCELLED';
-          return ok(order.orderNumber);
-        },
-        badLogin,
-      ),
+          price = Number(priceText);
+        }
+        if (price * quantity > availableLimit(state)) return refuse('Order value exceeds your limit');
+        const at = new Date();
+        const orderNumber = number(state, 100_000);
+        const status = kind === 'MARKET' ? 'EXECUTED' : 'PENDING';
+        state.orders.push({ orderNumber, code, symbol, kind, side, quantity, price, at, status });
+        if (kind === 'PENDING') return ok(orderNumber);
+        state.trades.push({
+          tradeNumber: number(state, 500_000),
+          orderNumber,
+          code,
+          symbol,
+          side,
+          quantity,
+          price,
+          at,
+        });
+        return answer([['OK', orderNumber, filled]]);
+      }),
+      keyed('ModifyOrder', 3, ([orderNumber, quantityText = '', priceText = '']) => {
+        const order = findPending(orderNumber);
+        if (!order) return refuse('No pending order with this number');
+        if (!WHOLE.test(quantityText) || Number(quantityText) < 1 || Number(quantityText) > 999) {
+          return refuse('Quantity must be from 1 to 999');
+        }
+        if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
+        const quantity = Number(quantityText);
+        const price = Number(priceText);
+        const others = availableLimit(state) + order.price * order.quantity;
+        if (price * quantity > others) return refuse('Order value exceeds your limit');
+        order.quantity = quantity;
+        order.price = price;
+        return ok(order.orderNumber);
+      }),
+      keyed('DeleteOrder', 1, ([orderNumber]) => {
+        const order = findPending(orderNumber);
+        if (!order) return refuse('No pending order with this number');
+        order.status = 'CANCELLED';
+        return ok(order.orderNumber);
+      }),
     ],
   };
 }

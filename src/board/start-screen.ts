@@ -28,7 +28,12 @@ const timeout = edition.pollTimeoutMs;
 let TemplateID = '';
 
 const boards = new SpotBoards(byId('gvData'), byId('gvData2'), (code, name) => {
-  void callBuySell(code, name, { settings: SettingsStore, run: RunStore, store: credentials() });
+  void callBuySell(code, name, {
+    settings: SettingsStore,
+    run: RunStore,
+    store: credentials(),
+    template: TemplateID,
+  });
 });
 const coins = new CoinsBoard(byId('coinss01'));
 const news = new NewsLine(byId('marqueeData'));

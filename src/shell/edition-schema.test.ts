@@ -40,6 +40,13 @@ describe('edition file check', () => {
     ],
     ['a flag that is text', { ...marvok, tickArrows: 'yes' }, '"tickArrows" must be true or false'],
     [
+      'a price guard above 10 %',
+      { ...marvok, priceGuardPercent: 10.5 },
+      '"priceGuardPercent" must be a number from 0 to 10',
+    ],
+    ['a negative price guard', { ...marvok, priceGuardPercent: -1 }, '"priceGuardPercent" must be'],
+    ['a price guard as text', { ...marvok, priceGuardPercent: '0.5' }, '"priceGuardPercent" must be'],
+    [
       'colour with a second declaration',
       { ...marvok, Color_ScriptColor: '#10284d; background-image: url(http://x)' },
       '"Color_ScriptColor" is not a colour',
@@ -51,5 +58,10 @@ describe('edition file check', () => {
     ],
   ])('%s is named', (_name, data, message) => {
     expect(validateEdition(data).errors.join('\n')).toContain(message);
+  });
+
+  it('an edition without a price guard gets 0.5 %', () => {
+    const { priceGuardPercent: _, ...rest } = marvok;
+    expect(validateEdition(rest).edition?.priceGuardPercent).toBe(0.5);
   });
 });

@@ -8,6 +8,7 @@ export type FieldKind =
   | 'optionalHost'
   | 'port'
   | 'ms'
+  | 'percent'
   | 'flag'
   | 'id'
   | 'url'
@@ -33,6 +34,7 @@ export const EDITION_FIELDS = {
   pollTimeoutMs: 'ms',
   staleAfterMs: 'ms',
   tickArrows: 'flag',
+  priceGuardPercent: 'percent',
 
   appnameWithMiniadminId: 'id',
   defaultScripTemplateId: 'id',
@@ -71,8 +73,13 @@ export const EDITION_FIELDS = {
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
-type ValueOf<K extends FieldKind> = K extends 'ms' ? number : K extends 'flag' ? boolean : string;
+type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent' ? number : K extends 'flag' ? boolean : string;
 export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> };
+
+/** Keys an edition file may leave out, and the value it then has. */
+export const EDITION_DEFAULTS: Partial<Edition> = {
+  priceGuardPercent: 0.5,
+};
 
 const HOST_RE =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::(\d{1,5}))?$/;
@@ -107,6 +114,11 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
     return typeof value === 'number' && Number.isInteger(value) && value > 0
       ? undefined
       : `"${key}" must be a whole number of milliseconds above 0`;
+  }
+  if (kind === 'percent') {
+    return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 10
+      ? undefined
+      : `"${key}" must be a number from 0 to 10 (a percentage)`;
   }
   if (kind === 'flag') return typeof value === 'boolean' ? undefined : `"${key}" must be true or false`;
   if (typeof value !== 'string') return `"${key}" must be a text`;
@@ -152,7 +164,7 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     return { errors: ['the edition file must hold one JSON object'] };
   }
-  const record = data as Record<string, unknown>;
+  const record: Record<string, unknown> = { ...EDITION_DEFAULTS, ...(data as Record<string, unknown>) };
   const errors: string[] = [];
   for (const key of Object.keys(record)) {
     // Own keys only: "constructor" or "__proto__" is no edition key, whatever every object inherits.

@@ -7,7 +7,7 @@ import { EditionError, loadEdition } from '../../scripts/edition-file.ts';
 import { anyText, hostileText, jsonAnswer, jsonValue } from './arbitraries.ts';
 import { clockText } from './clock.ts';
 import { CONFIG_KEYS, writeEditionConfig } from './config.ts';
-import { type Edition, validateEdition } from './edition-schema.ts';
+import { EDITION_DEFAULTS, type Edition, validateEdition } from './edition-schema.ts';
 import { memoryStore } from './stores.ts';
 
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')) as Record<string, unknown>;
@@ -90,7 +90,9 @@ describe('edition file check', () => {
           if (!KNOWN.includes(key)) expect(errors).toContain(`unknown key "${key}"`);
         }
         for (const key of KNOWN) {
-          if (!Object.hasOwn(data, key)) expect(errors).toContain(`missing key "${key}"`);
+          if (Object.hasOwn(data, key)) continue;
+          if (Object.hasOwn(EDITION_DEFAULTS, key)) expect(errors).not.toContain(`missing key "${key}"`);
+          else expect(errors).toContain(`missing key "${key}"`);
         }
       }),
     );

@@ -44,6 +44,8 @@ export const ORDER_TIMEOUT_MS = Math.max(15_000, edition.pollTimeoutMs);
 
 export interface TradingClient {
   get(op: string, more?: readonly string[], timeoutMs?: number): Promise<HttpResult>;
+  /** False when a segment could not travel in a URL as it is: such a request is never sent. */
+  sendable(more: readonly string[]): boolean;
 }
 
 /** A segment no URL can carry as it is: empty, or one that a URL parser folds away. */
@@ -54,9 +56,11 @@ export function tradingClient(
   settings: KeyValueStore,
   creds: Credentials,
 ): TradingClient {
+  const sendable = (more: readonly string[]) => ![creds.user, creds.password, ...more].some(unsendable);
   return {
+    sendable,
     async get(op, more = [], timeoutMs = LIST_TIMEOUT_MS) {
-      if ([creds.user, creds.password, ...more].some(unsendable)) return { ok: false, reason: 'status' };
+      if (!sendable(more)) return { ok: false, reason: 'status' };
       return client
         .getText(tradingUrl(settings, op, creds, more), { timeoutMs })
         .catch((): HttpResult => ({ ok: false, reason: 'network' }));
@@ -78,12 +82,30 @@ export const OP = {
 
 export type OrderKind = 'MARKET' | 'PENDING';
 
-/** Path segments after the credentials for PlaceOrder: code, side, quantity, kind, price (0 for market). */
+/**
+ * Path segments after the credentials for PlaceOrder: code, side, quantity,
+ * kind, price (0 for market), the order key, and the highest rate the
+ * customer accepts (a pending order's price).
+ */
 export function placeOrderSegments(
   scripcode: string,
   quantity: number,
   kind: OrderKind,
   price: string,
+  key: string,
+  highest: string,
 ): string[] {
-  return [scripcode, 'B', String(quantity), kind, kind === 'MARKET' ? '0' : price];
+  const market = kind === 'MARKET';
+  return [scripcode, 'B', String(quantity), kind, market ? '0' : price, key, market ? highest : price];
 }
+
+/** ModifyOrder: order number, quantity, price, key. */
+export const modifyOrderSegments = (orderNumber: string, quantity: number, price: string, key: string) => [
+  orderNumber,
+  String(quantity),
+  price,
+  key,
+];
+
+/** DeleteOrder: order number, key. */
+export const deleteOrderSegments = (orderNumber: string, key: string) => [orderNumber, key];

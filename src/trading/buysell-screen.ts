@@ -1,5 +1,7 @@
 // Order entry `BuySell`: the handed-over product with its live selling rate,
-// and a market or pending buy order, confirmed before it is sent.
+// and a market or pending buy order, confirmed before it is sent. The rate
+// showing at the customer's OK bounds the fill; an order whose outcome is not
+// known yet is settled before anything else can be ordered.
 import '../shell/frame.css';
 import './trading.css';
 import { feedChannel } from '../feed/channel.ts';
@@ -15,11 +17,18 @@ import { startScreen } from '../shell/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { staleMark } from '../shell/stale-mark.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
-import { OP, ORDER_TIMEOUT_MS, type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
+import { ORDER_TIMEOUT_MS, type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { requireCredentials } from './login-gate.ts';
-import { askPriceOf, checkOrder, confirmLines, outcomeText } from './order-entry.ts';
-import { parseOrderOutcome } from './records.ts';
+import { askPriceOf, checkOrder, confirmLines, highestRate } from './order-entry.ts';
+import {
+  checkingText,
+  keptOrder,
+  newOrderKey,
+  type OrderInFlight,
+  outcomeLine,
+  sendKeptOrder,
+} from './order-flight.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 const POLL_MS = 500;
@@ -28,9 +37,16 @@ startScreen({ title: 'NEW ORDER', view: 'New Order', back: () => openScreen('ind
 
 const scripcode = RunStore.get('scripcode');
 const scripname = RunStore.get('scripname') ?? '';
+// The template the product was shown under; an older hand-over carries none.
+const template =
+  RunStore.get('scriptemplate') ||
+  SettingsStore.get('defaultScripTemplateId') ||
+  edition.defaultScripTemplateId;
 const ScripCode = byId('ScripCode');
 if (ScripCode) ScripCode.textContent = scripname;
 const marketAskPrice = byId('marketAskPrice');
+const rateBox = marketAskPrice?.parentElement;
+const notQuoted = byId('notQuoted');
 const message = byId('orderMessage');
 
 const marketQty = quantityStepper(byId('MarketOrderWindowQuantity')!, 'marketQuantityText');
@@ -39,11 +55,12 @@ const pendingPriceText = byId<HTMLInputElement>('pendingPriceText')!;
 const marketBuyButton = byId<HTMLButtonElement>('marketBuyButton')!;
 const pendingBuyButton = byId<HTMLButtonElement>('pendingBuyButton')!;
 
+let ordering = false;
 function showWindow(which: 'market' | 'pending'): void {
   const market = which === 'market';
   byId('MarketOrderWindow')!.hidden = !market;
   byId('PendingOrderWindow')!.hidden = market;
-  say(message, '');
+  if (!ordering) say(message, '');
 }
 byId('typeMarket')?.addEventListener('change', () => showWindow('market'));
 byId('typePending')?.addEventListener('change', () => showWindow('pending'));
@@ -57,50 +74,89 @@ pendingPriceText.addEventListener('input', () => {
   if (digits !== pendingPriceText.value) pendingPriceText.value = digits;
 });
 
-// Buy waits for a live rate: never an order at a rate older than the setting.
-let ordering = false;
+// Buy waits for a live rate of this product: never an order at a rate older
+// than the setting, nor for a product the feed has stopped quoting.
 let delayedShown = false;
+/** The product's rate in the last good answer that quoted it. */
+let rate: string | undefined;
+let quoted = true;
+/** The rate line of an open confirmation, which ticks with the board. */
+let confirmRate: HTMLElement | undefined;
 const notLive = document.querySelectorAll<HTMLElement>('.not-live');
 const delayed = staleMark();
 const rateFresh = new Freshness(edition.staleAfterMs, (stale, lastGoodAt) => {
   delayedShown = stale;
-  marketAskPrice?.parentElement?.classList.toggle('stale', stale);
   if (stale) delayed.show(lastGoodAt);
   else delayed.hide();
-  holdButtons();
+  showRate();
 });
-/** Off while ordering and until the first rate; the reason shows once the rate is late. */
+const live = () => !rateFresh.stale && quoted && rate !== undefined;
+
+function showRate(): void {
+  if (marketAskPrice && rate !== undefined) marketAskPrice.textContent = rate;
+  rateBox?.classList.toggle('stale', delayedShown || !quoted);
+  if (notQuoted) notQuoted.hidden = quoted;
+  if (confirmRate) {
+    confirmRate.textContent = `Rate: ${rate ?? ''} (market)`;
+    confirmRate.classList.toggle('stale', !live());
+  }
+  holdButtons();
+}
+/** Off while ordering and until the rate is live; the reason shows once the rate is late. */
 function holdButtons(): void {
   for (const reason of notLive) reason.hidden = !delayedShown;
-  marketBuyButton.disabled = ordering || rateFresh.stale;
-  pendingBuyButton.disabled = ordering || rateFresh.stale;
+  marketBuyButton.disabled = ordering || !live();
+  pendingBuyButton.disabled = ordering || !live();
 }
 
 const rates = feedChannel(
   http(),
   edition.pollTimeoutMs,
   (text) => {
-    const rate = scripcode ? askPriceOf(text, scripcode) : undefined;
-    if (rate === undefined) return;
-    if (marketAskPrice) marketAskPrice.textContent = rate;
     rateFresh.good();
-    holdButtons();
+    const found = scripcode ? askPriceOf(text, scripcode) : undefined;
+    quoted = found !== undefined;
+    if (found !== undefined) rate = found;
+    showRate();
   },
   { accept: hasRateLine },
 );
-const ratePoll = poll(POLL_MS, () => {
-  const template = SettingsStore.get('defaultScripTemplateId') ?? edition.defaultScripTemplateId;
-  rates.send(templateFeedUrl(SettingsStore, template));
-});
+const ratePoll = poll(POLL_MS, () => rates.send(templateFeedUrl(SettingsStore, template)));
 
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {
+  const trading = tradingClient(http(), SettingsStore, creds);
+
+  /** Sends the order (or resends a kept one) and shows its outcome; Buy stays off until then. */
+  const settle = async (order: OrderInFlight) => {
+    ordering = true;
+    holdButtons();
+    startSpinner();
+    try {
+      const outcome = await sendKeptOrder(trading, RunStore, order, {
+        timeoutMs: ORDER_TIMEOUT_MS,
+        onChecking: () => say(message, checkingText(order.action)),
+      });
+      const shown = outcomeLine(order, outcome);
+      say(message, shown.text, shown.ok ? 'ok' : 'error');
+      if (shown.ok && order.action === 'pending') pendingPriceText.value = '';
+    } finally {
+      stopSpinner();
+      ordering = false;
+      holdButtons();
+    }
+  };
+
   if (scripcode) {
     rateFresh.watch();
     ratePoll.start();
   } else say(message, 'No product chosen. Tap a product on Live Rates.', 'error');
   holdButtons();
-  const trading = tradingClient(http(), SettingsStore, creds);
+  const kept = keptOrder(RunStore);
+  if (kept) {
+    say(message, checkingText(kept.action));
+    await settle(kept);
+  }
 
   // One tap sends one order: both buttons stay off from the tap until the outcome.
   const buy = async (kind: OrderKind) => {
@@ -113,34 +169,45 @@ if (creds) {
       pendingPriceText.value,
     );
     if (!check.ok) return say(message, check.message, 'error');
-    if (market && marketAskPrice?.textContent === '0') {
-      return say(message, 'The live rate has not arrived yet. Please try again in a moment.', 'error');
-    }
+    if (!live()) return say(message, 'The order was not sent: the rate is not live.', 'error');
     ordering = true;
     holdButtons();
-    try {
-      const rate = market ? (marketAskPrice?.textContent ?? '') : check.price;
-      if (!(await confirmDialog(confirmLines(kind, scripname, check.quantity, rate), 'Buy'))) {
-        say(message, '');
-        return;
-      }
-      // The rate may have stopped while the question was open.
-      if (rateFresh.stale) return say(message, 'The order was not sent: the rate is not live.', 'error');
-      say(message, 'Placing your order…');
-      startSpinner();
-      const result = await trading.get(
-        OP.placeOrder,
-        placeOrderSegments(scripcode ?? '', check.quantity, kind, check.price),
-        ORDER_TIMEOUT_MS,
-      );
-      stopSpinner();
-      const shown = outcomeText(result.ok ? parseOrderOutcome(result.text) : result.reason);
-      say(message, shown.text, shown.ok ? 'ok' : 'error');
-      if (shown.ok && !market) pendingPriceText.value = '';
-    } finally {
-      ordering = false;
-      holdButtons();
+    const lines: (string | HTMLElement)[] = confirmLines(kind, scripname, check.quantity, check.price);
+    if (market) {
+      confirmRate = document.createElement('p');
+      confirmRate.className = 'confirm-rate';
+      lines[lines.length - 1] = confirmRate;
+      showRate();
     }
+    let yes: boolean;
+    try {
+      yes = await confirmDialog(lines, 'Buy');
+    } finally {
+      confirmRate = undefined;
+      ordering = false;
+    }
+    // The rate showing at OK is the one the order is bound to; it may have stopped meanwhile.
+    const bound = rate ?? '';
+    const highest = market ? highestRate(bound, edition.priceGuardPercent) : check.price;
+    if (!yes) {
+      say(message, '');
+      return holdButtons();
+    }
+    if (!live() || highest === undefined) {
+      const why = live() ? 'the rate cannot be read' : 'the rate is not live';
+      say(message, `The order was not sent: ${why}.`, 'error');
+      return holdButtons();
+    }
+    say(message, market ? 'Placing your order…' : 'Placing your pending order…');
+    const segments = placeOrderSegments(
+      scripcode ?? '',
+      check.quantity,
+      kind,
+      check.price,
+      newOrderKey(),
+      highest,
+    );
+    await settle({ action: market ? 'market' : 'pending', more: segments, quantity: String(check.quantity) });
   };
   marketBuyButton.addEventListener('click', () => void buy('MARKET'));
   pendingBuyButton.addEventListener('click', () => void buy('PENDING'));

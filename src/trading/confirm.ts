@@ -1,13 +1,18 @@
-// A modal OK/Cancel question. Texts go in as text; any way out other than OK
-// (Cancel, Escape, a second question) counts as Cancel.
+// A modal OK/Cancel question. Texts go in as text (an element line is the
+// caller's own, kept live while the question is open); any way out other than
+// OK (Cancel, Escape, a second question) counts as Cancel.
 
 let open: HTMLDialogElement | undefined;
 
-export function confirmDialog(lines: readonly string[], okLabel = 'OK'): Promise<boolean> {
+export function confirmDialog(lines: readonly (string | HTMLElement)[], okLabel = 'OK'): Promise<boolean> {
   open?.close('cancel');
   const dialog = document.createElement('dialog');
   dialog.className = 'trade-confirm';
   for (const line of lines) {
+    if (typeof line !== 'string') {
+      dialog.append(line);
+      continue;
+    }
     const p = document.createElement('p');
     p.textContent = line;
     dialog.append(p);

@@ -20,7 +20,26 @@ export async function requireCredentials(
   return creds;
 }
 
-/** A product tap: order entry for a logged-in customer, else the login screen. */
+/** RunStore key of the product a logged-out customer tapped, for order entry once logged in. */
+export const AFTER_LOGIN = 'afterLogin';
+
+interface HandOver {
+  scripcode: string;
+  scripname: string;
+  scriptemplate: string;
+}
+
+function handOver(run: KeyValueStore, h: HandOver): void {
+  run.set('scripname', h.scripname);
+  run.set('scripcode', h.scripcode);
+  run.set('scriptemplate', h.scriptemplate);
+}
+
+/**
+ * A product tap: order entry for a logged-in customer, else the login screen.
+ * `template` is the template the board showed the product under, so order
+ * entry asks the same one; without it, the edition's spot template.
+ */
 export async function callBuySell(
   scripCode: string,
   scripName: string,
@@ -29,15 +48,41 @@ export async function callBuySell(
     run: KeyValueStore;
     store: CredentialStore;
     open?: (page: string) => void;
+    template?: string;
   },
 ): Promise<void> {
   const open = deps.open ?? openScreen;
+  const h = {
+    scripcode: scripCode,
+    scripname: scripName,
+    scriptemplate: deps.template || (deps.settings.get('defaultScripTemplateId') ?? ''),
+  };
   if (!(await hasCredentials(deps.settings, deps.store))) {
+    // The hand-over entries stay as they were until the login succeeds.
+    deps.run.set(AFTER_LOGIN, JSON.stringify(h));
     open('Login');
     return;
   }
   startSpinner();
-  deps.run.set('scripname', scripName);
-  deps.run.set('scripcode', scripCode);
+  handOver(deps.run, h);
   open('BuySell');
+}
+
+/**
+ * Takes the product a logged-out tap left for after the login, once: the
+ * login screen reads it when it opens, so a later visit to Login leads home.
+ */
+export function takeAfterLogin(run: KeyValueStore): (() => void) | undefined {
+  const text = run.get(AFTER_LOGIN);
+  run.remove(AFTER_LOGIN);
+  if (!text) return undefined;
+  try {
+    const h = JSON.parse(text) as Partial<HandOver>;
+    const { scripcode, scripname, scriptemplate } = h;
+    if (typeof scripcode !== 'string' || typeof scripname !== 'string' || typeof scriptemplate !== 'string')
+      return undefined;
+    return () => handOver(run, { scripcode, scripname, scriptemplate });
+  } catch {
+    return undefined;
+  }
 }

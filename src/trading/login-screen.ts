@@ -8,8 +8,10 @@ import { http } from '../shell/http.ts';
 import { openScreen } from '../shell/nav.ts';
 import { startScreen } from '../shell/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
-import { SettingsStore } from '../shell/stores.ts';
+import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { checkOtp, checkOtpRequest, generateOtp, MESSAGES, verifyOtp } from './login.ts';
+import { takeAfterLogin } from './login-gate.ts';
+import { forgetOrder } from './order-flight.ts';
 import { byId, say } from './ui.ts';
 
 startScreen({ title: 'User Login', view: 'User Login', back: () => openScreen('index') });
@@ -25,6 +27,8 @@ const loginButton = byId('btnLogin')!.querySelector('button')!;
 const timeout = Math.max(15_000, edition.pollTimeoutMs);
 
 for (const input of [name, mobile, otp]) input.value = '';
+// A customer sent here by a product tap goes on to that product's order once logged in.
+const orderNext = takeAfterLogin(RunStore);
 for (const input of [mobile, otp]) {
   input.addEventListener('input', () => {
     const digits = input.value.replace(/\D/g, '');
@@ -70,7 +74,12 @@ loginButton.addEventListener('click', () => {
     } catch {
       return say(message, MESSAGES.incomplete, 'error');
     }
+    // An order still being settled belongs to the customer who placed it.
+    if (SettingsStore.get('username') !== outcome.user) forgetOrder(RunStore);
     SettingsStore.set('username', outcome.user);
-    openScreen('index');
+    if (orderNext) {
+      orderNext();
+      openScreen('BuySell');
+    } else openScreen('index');
   });
 });

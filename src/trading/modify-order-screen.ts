@@ -1,5 +1,6 @@
 // `ModiyDeleteOrders`: the tapped pending order, with a change of quantity and
-// price and a deletion, each confirmed first.
+// price and a deletion, each confirmed first and settled like an order: one
+// key per confirmation, resent until the server says OK or ERROR.
 import '../shell/frame.css';
 import './trading.css';
 import { credentials } from '../shell/credentials.ts';
@@ -8,12 +9,19 @@ import { openScreen } from '../shell/nav.ts';
 import { startScreen } from '../shell/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
-import { OP, ORDER_TIMEOUT_MS, tradingClient } from './api.ts';
+import { deleteOrderSegments, modifyOrderSegments, ORDER_TIMEOUT_MS, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { ORDER_RECORD } from './handlers.ts';
 import { requireCredentials } from './login-gate.ts';
-import { checkChange, detailRows, type OrderView, orderView } from './modify-order.ts';
-import { parseOrderOutcome } from './records.ts';
+import { applyOutcome, checkChange, detailRows, type OrderView, orderView } from './modify-order.ts';
+import {
+  checkingText,
+  keptOrder,
+  newOrderKey,
+  type OrderInFlight,
+  outcomeLine,
+  sendKeptOrder,
+} from './order-flight.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 startScreen({ title: 'Modify Order', view: 'Modify Order', back: () => openScreen('Orders') });
@@ -48,49 +56,68 @@ const creds = await requireCredentials(SettingsStore, credentials());
 if (!order) {
   setBusy(true);
   say(message, 'No order chosen. Open Pending Orders and tap an order.', 'error');
-} else if (creds) {
-  showDetails(order);
-  if (/^\d+$/.test(order.quantity)) stepper.input.value = order.quantity;
-  if (/^\d+$/.test(order.price)) priceInput.value = order.price;
+}
+if (creds) {
+  if (order) {
+    showDetails(order);
+    if (/^\d+$/.test(order.quantity)) stepper.input.value = order.quantity;
+    if (/^\d+$/.test(order.price)) priceInput.value = order.price;
+  }
   const trading = tradingClient(http(), SettingsStore, creds);
   let working = false;
-  let deleted = false;
+  /** Only a pending order can be changed or deleted. */
+  const open = () => order?.status.trim() === 'PENDING';
 
-  // One tap, one request: every tap is refused while a question or a request is under way.
-  const act = async (question: string[], op: string, more: string[], done: string, after: () => void) => {
-    if (working) return;
+  /** Sends the change (or resends a kept one) and shows its outcome and the order's new state. */
+  const settle = async (sent: OrderInFlight) => {
     working = true;
     setBusy(true);
+    startSpinner();
     try {
-      if (!(await confirmDialog(question))) return;
-      say(message, 'Sending…');
-      startSpinner();
-      const result = await trading.get(op, more, ORDER_TIMEOUT_MS);
-      stopSpinner();
-      if (!result.ok) {
-        say(
-          message,
-          result.reason === 'timeout' || result.reason === 'incomplete'
-            ? 'No answer from the server in time. Check Pending Orders before trying again.'
-            : 'Nothing was changed: the trading server could not be reached.',
-          'error',
-        );
-        return;
-      }
-      const outcome = parseOrderOutcome(result.text);
-      if (outcome.ok) {
-        say(message, done, 'ok');
-        after();
-      } else say(message, `Nothing was changed: ${outcome.message}`, 'error');
+      const outcome = await sendKeptOrder(trading, RunStore, sent, {
+        timeoutMs: ORDER_TIMEOUT_MS,
+        onChecking: () => say(message, checkingText(sent.action)),
+      });
+      const shown = outcomeLine(sent, outcome);
+      say(message, shown.text, shown.ok ? 'ok' : 'error');
+      if (order && applyOutcome(order, sent, outcome)) showDetails(order);
     } finally {
+      stopSpinner();
       working = false;
-      if (!deleted) setBusy(false);
+      setBusy(!open());
     }
   };
 
+  const kept = keptOrder(RunStore);
+  if (kept) {
+    say(message, checkingText(kept.action));
+    await settle(kept);
+  } else setBusy(!open());
+
+  // One tap, one request: every tap is refused while a question or a request is under way.
+  const act = async (question: string[], sent: OrderInFlight) => {
+    if (working) return;
+    working = true;
+    setBusy(true);
+    let yes = false;
+    try {
+      yes = await confirmDialog(question);
+    } finally {
+      working = false;
+      if (!yes) setBusy(!open());
+    }
+    if (!yes) return;
+    say(message, 'Sending…');
+    await settle(sent);
+  };
+
   modifyButton.addEventListener('click', () => {
+    if (!order) return;
     const check = checkChange(stepper.text(), priceInput.value);
     if (!check.ok) return say(message, check.message, 'error');
+    if (String(check.quantity) === order.quantity && check.price === order.price) {
+      return say(message, 'Nothing to change.', 'error');
+    }
     void act(
       [
         'Change this order?',
@@ -98,26 +125,19 @@ if (!order) {
         `Quantity: ${order.quantity} → ${check.quantity}`,
         `Price: ${order.price} → ${check.price}`,
       ],
-      OP.modifyOrder,
-      [order.orderNumber, String(check.quantity), check.price],
-      'Order changed.',
-      () => {
-        order.quantity = String(check.quantity);
-        order.price = check.price;
-        showDetails(order);
+      {
+        action: 'change',
+        more: modifyOrderSegments(order.orderNumber, check.quantity, check.price, newOrderKey()),
+        quantity: String(check.quantity),
       },
     );
   });
   deleteButton.addEventListener('click', () => {
-    void act(
-      ['Delete this order?', order.symbol, `Quantity: ${order.quantity}`, `Price: ${order.price}`],
-      OP.deleteOrder,
-      [order.orderNumber],
-      'Order deleted.',
-      () => {
-        deleted = true;
-        setBusy(true);
-      },
-    );
+    if (!order) return;
+    void act(['Delete this order?', order.symbol, `Quantity: ${order.quantity}`, `Price: ${order.price}`], {
+      action: 'delete',
+      more: deleteOrderSegments(order.orderNumber, newOrderKey()),
+      quantity: order.quantity,
+    });
   });
 }

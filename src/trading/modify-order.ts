@@ -1,7 +1,9 @@
 // The order-change screen's pure parts: what it shows of the tapped record and
 // the checks on a change (pending-orders layout; field 2 is the order number).
-import { MAX_QUANTITY, readPrice, readQuantity } from './order-entry.ts';
-import { wholeNumber } from './records.ts';
+
+import { QUANTITY_RULE, readPrice, readQuantity } from './order-entry.ts';
+import type { OrderInFlight } from './order-flight.ts';
+import { type OrderOutcome, wholeNumber } from './records.ts';
 
 export interface OrderView {
   orderNumber: string;
@@ -42,8 +44,25 @@ export type ChangeCheck = { ok: true; quantity: number; price: string } | { ok: 
 
 export function checkChange(quantityText: string, priceText: string): ChangeCheck {
   const quantity = readQuantity(quantityText);
-  if (quantity === undefined) return { ok: false, message: `Enter a quantity from 1 to ${MAX_QUANTITY}.` };
+  if (quantity === undefined) return { ok: false, message: QUANTITY_RULE };
   const price = readPrice(priceText);
   if (price === undefined) return { ok: false, message: 'Enter the new price (digits only).' };
   return { ok: true, quantity, price };
+}
+
+/**
+ * The order as it stands after a change or deletion of it that the server
+ * accepted; true when the view changed. Outcomes of other orders, and
+ * refused or unknown ones, leave it as it is.
+ */
+export function applyOutcome(o: OrderView, sent: OrderInFlight, outcome: OrderOutcome): boolean {
+  if (outcome.kind !== 'ok' || sent.more[0] !== o.orderNumber) return false;
+  if (sent.action === 'delete') {
+    o.status = 'CANCELLED';
+    return true;
+  }
+  if (sent.action !== 'change') return false;
+  o.quantity = sent.more[1] ?? o.quantity;
+  o.price = sent.more[2] ?? o.price;
+  return true;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { askPriceOf, checkOrder, outcomeText, readPrice, readQuantity } from './order-entry.ts';
+import { askPriceOf, checkOrder, highestRate, readPrice, readQuantity } from './order-entry.ts';
 
 describe('selling rate', () => {
   const answer = [
@@ -25,6 +25,8 @@ describe('order checks', () => {
     ['999', 999],
     ['0', undefined],
     ['1000', undefined],
+    ['5000', undefined],
+    ['0005', 5],
     ['1.5', undefined],
     ['-1', undefined],
     ['', undefined],
@@ -48,23 +50,20 @@ describe('order checks', () => {
   });
 });
 
-describe('outcome texts', () => {
+describe('highest rate', () => {
   it.each([
-    [{ ok: true, orderNumber: '100007' }, true, 'Order placed. Order number 100007.'],
-    [
-      { ok: false, message: 'Order value exceeds your limit' },
-      false,
-      'The order was not placed: Order value exceeds your limit',
-    ],
-    ['network', false, 'The order was not placed: the trading server could not be reached.'],
-    ['status', false, 'The order was not placed: the trading server could not be reached.'],
-  ] as const)('%j', (outcome, ok, text) => {
-    expect(outcomeText(outcome)).toEqual({ ok, text });
+    ['78412.00', 0.5, '78804.06'],
+    ['78412', 0.5, '78804'],
+    ['78412.5', 0.5, '78804.5'],
+    ['0.05', 10, '0.05'],
+    ['1,23,456.50', 0.5, '124073.78'],
+    ['78412.00', 0, '78412.00'],
+    ['99999.999', 10, '109999.998'],
+    ['78412.00', 0.0001, '78412.07'],
+  ])('%s raised by %s%% is %s (rounded down, decimals as shown)', (rate, percent, highest) => {
+    expect(highestRate(rate, percent)).toBe(highest);
   });
-  it.each(['timeout', 'incomplete'] as const)('%s: never claims the order was not placed', (failure) => {
-    const { ok, text } = outcomeText(failure);
-    expect(ok).toBe(false);
-    expect(text).not.toMatch(/not placed/);
-    expect(text).toMatch(/may still have been placed/);
+  it.each(['', '-', '78,4a2', '-5', '1e5', '7.8.1'])('%j is no rate to bind an order to', (rate) => {
+    expect(highestRate(rate, 0.5)).toBeUndefined();
   });
 });

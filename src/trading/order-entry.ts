@@ -1,9 +1,7 @@
 // Order entry's pure parts: the selling rate of the handed-over product, the
 // checks on an order before it is sent, and the texts the screen shows.
 import { F, parseAnswer } from '../feed/rate-line.ts';
-import type { HttpFailure } from '../shell/http.ts';
 import type { OrderKind } from './api.ts';
-import type { OrderOutcome } from './records.ts';
 
 export const MAX_QUANTITY = 999;
 
@@ -13,10 +11,12 @@ export function askPriceOf(answer: string, code: string): string | undefined {
   return line?.[F.rate];
 }
 
-/** A quantity typed by the customer: a whole number from 1 to MAX_QUANTITY. */
+export const QUANTITY_RULE = `Quantity must be a whole number from 1 to ${MAX_QUANTITY}.`;
+
+/** A quantity typed by the customer: a whole number from 1 to MAX_QUANTITY, whatever its length. */
 export function readQuantity(text: string): number | undefined {
   const t = text.trim();
-  if (!/^\d{1,3}$/.test(t)) return undefined;
+  if (!/^\d+$/.test(t)) return undefined;
   const n = Number(t);
   return n >= 1 && n <= MAX_QUANTITY ? n : undefined;
 }
@@ -37,7 +37,7 @@ export function checkOrder(
 ): OrderCheck {
   if (!scripcode) return { ok: false, message: 'No product chosen. Tap a product on Live Rates.' };
   const quantity = readQuantity(quantityText);
-  if (quantity === undefined) return { ok: false, message: `Enter a quantity from 1 to ${MAX_QUANTITY}.` };
+  if (quantity === undefined) return { ok: false, message: QUANTITY_RULE };
   if (kind === 'MARKET') return { ok: true, quantity, price: '0' };
   const price = readPrice(priceText);
   if (price === undefined)
@@ -52,25 +52,21 @@ export function confirmLines(kind: OrderKind, name: string, quantity: number, ra
     : ['Place a pending order?', `Buy ${name}`, `Quantity: ${quantity}`, `Price: ${rate}`];
 }
 
-export type SendFailure = HttpFailure;
-
-/** What the customer reads after an order request. */
-export function outcomeText(outcome: OrderOutcome | SendFailure): { text: string; ok: boolean } {
-  // The server had the order in both cases: it may have been placed.
-  if (outcome === 'timeout' || outcome === 'incomplete') {
-    return {
-      ok: false,
-      text: 'No answer from the server in time. The order may still have been placed: check Trades and Pending Orders before ordering again.',
-    };
-  }
-  if (outcome === 'status' || outcome === 'network') {
-    return { ok: false, text: 'The order was not placed: the trading server could not be reached.' };
-  }
-  if (outcome.ok) {
-    return {
-      ok: true,
-      text: outcome.orderNumber ? `Order placed. Order number ${outcome.orderNumber}.` : 'Order placed.',
-    };
-  }
-  return { ok: false, text: `The order was not placed: ${outcome.message}` };
+/**
+ * The highest rate a market order may fill at: the confirmed rate raised by
+ * `percent`, with as many decimals as the rate was shown with, rounded down.
+ * Grouping commas are read past; undefined when the rate is not a number.
+ */
+export function highestRate(rate: string, percent: number): string | undefined {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(rate.trim().replaceAll(',', ''));
+  if (!m || !Number.isFinite(percent) || percent < 0) return undefined;
+  const whole = m[1] ?? '';
+  const decimals = m[2] ?? '';
+  // Exact decimal arithmetic: the rate in units of its last digit, the percentage in millionths.
+  const units = BigInt(whole + decimals);
+  const scale = 100_000_000n;
+  const raised = (units * (scale + BigInt(Math.round(percent * 1_000_000)))) / scale;
+  if (decimals.length === 0) return raised.toString();
+  const digits = raised.toString().padStart(decimals.length + 1, '0');
+  return `${digits.slice(0, -decimals.length)}.${digits.slice(-decimals.length)}`;
 }

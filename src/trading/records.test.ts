@@ -77,14 +77,21 @@ describe('whole-number price', () => {
 
 describe('order outcome', () => {
   it.each([
-    ['"OK,100007"', { ok: true, orderNumber: '100007' }],
-    ['OK,100007', { ok: true, orderNumber: '100007' }],
-    ['"ERROR,Order value exceeds your limit"', { ok: false, message: 'Order value exceeds your limit' }],
-    ['"ERROR,Limit 1,00,000 exceeded"', { ok: false, message: 'Limit 1,00,000 exceeded' }],
-    ['"ERROR"', { ok: false, message: 'The server did not accept it.' }],
-    ['', { ok: false, message: 'The server did not accept it.' }],
-    ['<html>oops</html>', { ok: false, message: 'The server did not accept it.' }],
-    ['"ok,1"', { ok: false, message: 'The server did not accept it.' }],
+    ['"OK,100007,78412.00"', { kind: 'ok', orderNumber: '100007', filledRate: '78412.00' }],
+    ['"OK,100007"', { kind: 'ok', orderNumber: '100007', filledRate: '' }],
+    ['OK,100007', { kind: 'ok', orderNumber: '100007', filledRate: '' }],
+    [
+      '"ERROR,Order value exceeds your limit"',
+      { kind: 'refused', message: 'Order value exceeds your limit' },
+    ],
+    ['"ERROR,Limit 1,00,000 exceeded"', { kind: 'refused', message: 'Limit 1,00,000 exceeded' }],
+    ['"ERROR,"', { kind: 'refused', message: 'The server did not accept it.' }],
+    // Anything but OK or ERROR may come from a server that did act: the outcome is not known.
+    ['"ERROR"', { kind: 'unknown' }],
+    ['', { kind: 'unknown' }],
+    ['""', { kind: 'unknown' }],
+    ['<html>oops</html>', { kind: 'unknown' }],
+    ['"ok,1"', { kind: 'unknown' }],
   ])('%j', (answer, outcome) => {
     expect(parseOrderOutcome(answer)).toEqual(outcome);
   });

@@ -26,18 +26,28 @@ export function wholeNumber(field: string | undefined): string {
   return String(Number.parseInt(field ?? '', 10));
 }
 
-/** Frames records the way the trading server does (used by the simulator and tests). */
+/** Frames records the way the trading server does (test fixtures). */
 export function frameTradingAnswer(records: readonly (readonly string[])[]): string {
   return `"${records.map((r) => r.join(',')).join(RECORD_SEPARATOR)}"`;
 }
 
-/** The outcome of placing, changing or deleting an order: `OK,<order number>` or `ERROR,<message>`. */
-export type OrderOutcome = { ok: true; orderNumber: string } | { ok: false; message: string };
+/**
+ * The outcome of placing, changing or deleting an order. Only `ERROR,<message>`
+ * says nothing was done; `OK,<order number>[,<filled rate>]` says it was; any
+ * other answer leaves the outcome unknown, since the server may have acted.
+ */
+export type OrderOutcome =
+  | { kind: 'ok'; orderNumber: string; filledRate: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown' };
 
 export function parseOrderOutcome(answer: string): OrderOutcome {
   const first = parseTradingAnswer(answer)[0] ?? [''];
   const status = (first[0] ?? '').trim();
-  const rest = first.slice(1).join(',').trim();
-  if (status === 'OK') return { ok: true, orderNumber: rest };
-  return { ok: false, message: status === 'ERROR' && rest !== '' ? rest : 'The server did not accept it.' };
+  if (status === 'OK') {
+    return { kind: 'ok', orderNumber: (first[1] ?? '').trim(), filledRate: (first[2] ?? '').trim() };
+  }
+  if (status !== 'ERROR' || first.length < 2) return { kind: 'unknown' };
+  const message = first.slice(1).join(',').trim();
+  return { kind: 'refused', message: message || 'The server did not accept it.' };
 }

@@ -40,6 +40,7 @@ async function loaded(): Promise<void> {
         settings: SettingsStore,
         run: RunStore,
         store: credentials(),
+        template,
       });
     });
     li.append(button);

@@ -73,11 +73,14 @@ describe('trading requests', () => {
 
   it('percent-encodes every segment, so no value can change the path or add a query', () => {
     const creds = { user: 'a/b', password: 'p?w#d %/..' };
-    const url = tradingUrl(settings, 'PlaceOrder', creds, placeOrderSegments('X/../Y', 2, 'PENDING', '7 0'));
-    expect(url).toBe(`${base}/PlaceOrder/a%2Fb/p%3Fw%23d%20%25%2F../X%2F..%2FY/B/2/PENDING/7%200`);
+    const more = placeOrderSegments('X/../Y', 2, 'PENDING', '7 0', 'k#1', '7 0');
+    const url = tradingUrl(settings, 'PlaceOrder', creds, more);
+    expect(url).toBe(
+      `${base}/PlaceOrder/a%2Fb/p%3Fw%23d%20%25%2F../X%2F..%2FY/B/2/PENDING/7%200/k%231/7%200`,
+    );
     const parsed = new URL(url);
     expect(parsed.search).toBe('');
-    expect(parsed.pathname.split('/')).toHaveLength(12);
+    expect(parsed.pathname.split('/')).toHaveLength(14);
   });
 
   it.each([['..'], ['.'], ['']])('never sends a segment %j that a URL would fold away', async (code) => {
@@ -95,8 +98,26 @@ describe('trading requests', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a market order carries price 0', () => {
-    expect(placeOrderSegments('GOLD', 3, 'MARKET', '75000')).toEqual(['GOLD', 'B', '3', 'MARKET', '0']);
+  it('a market order carries price 0 and its highest rate; a pending order its price in both places', () => {
+    const key = 'a'.repeat(32);
+    expect(placeOrderSegments('GOLD', 3, 'MARKET', '75000', key, '78804.06')).toEqual([
+      'GOLD',
+      'B',
+      '3',
+      'MARKET',
+      '0',
+      key,
+      '78804.06',
+    ]);
+    expect(placeOrderSegments('GOLD', 3, 'PENDING', '75000', key, '78804.06')).toEqual([
+      'GOLD',
+      'B',
+      '3',
+      'PENDING',
+      '75000',
+      key,
+      '75000',
+    ]);
   });
 
   it('reads host and port at each request and sends with a time limit', async () => {

@@ -31,18 +31,21 @@ describe('trading answers, any text', () => {
     );
   });
 
-  it('an order outcome is placed exactly when the first field reads OK; a refusal always says something', () => {
+  it('an order outcome is placed exactly when the first field reads OK, refused only on ERROR, and a refusal always says something', () => {
     fc.assert(
       fc.property(
         fc.oneof(
           hostileText,
           hostileText.map((t) => `"OK,${t}`),
+          hostileText.map((t) => `"ERROR,${t}`),
         ),
         (answer) => {
-          const [status, rest] = firstRecord(answer);
+          const [status] = firstRecord(answer);
           const outcome = parseOrderOutcome(answer);
-          if (status === 'OK') expect(outcome).toEqual({ ok: true, orderNumber: rest });
-          else expect(outcome.ok === false && outcome.message !== '').toBe(true);
+          if (status === 'OK') expect(outcome.kind).toBe('ok');
+          else if (outcome.kind === 'refused')
+            expect(status === 'ERROR' && outcome.message !== '').toBe(true);
+          else expect(outcome).toEqual({ kind: 'unknown' });
         },
       ),
     );
@@ -197,16 +200,17 @@ describe('account and order entry readers', () => {
   });
 
   const blanks = fc.string({ unit: fc.constantFrom(' ', '\t', '\u00a0', '\n') });
+  // A quantity is read whatever its length (nothing typed is cut); a price field holds nine digits.
   it.each([
-    ['quantity', readQuantity, 999, (n: number) => n],
-    ['price', readPrice, 999_999_999, (n: number) => String(n)],
+    ['quantity', readQuantity, 999, Infinity, (n: number) => n],
+    ['price', readPrice, 999_999_999, 9, (n: number) => String(n)],
   ] as const)(
     'a typed %s: any whole number in range with blanks and leading zeros is read as that number',
-    (_n, read, max, as) => {
+    (_n, read, max, maxDigits, as) => {
       fc.assert(
         fc.property(fc.integer({ min: 1, max }), blanks, blanks, fc.nat(3), (n, before, after, zeros) => {
           const digits = '0'.repeat(zeros) + String(n);
-          const expected = digits.length <= String(max).length ? as(n) : undefined;
+          const expected = digits.length <= maxDigits ? as(n) : undefined;
           expect(read(before + digits + after)).toBe(expected);
         }),
       );

@@ -33,7 +33,6 @@ export function quantityStepper(region: HTMLElement, id: string, start = 1): Ste
   input.id = id;
   input.inputMode = 'numeric';
   input.autocomplete = 'off';
-  input.maxLength = 3;
   input.className = 'quantity-input';
   input.value = String(start);
   const plus = document.createElement('button');
