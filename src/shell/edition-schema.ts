@@ -31,6 +31,7 @@ export const EDITION_FIELDS = {
   economicCalendarTimeZone: 'text',
   economicCalendarLang: 'text',
   pollTimeoutMs: 'ms',
+  listTimeoutMs: 'ms',
   staleAfterMs: 'ms',
   tickArrows: 'flag',
 

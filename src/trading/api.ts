@@ -39,7 +39,7 @@ export function tradingUrl(
 }
 
 /** Lists wait as long as a rate request; an order gets longer before we give up on its answer. */
-export const LIST_TIMEOUT_MS = edition.pollTimeoutMs;
+export const LIST_TIMEOUT_MS = edition.listTimeoutMs;
 export const ORDER_TIMEOUT_MS = Math.max(15_000, edition.pollTimeoutMs);
 
 export interface TradingClient {
