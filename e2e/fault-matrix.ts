@@ -62,7 +62,17 @@ export interface FaultTarget {
   template?: boolean;
   /** Faults the screen shows as sent, where it cannot tell them from data. */
   asSent?: readonly string[];
+  /**
+   * The screen's time limit: `listTimeoutMs` for a request sent once per
+   * opening (the default without a poll period), `pollTimeoutMs` for a poll.
+   */
+  limit?: 'list' | 'poll';
+  /** Shown while a kept drawing is old (the "as of" mark of a card that stays). */
+  staleMark?: string;
 }
+
+/** The failure line of a screen that loads once per opening; its tap asks again. */
+const FAILURE_LINE = '.load-failed';
 
 /** At most this many requests of one host stay open in Chromium; the rest queue. */
 const BROWSER_CONNECTIONS_PER_HOST = 6;
@@ -156,7 +166,8 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
   let watch: Watch;
   let value = 90_000;
   let rowsWhenWhole = 0;
-  const timeoutMs = () => getEnv().sim.edition.pollTimeoutMs;
+  const limit = target.limit ?? (target.periodMs === undefined ? 'list' : 'poll');
+  const timeoutMs = () => getEnv().sim.edition[limit === 'list' ? 'listTimeoutMs' : 'pollTimeoutMs'];
 
   /** One poll period of page time, then the real time its answer needs. */
   const step = async () => {
@@ -193,6 +204,19 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
       await page.waitForLoadState('domcontentloaded');
     }
     await step();
+  };
+
+  /** Taps the failure line, which must ask again on the page as it stands. */
+  const retry = async () => {
+    sentBeforeOpening = watch.sent;
+    await page.locator(FAILURE_LINE).click();
+    if (target.periodMs === undefined) await step();
+    else {
+      await settle(watch, sentBeforeOpening, SLOW_SETTLE_MS);
+      await page.clock.runFor(timeoutMs());
+      await settle(watch, watch.sent - 1);
+    }
+    expect(watch.sent, 'the tap asked again').toBeGreaterThan(sentBeforeOpening);
   };
 
   const opened = async () => {
@@ -238,6 +262,12 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
         expect(await page.locator(target.rows).count(), 'no row lost').toBe(rowsBefore);
       } else {
         expect(whileFaulty, 'nothing from the fault is shown').toBeNull();
+        expect(await page.locator(FAILURE_LINE).isVisible(), 'the failure line, never a blank screen').toBe(
+          true,
+        );
+      }
+      if (target.staleMark) {
+        expect(await page.locator(target.staleMark).isVisible(), 'the kept drawing is marked old').toBe(true);
       }
       expect(await page.locator('.spinner-layer').count(), 'the spinner stops').toBe(0);
     } else if (during === 'live') {
@@ -256,7 +286,9 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
 
     applyFault(sim, target, undefined);
     const fresh = mark();
-    await ask();
+    // A tap while the request is still open (a hung one) would ask nothing.
+    if (await page.locator(`${FAILURE_LINE}:enabled`).isVisible()) await retry();
+    else await ask();
     if (target.periodMs !== undefined && (await shown(page, target.probe)) !== fresh) await ask();
     expect(await shown(page, target.probe), 'fresh data within two periods').toBe(fresh);
     expect(await page.locator(target.rows).count(), 'the whole screen again').toBe(rowsWhenWhole);

@@ -84,6 +84,8 @@ describe('market call under faults', () => {
     service: 'marketCall',
     path: '/api/GetResult/',
     periodMs: 60_000,
+    limit: 'list',
+    staleMark: '.load-as-of',
     // Entry Price.
     probe: '.call-level-value',
     rows: '.call-card',

@@ -77,8 +77,12 @@ describe('screen frame in the browser', () => {
     await page.locator('.footer-bar a[data-page="HomeScreen"]').click();
     await page.waitForURL(/HomeScreen\.html$/);
     await page.waitForLoadState('load');
+    // Leave only once the menu has recorded its view (it does so when the phone reports ready).
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem('analyticsViews') ?? ''), { timeout: 10_000 })
+      .toContain('Home');
     await page.locator('.footer-bar a[data-page="message"]').click();
-    await expect.poll(views).toEqual(['Live Rate', 'Home']);
+    await expect.poll(views, { timeout: 10_000 }).toEqual(['Live Rate', 'Home']);
     expect(new Set(env.sim.analytics.views.map((v) => v.tid))).toEqual(
       new Set([env.sim.edition.analyticsTrackerId]),
     );
@@ -93,25 +97,37 @@ describe('screen frame in the browser', () => {
     await expect.poll(() => page.locator('#date_time').textContent()).toBe('Sun 1:07:02 PM');
   });
 
-  it.each(['HomeScreen', 'index', 'Chart', 'Alerts'])(
-    'back on %s answered Cancel leaves the screen as it was',
+  it.each(['Chart', 'Alerts', 'AboutUs'])(
+    'back on %s goes to the screen it came from, or to the start screen',
     async (name) => {
-      const page = await env.open(name);
+      const page = await env.open('HomeScreen');
+      await page.goto(`${env.url}${name}.html`, { referer: `${env.url}HomeScreen.html` });
       await page.waitForLoadState('load');
-      const before = await page.locator('#app-header').innerHTML();
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      const dialog = page.locator('dialog.confirm-dialog');
-      await dialog.waitFor();
-      expect(await dialog.locator('p').textContent()).toBe('Do you want to Exit?');
-      await dialog.getByRole('button', { name: 'Cancel' }).click();
-      await dialog.waitFor({ state: 'detached' });
-      expect(page.url()).toBe(`${env.url}${name}.html`);
-      expect(page.isClosed()).toBe(false);
-      // The clock moves on, so compare the header without it.
-      const strip = (html: string) => html.replace(/id="date_time"[^<]*</, '');
-      expect(strip(await page.locator('#app-header').innerHTML())).toBe(strip(before));
+      await page.waitForURL(`${env.url}HomeScreen.html`);
+      const first = await env.open(name);
+      await first.waitForLoadState('load');
+      await first.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await first.waitForURL(`${env.url}index.html`);
     },
   );
+
+  it.each(['HomeScreen', 'index'])('back on %s answered Cancel leaves the screen as it was', async (name) => {
+    const page = await env.open(name);
+    await page.waitForLoadState('load');
+    const before = await page.locator('#app-header').innerHTML();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const dialog = page.locator('dialog.confirm-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('p').textContent()).toBe('Do you want to Exit?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(`${env.url}${name}.html`);
+    expect(page.isClosed()).toBe(false);
+    // The clock moves on, so compare the header without it.
+    const strip = (html: string) => html.replace(/id="date_time"[^<]*</, '');
+    expect(strip(await page.locator('#app-header').innerHTML())).toBe(strip(before));
+  });
 
   it('Logout from the menu returns to the start screen, which writes the configuration; the menu then offers Login', async () => {
     const page = await env.open('HomeScreen', async (c) => {

@@ -106,12 +106,19 @@ describe('messages', () => {
     expect(await page.locator('#gvData .message-text').count()).toBe(DEMO_MESSAGES.length);
   });
 
-  it('leaves the list empty when the service fails', async () => {
+  it('tells a failed list from an empty one, and a tap asks again', async () => {
     env.sim.fault('messages', { mode: 'error' });
     const page = await env.open('message');
-    await expect.poll(() => env.sim.requestsFor('messages').length).toBe(1);
-    await page.waitForTimeout(300);
+    await page.locator('.load-failed').waitFor();
+    expect(await page.locator('.load-failed').textContent()).toBe(
+      'Could not load messages. Tap to try again.',
+    );
     expect(await page.locator('#gvData tr').count()).toBe(0);
+    env.sim.fault('messages', undefined);
+    env.sim.messages.answer = 'marvok|';
+    await page.locator('.load-failed').click();
+    await expect.poll(() => page.locator('.load-empty').textContent()).toBe('No messages.');
+    expect(await page.locator('.load-failed').count()).toBe(0);
   });
 });
 
@@ -163,7 +170,7 @@ describe('Gold Trend', () => {
       '76701.125',
       '76890.24999999999',
     ]);
-    expect(await page.locator('#div2 svg .call-percent').textContent()).toBe('72.72727272727273%');
+    expect(await page.locator('#div2 svg .call-percent').textContent()).toBe('73%');
     expect(env.sim.requestsFor('marketCall')[0]?.url).toBe('/api/GetResult/GOLD%20COSTING');
     await Promise.all([
       page.waitForURL('**/Disclaimer.html'),
@@ -205,7 +212,8 @@ describe('Gold Trend', () => {
     env.sim.fault('marketCall', { mode: 'error' });
     await page.clock.runFor(60_000);
     await expect.poll(() => env.sim.requestsFor('marketCall').length).toBe(2);
-    await page.waitForTimeout(300);
+    await page.locator('.load-as-of').waitFor();
+    expect(await page.locator('.load-as-of').textContent()).toMatch(/^as of \d{1,2}:\d{2}:\d{2} [AP]M$/);
     expect(await page.locator('#div2 .call-result').textContent()).toBe('Buy');
   });
 });
@@ -225,24 +233,27 @@ describe('information pages', () => {
     expect(env.sim.requestsFor('info').at(-1)?.url).toBe(`/api/GetInfoPage?appname=marvok&page=${name}`);
   });
 
-  it('shows a short message in place of the table when the load fails, and loads on the next opening', async () => {
+  it('shows the failure line when the load fails, and a tap loads the page', async () => {
     env.sim.fault('info', { mode: 'error' });
     const page = await openFromHome('BankDetails');
-    await page.locator('.info-failed').waitFor();
-    expect(await page.locator('#gvDataBankDetails').isHidden()).toBe(true);
+    await page.locator('.load-failed').waitFor();
+    expect(await page.locator('.load-failed').textContent()).toBe(
+      'Could not load this page. Tap to try again.',
+    );
     env.sim.fault('info', undefined);
-    await page.reload();
+    await page.locator('.load-failed').click();
     await page.locator('#gvDataBankDetails tr').first().waitFor();
-    expect(await page.locator('.info-failed').count()).toBe(0);
+    expect(await page.locator('.load-failed').count()).toBe(0);
   });
 
-  it('shows an empty table when the dealer has no rows', async () => {
+  it('says so when the dealer has no rows', async () => {
     env.sim.info.rows.AboutUs = [];
     const page = await openFromHome('AboutUs');
     await expect.poll(() => env.sim.requestsFor('info').length).toBe(1);
     await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('.load-empty').textContent()).toBe('Nothing on this page yet.');
     expect(await page.locator('#gvDataAboutUs tr').count()).toBe(0);
-    expect(await page.locator('.info-failed').count()).toBe(0);
+    expect(await page.locator('.load-failed').count()).toBe(0);
     expect(await page.locator('.footer-bar').count()).toBe(1);
   });
 });

@@ -4,6 +4,7 @@
 import { Buffer } from 'node:buffer';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enc } from '../src/shell/http.ts';
 import { type AppEnv, startApp } from './env.ts';
 import { logIn } from './login.ts';
 
@@ -17,11 +18,11 @@ const TRADING_PATH = '/QALMMobile/Services/xml/';
 
 /** Name -> the password as it would look after an encoding a screen might put it through. */
 function formsOf(secret: string): [string, string][] {
-  const once = encodeURIComponent(secret);
+  const once = enc(secret);
   const forms: [string, string][] = [
     ['in clear', secret],
     ['percent-encoded', once],
-    ['percent-encoded twice', encodeURIComponent(once)],
+    ['percent-encoded twice', enc(once)],
     ['URI-encoded', encodeURI(secret)],
     ['form-encoded', new URLSearchParams({ p: secret }).toString().slice(2)],
   ];
@@ -324,7 +325,7 @@ describe('the password after a round of the trading screens', () => {
       ...env.sim.requestsFor('trading').map((r) => r.path),
     ];
     expect(new Set(sent.map((path) => credentialsIn(path).join('/')))).toEqual(
-      new Set([`${USER}/${encodeURIComponent(PASSWORD)}`]),
+      new Set([`${USER}/${enc(PASSWORD)}`]),
     );
 
     const places = await placesOf(page, seen);

@@ -11,6 +11,7 @@ import { TEMPLATES } from '../sim/market.ts';
 import { messagesAnswer } from '../sim/services/messages.ts';
 import { newsAnswer } from '../sim/services/webpanel.ts';
 import { editionOrigins } from '../src/shell/edition-schema.ts';
+import { enc } from '../src/shell/http.ts';
 import { frameTradingAnswer } from '../src/trading/records.ts';
 import { type AppEnv, startApp, stopClock } from './env.ts';
 import {
@@ -968,7 +969,7 @@ describe('other editions’ boards', () => {
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
     expect(alts).toEqual(names);
     // Node's server takes request heads up to 16 KB: a longer picture address never reaches it.
-    const reachable = names.filter((n) => encodeURIComponent(`995 ${n}`).length < 12_000);
+    const reachable = names.filter((n) => enc(`995 ${n}`).length < 12_000);
     await expect
       .poll(() => new Set(env.sim.coinPictures.asked).size, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(2 * reachable.length);

@@ -8,6 +8,9 @@ import { history } from './chart.ts';
 const base = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')))
   .edition as Edition;
 const GOLD = 'GOLD 999 IMP (1 KG)';
+/** The product as the app puts it into an address. */
+const GOLD_SEGMENT = 'GOLD%20999%20IMP%20(1%20KG)';
+const asSegment = (product: string) => (product === GOLD ? GOLD_SEGMENT : product);
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -27,7 +30,7 @@ const rateNow = (name: string) =>
 
 describe('chart service', () => {
   it('serves a candle history that ends at the live rate', async () => {
-    const res = await chartGet(`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=60&count=50`);
+    const res = await chartGet(`/api/ChartHistory/${GOLD_SEGMENT}?period=60&count=50`);
     expect(res.status).toBe(200);
     const body = (await res.json()) as { product: string; period: number; points: Record<string, number>[] };
     expect([body.product, body.period, body.points.length]).toEqual([GOLD, 60, 50]);
@@ -51,9 +54,9 @@ describe('chart service', () => {
 
   it.each([
     ['/api/ChartHistory/NOPE?period=15', 404],
-    [`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=0`, 400],
-    [`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=abc`, 400],
-    [`/api/ChartHistory/${encodeURIComponent(GOLD)}?period=15&count=5000`, 400],
+    [`/api/ChartHistory/${GOLD_SEGMENT}?period=0`, 400],
+    [`/api/ChartHistory/${GOLD_SEGMENT}?period=abc`, 400],
+    [`/api/ChartHistory/${GOLD_SEGMENT}?period=15&count=5000`, 400],
   ])('%s answers %i', async (path, status) => {
     expect((await chartGet(path)).status).toBe(status);
   });
@@ -61,7 +64,7 @@ describe('chart service', () => {
 
 describe('alert service', () => {
   const add = (user: string, product: string, condition: string, rate: string) =>
-    alertGet(`/api/AddAlert/${user}/${encodeURIComponent(product)}/${condition}/${rate}`);
+    alertGet(`/api/AddAlert/${user}/${asSegment(product)}/${condition}/${rate}`);
   const list = async (user: string) =>
     ((await (await alertGet(`/api/GetAlerts/${user}`)).json()) as { alerts: Record<string, unknown>[] })
       .alerts;

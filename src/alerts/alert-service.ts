@@ -3,7 +3,7 @@
 // percent-encoded path segments.
 
 import { type Edition, withPort } from '../shell/edition-schema.ts';
-import { enc, type HttpClient } from '../shell/http.ts';
+import { type HttpClient, segmentOrEmpty as seg } from '../shell/http.ts';
 
 export type AlertEdition = Pick<Edition, 'alertHost' | 'alertPort'>;
 export type AlertCondition = 'above' | 'below';
@@ -22,7 +22,7 @@ export function alertOrigin(e: AlertEdition): string {
 }
 
 export const listAlertsUrl = (e: AlertEdition, username: string) =>
-  `${alertOrigin(e)}/api/GetAlerts/${enc(username)}`;
+  `${alertOrigin(e)}/api/GetAlerts/${seg(username)}`;
 
 export const addAlertUrl = (
   e: AlertEdition,
@@ -30,9 +30,9 @@ export const addAlertUrl = (
   product: string,
   condition: AlertCondition,
   rate: string,
-) => `${alertOrigin(e)}/api/AddAlert/${enc(username)}/${enc(product)}/${condition}/${enc(rate)}`;
+) => `${alertOrigin(e)}/api/AddAlert/${seg(username)}/${seg(product)}/${condition}/${seg(rate)}`;
 
-export const deleteAlertUrl = (e: AlertEdition, id: string) => `${alertOrigin(e)}/api/DeleteAlert/${enc(id)}`;
+export const deleteAlertUrl = (e: AlertEdition, id: string) => `${alertOrigin(e)}/api/DeleteAlert/${seg(id)}`;
 
 function record(data: unknown): AlertRecord | undefined {
   if (typeof data !== 'object' || data === null) return undefined;

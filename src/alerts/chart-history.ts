@@ -1,7 +1,7 @@
 // The chart service's history of one product, and what each chart type draws
 // from it. Times are the period starts in UNIX seconds.
 
-import { enc } from '../shell/http.ts';
+import { enc, segmentOrEmpty } from '../shell/http.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export const PERIODS = [
@@ -42,7 +42,7 @@ export function historyUrl(
   const host = settings.get('chartIpAddress') ?? '';
   const port = settings.get('chartPort') ?? '';
   if (host === '' || port === '') return undefined;
-  return `http://${host}:${port}/api/ChartHistory/${enc(product)}?period=${enc(periodMinutes)}&count=${count}`;
+  return `http://${host}:${port}/api/ChartHistory/${segmentOrEmpty(product)}?period=${enc(periodMinutes)}&count=${count}`;
 }
 
 function candle(item: unknown): Candle | undefined {

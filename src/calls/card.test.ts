@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResult } from '../shell/http.ts';
-import { AutoCallsCard } from './card.ts';
+import { AutoCallsCard, percentLabel } from './card.ts';
 import { marketCallUrl, requestMarketCall } from './marketcall.ts';
 
 const GOOD = {
@@ -39,7 +39,7 @@ describe('the market-call card', () => {
       ['Target 1 :', '76701.125'],
       ['Target 2 :', '76890.24999999999'],
     ]);
-    expect(q('.call-percent')).toBe('72.72727272727273%');
+    expect(q('.call-percent')).toBe('73%');
     const link = div2.querySelector<HTMLAnchorElement>('a.call-disclaimer');
     expect(link?.textContent).toBe(
       'Auto Generated Indicator based on Technical Analysis. Please read the Disclaimer.',
@@ -95,6 +95,24 @@ describe('the market-call card', () => {
     card.OnSuccess_AutoCalls(answer);
     expect(div2.querySelectorAll('.call-card')).toHaveLength(1);
     expect(q('.call-result')).toBe('Buy');
+  });
+
+  it.each([
+    ['72.72727272727273', '73%'],
+    ['58.333333333333336', '58%'],
+    ['0', '0%'],
+    ['100', '100%'],
+    ['49.5', '50%'],
+    ['', ''],
+    ['strong', 'strong%'],
+  ])('writes the strength %j in the circle as %j', (sent, label) => {
+    expect(percentLabel(sent)).toBe(label);
+  });
+
+  it('takes a call without a result for no call: the card goes', () => {
+    card.OnSuccess_AutoCalls(JSON.stringify(GOOD));
+    expect(card.OnSuccess_AutoCalls(JSON.stringify({ ...GOOD, Result: '' }))).toBe('empty');
+    expect(div2.querySelectorAll('.call-card')).toHaveLength(0);
   });
 
   it('still shows the card when the circle cannot be drawn', () => {

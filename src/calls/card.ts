@@ -1,4 +1,5 @@
 // The market-call card in `div2`, rebuilt from nothing on every answer.
+import type { Outcome } from '../shell/load-status.ts';
 import { type MarketCall, parseMarketCall } from './marketcall.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -24,11 +25,21 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return e;
 }
 
+/**
+ * The circle's text is ours: the strength as a whole percentage. The levels
+ * stay as sent, and so does a strength that is no number.
+ */
+export function percentLabel(Percentage: string): string {
+  if (Percentage.trim() === '') return '';
+  const n = Number(Percentage);
+  return `${Number.isFinite(n) ? Math.round(n) : Percentage}%`;
+}
+
 function buildCard(call: MarketCall): HTMLElement {
   const card = el('div', 'call-card');
   const circle = el('div', 'call-circle');
   circle.dataset.value = String(call.percent);
-  circle.dataset.label = call.Percentage === '' ? '' : `${call.Percentage}%`;
+  circle.dataset.label = percentLabel(call.Percentage);
   circle.dataset.animated = 'false';
   const levels = el('table', 'call-levels');
   const body = document.createElement('tbody');
@@ -70,20 +81,24 @@ export class AutoCallsCard {
     this.div2.replaceChildren();
   }
 
-  OnSuccess_AutoCalls(answer: string): void {
+  OnSuccess_AutoCalls(answer: string): Outcome {
     // An answer that is not a call (empty, garbled) is a fault of the service: the last card stays.
     const call = parseMarketCall(answer);
-    if (!call) return;
+    if (!call) return 'failed';
     this.removeAllRowsFromAutoCallsTable();
+    if (call.Result === '') return 'empty';
     this.div2.append(buildCard(call));
     try {
       this.RunAnimationn(call.Result);
     } catch {
       // The card stands without its circle.
     }
+    return 'shown';
   }
 
-  OnError_Autocalls(): void {}
+  OnError_Autocalls(): Outcome {
+    return 'failed';
+  }
 
   /** Draws the circle of the card just built, once; the call text only names it for screen readers. */
   RunAnimationn(result: string): void {
@@ -124,8 +139,6 @@ export class AutoCallsCard {
       y: centre,
       'text-anchor': 'middle',
       'dominant-baseline': 'central',
-      // Long values are sent with every decimal; the text shrinks to stay inside the ring.
-      'font-size': Math.min(22, Math.floor((SIZE - 2 * STROKE - 8) / Math.max(1, label.length * 0.6))),
     });
     text.textContent = label;
     root.append(text);

@@ -4,21 +4,28 @@ import '../shell/frame.css';
 import './calls.css';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { loadOnce } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
 import { AutoCallsCard } from './card.ts';
 import { requestMarketCall as ask, MARKET_CALL_PERIOD_MS, marketCallUrl } from './marketcall.ts';
 
 startScreen({ title: 'Gold Trend', view: 'Gold Trend' });
 
-const card = new AutoCallsCard(document.getElementById('div2') as HTMLElement);
+const div2 = document.getElementById('div2') as HTMLElement;
+const card = new AutoCallsCard(div2);
 
+// A card that stays through a failed request is marked with the time it was received.
+const call = loadOnce({
+  region: div2,
+  what: 'the market call',
+  empty: 'No market call right now.',
+  load: () =>
+    ask(http(), marketCallUrl(edition.marketCallHost, edition.marketCallPort), edition.listTimeoutMs, card),
+});
+
+/** The minute's request shows no spinner; a tap on the failure line does. */
 function requestMarketCall(): void {
-  void ask(
-    http(),
-    marketCallUrl(edition.marketCallHost, edition.marketCallPort),
-    edition.pollTimeoutMs,
-    card,
-  );
+  void call.run({ spinner: false });
 }
 
 requestMarketCall();

@@ -47,7 +47,7 @@ describe('market call, any answer', () => {
     );
   });
 
-  it('the card shows the latest answer that is a call, and keeps the last card for one that is not', () => {
+  it('the card shows the latest call, keeps the last card for an answer that is no object, and goes for a call without a result', () => {
     fc.assert(
       fc.property(fc.array(answer, { minLength: 1, maxLength: 4 }), (answers) => {
         document.body.innerHTML = '<div id="div2"></div>';
@@ -55,8 +55,10 @@ describe('market call, any answer', () => {
         const card = new AutoCallsCard(div2, () => true);
         let shown: Record<string, unknown> | undefined;
         for (const text of answers) {
-          card.OnSuccess_AutoCalls(text);
-          shown = object(text) ?? shown;
+          const o = object(text);
+          const outcome = card.OnSuccess_AutoCalls(text);
+          if (o) shown = asText(o.Result) === '' ? undefined : o;
+          expect(outcome).toBe(o ? (shown ? 'shown' : 'empty') : 'failed');
           expect(div2.querySelectorAll('.call-card')).toHaveLength(shown ? 1 : 0);
           if (!shown) continue;
           const values = [...div2.querySelectorAll('.call-level-value')].map((e) => e.textContent);

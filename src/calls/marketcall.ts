@@ -1,6 +1,7 @@
 // The gold market call: one JSON answer of the market-call service.
 import { withPort } from '../shell/edition-schema.ts';
 import { type HttpClient, jsonText } from '../shell/http.ts';
+import type { Outcome } from '../shell/load-status.ts';
 
 export interface MarketCall {
   Result: string;
@@ -49,22 +50,18 @@ export function parseMarketCall(answer: string): MarketCall | undefined {
 }
 
 export interface AutoCallsHandlers {
-  OnSuccess_AutoCalls(answer: string): void;
-  OnError_Autocalls(): void;
+  OnSuccess_AutoCalls(answer: string): Outcome;
+  OnError_Autocalls(): Outcome;
 }
 
-/** One market-call request; the answer or the failure goes to its handler. */
+/** One market-call request; the answer or the failure goes to its handler, which tells what came of it. */
 export function requestMarketCall(
   client: HttpClient,
   url: string,
   timeoutMs: number,
   handlers: AutoCallsHandlers,
-): Promise<void> {
+): Promise<Outcome> {
   return client
     .getText(url, { timeoutMs })
-    .then((result) => {
-      if (result.ok) handlers.OnSuccess_AutoCalls(result.text);
-      else handlers.OnError_Autocalls();
-    })
-    .catch(() => {});
+    .then((result) => (result.ok ? handlers.OnSuccess_AutoCalls(result.text) : handlers.OnError_Autocalls()));
 }

@@ -4,7 +4,7 @@
 // edition's older rate host with one fixed port per use.
 
 import type { Edition } from '../shell/edition-schema.ts';
-import { enc } from '../shell/http.ts';
+import { enc, segmentOrEmpty } from '../shell/http.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 import type { Encoding } from './older-feed-decode.ts';
 import { type OlderOperation, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';
@@ -55,7 +55,7 @@ export function operationPath(operation: OlderOperation): string {
     case 'GetLiveRate':
       return 'GetLiveRate';
     case 'GetLiveRateByTemplateID':
-      return `GetLiveRateByTemplateID/${enc(operation.templateId)}`;
+      return `GetLiveRateByTemplateID/${segmentOrEmpty(operation.templateId)}`;
     case 'GetLiveRateMultiple':
       return `GetLiveRateMultiple/${operation.codes.map(enc).join(',')}`;
   }

@@ -1,18 +1,20 @@
-// What the three information screens share: frame, busy spinner while the loader runs.
+// What the three information screens share: frame, busy spinner while the loader runs, failure line.
 import '../shell/frame.css';
 import './info.css';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { loadOnce } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { SettingsStore } from '../shell/stores.ts';
 import { type InfoPage, loadInfoPage } from './info-table.ts';
 
 export function startInfoScreen(page: InfoPage, title: string, tableId: string): void {
   startScreen({ title, view: title });
   const table = document.getElementById(tableId) as HTMLTableElement;
-  startSpinner();
-  loadInfoPage(http(), SettingsStore, page, table, edition.pollTimeoutMs)
-    .catch(() => {})
-    .finally(stopSpinner);
+  void loadOnce({
+    region: table,
+    what: 'this page',
+    empty: 'Nothing on this page yet.',
+    load: () => loadInfoPage(http(), SettingsStore, page, table, edition.listTimeoutMs),
+  }).run();
 }

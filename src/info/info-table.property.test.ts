@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { hostileText, jsonAnswer, jsonObject, jsonValue } from '../shell/arbitraries.ts';
 import type { HttpClient } from '../shell/http.ts';
 import { memoryStore } from '../shell/stores.ts';
-import { LOAD_FAILED, loadInfoPage } from './info-table.ts';
+import { loadInfoPage } from './info-table.ts';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -18,14 +18,14 @@ const answer = fc.oneof(
 );
 
 describe('information table, any answer', () => {
-  it('shows one row per object of Rows of an OK answer, and the failure note for anything else', async () => {
+  it('shows one row per object of Rows of an OK answer, and reports anything else as a failure', async () => {
     await fc.assert(
       fc.asyncProperty(answer, async (text) => {
         document.body.innerHTML = '<table id="gvDataAboutUs"></table>';
         const table = document.getElementById('gvDataAboutUs') as HTMLTableElement;
         const client: HttpClient = { getText: async () => ({ ok: true, status: 200, text }) };
         const settings = memoryStore([['miniadminAPI', 'admin.example']]);
-        await loadInfoPage(client, settings, 'AboutUs', table, 1000);
+        const outcome = await loadInfoPage(client, settings, 'AboutUs', table, 1000);
         let data: unknown;
         try {
           data = JSON.parse(text);
@@ -38,11 +38,11 @@ describe('information table, any answer', () => {
         );
         if (!Array.isArray(list)) {
           expect(shown).toEqual([]);
-          expect(document.querySelector('.info-failed')?.textContent).toBe(LOAD_FAILED);
+          expect(outcome).toBe('failed');
           return;
         }
         expect(shown).toEqual(list.filter(isObject).map((r) => [asText(r.Label), asText(r.Value)]));
-        expect(document.querySelector('.info-failed')).toBeNull();
+        expect(outcome).toBe(list.some(isObject) ? 'shown' : 'empty');
       }),
     );
   });

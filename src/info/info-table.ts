@@ -3,6 +3,7 @@
 import { adminCall } from '../shell/admin.ts';
 import { el } from '../shell/dom.ts';
 import { type HttpClient, jsonText } from '../shell/http.ts';
+import type { Outcome } from '../shell/load-status.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export interface InfoRow {
@@ -11,8 +12,6 @@ export interface InfoRow {
 }
 
 export type InfoPage = 'AboutUs' | 'BankDetails' | 'BookingDesk';
-
-export const LOAD_FAILED = 'Could not load this page. Please try again later.';
 
 /** The rows of an admin answer; undefined when it holds no `Rows` list. Elements that are not objects are skipped. */
 export function infoRows(data: Record<string, unknown> | undefined): InfoRow[] | undefined {
@@ -35,25 +34,16 @@ export function renderInfoRows(table: HTMLTableElement, rows: InfoRow[]): void {
   table.replaceChildren(body);
 }
 
-/** In place of the table when the content could not be read; the next opening asks again. */
-export function showLoadFailed(table: HTMLTableElement): void {
-  table.replaceChildren();
-  table.hidden = true;
-  const note = document.createElement('p');
-  note.className = 'info-failed';
-  note.textContent = LOAD_FAILED;
-  table.after(note);
-}
-
 export async function loadInfoPage(
   client: HttpClient,
   settings: KeyValueStore,
   page: InfoPage,
   table: HTMLTableElement,
   timeoutMs: number,
-): Promise<void> {
+): Promise<Outcome> {
   const appname = settings.get('appnameWithMiniadminId') ?? '';
   const rows = infoRows(await adminCall(client, settings, 'GetInfoPage', { appname, page }, timeoutMs));
-  if (rows) renderInfoRows(table, rows);
-  else showLoadFailed(table);
+  if (!rows) return 'failed';
+  renderInfoRows(table, rows);
+  return rows.length > 0 ? 'shown' : 'empty';
 }

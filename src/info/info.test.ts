@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResult } from '../shell/http.ts';
 import { type KeyValueStore, storageStore } from '../shell/stores.ts';
 import { CALENDAR_SANDBOX, calendarFrame, calendarUrl, creditLine } from './calendar.ts';
-import { LOAD_FAILED, loadInfoPage } from './info-table.ts';
+import { loadInfoPage } from './info-table.ts';
 
 describe('information table loader', () => {
   let table: HTMLTableElement;
@@ -30,7 +30,6 @@ describe('information table loader', () => {
   const ok = (data: unknown): HttpResult => ({ ok: true, status: 200, text: JSON.stringify(data) });
   const rows = () =>
     [...table.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent));
-  const note = () => document.querySelector('.info-failed')?.textContent;
 
   it('asks the admin service for its page and shows label and value rows as text', async () => {
     const client = answering(
@@ -43,21 +42,24 @@ describe('information table loader', () => {
         ],
       }),
     );
-    await loadInfoPage(client, settings, 'BankDetails', table, 1000);
+    expect(await loadInfoPage(client, settings, 'BankDetails', table, 1000)).toBe('shown');
     expect(client.urls).toEqual(['http://admin.example:81/api/GetInfoPage?appname=marvok&page=BankDetails']);
     expect(rows()).toEqual([
       ['Bank', 'Union <b>Commercial</b>'],
       ['IFSC', 'UCBA0000023'],
     ]);
-    expect(table.hidden).toBe(false);
-    expect(note()).toBeUndefined();
   });
 
-  it('shows an empty table for no rows', async () => {
-    await loadInfoPage(answering(ok({ Status: 'OK', Rows: [] })), settings, 'AboutUs', table, 1000);
+  it('tells an empty page from a failed one', async () => {
+    const outcome = await loadInfoPage(
+      answering(ok({ Status: 'OK', Rows: [] })),
+      settings,
+      'AboutUs',
+      table,
+      1000,
+    );
+    expect(outcome).toBe('empty');
     expect(rows()).toEqual([]);
-    expect(table.hidden).toBe(false);
-    expect(note()).toBeUndefined();
   });
 
   it.each([
@@ -66,10 +68,9 @@ describe('information table loader', () => {
     ['a refusal', ok({ Status: 'ERROR', Message: 'Unknown page' })],
     ['no rows list', ok({ Status: 'OK', Rows: 'none' })],
     ['not JSON', { ok: true, status: 200, text: '<html>' } as HttpResult],
-  ])('puts a short message in the table place for %s', async (_name, result) => {
-    await loadInfoPage(answering(result), settings, 'BookingDesk', table, 1000);
-    expect(table.hidden).toBe(true);
-    expect(note()).toBe(LOAD_FAILED);
+  ])('reports %s as a failure and draws nothing', async (_name, result) => {
+    expect(await loadInfoPage(answering(result), settings, 'BookingDesk', table, 1000)).toBe('failed');
+    expect(rows()).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 // The messages list `gvData`: one block per message, text over its date.
+import type { Outcome } from '../shell/load-status.ts';
 import { type MessageEntry, parseMessages, plainText } from './messages.ts';
 
 function block(entry: MessageEntry): HTMLTableRowElement {
@@ -26,7 +27,9 @@ export class MessageList {
     this.gvData.replaceChildren();
   }
 
-  OnSuccess(answer: string): void {
+  OnSuccess(answer: string): Outcome {
+    // The service ends every part with "|": an answer without that ending (empty, cut short, garbled) is none.
+    if (!answer.endsWith('|')) return 'failed';
     try {
       const { parts, entries } = parseMessages(answer);
       this.onParts(parts);
@@ -34,10 +37,14 @@ export class MessageList {
       body.append(...entries.map(block));
       this.removeAllRowsFromTable();
       this.gvData.append(body);
+      return entries.length > 0 ? 'shown' : 'empty';
     } catch {
       // A broken answer changes nothing on screen.
+      return 'failed';
     }
   }
 
-  OnError(): void {}
+  OnError(): Outcome {
+    return 'failed';
+  }
 }

@@ -3,6 +3,7 @@ import '../shell/frame.css';
 import './messages.css';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { loadOnce, type Outcome } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
 import { SettingsStore } from '../shell/stores.ts';
 import { MessageList } from './message-list.ts';
@@ -20,14 +21,20 @@ const list = new MessageList(document.getElementById('gvData') as HTMLTableEleme
   display.expectRows(parts),
 );
 
-function requestMessages(): void {
-  http()
+function requestMessages(): Promise<Outcome> {
+  return http()
     .getText(messagesUrl(edition.messagesHost, edition.messagesUsername), {
-      timeoutMs: edition.pollTimeoutMs,
+      timeoutMs: edition.listTimeoutMs,
     })
-    .then((result) => (result.ok ? list.OnSuccess(result.text) : list.OnError()))
-    .catch(() => {});
+    .then((result) => (result.ok ? list.OnSuccess(result.text) : list.OnError()));
 }
+
+const messages = loadOnce({
+  region: document.getElementById('gvData') as HTMLElement,
+  what: 'messages',
+  empty: 'No messages.',
+  load: requestMessages,
+});
 
 function loaded(): void {
   const fitHeight = () => {
@@ -49,7 +56,8 @@ function loaded(): void {
 }
 
 function open(): void {
-  requestMessages();
+  // The list opens without the busy spinner; a tap on the failure line shows it.
+  void messages.run({ spinner: false });
   loaded();
 }
 

@@ -26,14 +26,17 @@ describe('messages answer', () => {
     );
   });
 
-  it('the list shows one block per pair of any answer, its date as sent and its text without markup', () => {
+  it('the list shows one block per pair of any answer that ends as the service ends it, its date as sent and its text without markup', () => {
     fc.assert(
-      fc.property(hostileText, (answer) => {
+      fc.property(hostileText, fc.boolean(), (text, ended) => {
+        const answer = ended ? `${text}|` : text;
         document.body.innerHTML = '<table id="gvData"></table>';
         const gvData = document.getElementById('gvData') as HTMLTableElement;
-        new MessageList(gvData).OnSuccess(answer);
+        const outcome = new MessageList(gvData).OnSuccess(answer);
         const parts = answer.split('|');
-        const pairs = Math.max(0, Math.floor((parts.length - 1) / 2));
+        // Without the closing "|" the answer is no list: nothing is drawn.
+        const pairs = answer.endsWith('|') ? Math.max(0, Math.floor((parts.length - 1) / 2)) : 0;
+        expect(outcome).toBe(answer.endsWith('|') ? (pairs > 0 ? 'shown' : 'empty') : 'failed');
         expect([...gvData.querySelectorAll('.message-date')].map((d) => d.textContent)).toEqual(
           Array.from({ length: pairs }, (_, k) => parts[2 * k + 2]),
         );

@@ -3,31 +3,31 @@ import '../shell/frame.css';
 import './messages.css';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { loadOnce, type Outcome } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { NewsDetailsView, newsDetailsUrl } from './news.ts';
 
 startScreen({ title: 'News Details', view: 'News Details' });
 
-const view = new NewsDetailsView(document.getElementById('div2') as HTMLElement);
+const div2 = document.getElementById('div2') as HTMLElement;
+const view = new NewsDetailsView(div2);
 
-function requestNewsDetails(): void {
-  startSpinner();
+async function requestNewsDetails(): Promise<Outcome> {
   const text1 = new URLSearchParams(globalThis.location.search).get('text1');
   // Opened without an item: asking with an empty id would fetch the whole list.
   const url = text1 ? newsDetailsUrl(edition.newsHost, edition.newsPort, text1) : undefined;
-  if (!url) {
-    stopSpinner();
-    return;
-  }
-  http()
-    .getText(url, { timeoutMs: edition.pollTimeoutMs })
-    .then((result) => {
-      stopSpinner();
-      if (result.ok) view.OnSuccess(result.text);
-    })
-    .catch(() => stopSpinner());
+  if (!url) return 'empty';
+  const result = await http().getText(url, { timeoutMs: edition.listTimeoutMs });
+  return result.ok ? view.OnSuccess(result.text) : 'failed';
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', requestNewsDetails);
-else requestNewsDetails();
+const details = loadOnce({
+  region: div2,
+  what: 'this news item',
+  empty: 'This news item is not available.',
+  load: requestNewsDetails,
+});
+
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', () => void details.run());
+else void details.run();

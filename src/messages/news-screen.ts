@@ -3,8 +3,8 @@ import '../shell/frame.css';
 import './messages.css';
 import { edition } from '../shell/edition.ts';
 import { enc, http } from '../shell/http.ts';
+import { loadOnce } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { NewsList, newsListUrl } from './news.ts';
 
 startScreen({ title: 'News', view: 'News' });
@@ -13,18 +13,15 @@ function myFunctionClick(id: string): void {
   globalThis.location.assign(`NewsDetails.html?text1=${enc(id)}`);
 }
 
-const list = new NewsList(document.getElementById('div1') as HTMLElement, myFunctionClick);
+const div1 = document.getElementById('div1') as HTMLElement;
+const list = new NewsList(div1, myFunctionClick);
 
-function requestNewsList(): void {
-  startSpinner();
+const requestNewsList = () =>
   http()
-    .getText(newsListUrl(edition.newsHost, edition.newsPort), { timeoutMs: edition.pollTimeoutMs })
-    .then((result) => {
-      stopSpinner();
-      if (result.ok) list.OnSuccess(result.text);
-    })
-    .catch(() => stopSpinner());
-}
+    .getText(newsListUrl(edition.newsHost, edition.newsPort), { timeoutMs: edition.listTimeoutMs })
+    .then((result) => (result.ok ? list.OnSuccess(result.text) : 'failed'));
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', requestNewsList);
-else requestNewsList();
+const news = loadOnce({ region: div1, what: 'the news', empty: 'No news right now.', load: requestNewsList });
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void news.run());
+else void news.run();

@@ -1,7 +1,8 @@
 // The news form: the news service's list, and one item's details.
 import { el } from '../shell/dom.ts';
 import { withPort } from '../shell/edition-schema.ts';
-import { enc, jsonText } from '../shell/http.ts';
+import { jsonText, segment } from '../shell/http.ts';
+import type { Outcome } from '../shell/load-status.ts';
 
 export interface NewsItem {
   Id: string;
@@ -25,8 +26,8 @@ export function newsListUrl(host: string, port: string): string {
  * would ask another path of the news server instead.
  */
 export function newsDetailsUrl(host: string, port: string, id: string): string | undefined {
-  if (id === '.' || id === '..') return undefined;
-  return `${newsListUrl(host, port)}/${enc(id)}`;
+  const s = segment(id);
+  return s === undefined ? undefined : `${newsListUrl(host, port)}/${s}`;
 }
 
 const member = (data: Record<string, unknown>, key: string) => jsonText(data[key]);
@@ -70,14 +71,14 @@ export class NewsList {
     private readonly myFunctionClick: (id: string) => void,
   ) {}
 
-  OnSuccess(answer: string): void {
+  OnSuccess(answer: string): Outcome {
     let items: NewsItem[] | undefined;
     try {
       items = parseNewsList(answer);
     } catch {
-      return;
+      return 'failed';
     }
-    if (!items) return;
+    if (!items) return 'failed';
     const mytable = table();
     const body = document.createElement('tbody');
     for (const item of items) {
@@ -99,7 +100,8 @@ export class NewsList {
       body.append(tr);
     }
     mytable.append(body);
-    this.div1.append(mytable);
+    this.div1.replaceChildren(mytable);
+    return items.length > 0 ? 'shown' : 'empty';
   }
 }
 
@@ -107,12 +109,15 @@ export class NewsList {
 export class NewsDetailsView {
   constructor(private readonly div2: HTMLElement) {}
 
-  OnSuccess(answer: string): void {
+  /** An empty array is the service's answer for an unknown id; anything else that is no item is a failure. */
+  OnSuccess(answer: string): Outcome {
     const mytable = table();
-    this.div2.append(mytable);
+    this.div2.replaceChildren(mytable);
     try {
+      const data: unknown = JSON.parse(answer);
+      if (Array.isArray(data) && data.length === 0) return 'empty';
       const details = parseNewsDetails(answer);
-      if (!details) return;
+      if (!details) return 'failed';
       const body = document.createElement('tbody');
       const head = document.createElement('tr');
       const headCell = el('td', 'news-head');
@@ -124,8 +129,9 @@ export class NewsDetailsView {
       descRow.append(descCell);
       body.append(head, descRow);
       mytable.append(body);
+      return 'shown';
     } catch {
-      // Not the expected answer: the empty table stays.
+      return 'failed';
     }
   }
 }

@@ -3,10 +3,15 @@
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function clockText(d: Date): string {
+/** The clock's time of day without its weekday: "11:52:05 AM". */
+export function clockTime(d: Date): string {
   const h = d.getHours();
   const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${DAYS[d.getDay()]} ${hour}:${two(d.getMinutes())}:${two(d.getSeconds())} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${hour}:${two(d.getMinutes())}:${two(d.getSeconds())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+export function clockText(d: Date): string {
+  return `${DAYS[d.getDay()]} ${clockTime(d)}`;
 }
 
 /**

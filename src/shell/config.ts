@@ -29,3 +29,11 @@ export function writeEditionConfig(store: KeyValueStore, e: Edition): void {
     }
   }
 }
+
+/**
+ * For a screen opened before the start screen ever ran (a fresh install, a
+ * bookmark): writes the edition configuration when any of its keys is absent.
+ */
+export function ensureEditionConfig(store: KeyValueStore, e: Edition): void {
+  if (CONFIG_KEYS.some((key) => store.get(key) === undefined)) writeEditionConfig(store, e);
+}

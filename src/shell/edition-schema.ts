@@ -32,6 +32,7 @@ export const EDITION_FIELDS = {
   economicCalendarTimeZone: 'text',
   economicCalendarLang: 'text',
   pollTimeoutMs: 'ms',
+  listTimeoutMs: 'ms',
   staleAfterMs: 'ms',
   tickArrows: 'flag',
   priceGuardPercent: 'percent',
@@ -78,6 +79,7 @@ export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> }
 
 /** Keys an edition file may leave out, and the value it then has. */
 export const EDITION_DEFAULTS: Partial<Edition> = {
+  listTimeoutMs: 20_000,
   priceGuardPercent: 0.5,
 };
 

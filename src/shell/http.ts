@@ -79,11 +79,23 @@ export function setHttpClient(client: HttpClient): void {
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
- * Percent-encodes a value for a query or a path segment. A lone surrogate
- * (JSON can carry one) becomes U+FFFD instead of throwing, which would stop a
- * poll for good.
+ * The one way text goes into an address: percent-encoded for a query value or
+ * a path segment. It cannot throw: a lone surrogate (JSON can carry one)
+ * becomes U+FFFD, where the platform's encoder would throw and stop a poll
+ * for good. Nothing else in the app calls that encoder (the lint forbids it).
  */
 export const enc = (value: string): string => encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+
+/**
+ * Text as one path segment; undefined for one no address can carry: empty,
+ * or "." and "..", which an address parser folds away (also written %2E) so
+ * that another path would be asked.
+ */
+export const segment = (value: string): string | undefined =>
+  value === '' || value === '.' || value === '..' ? undefined : enc(value);
+
+/** For a builder that always gives an address: a segment no address can carry goes empty, asking no item. */
+export const segmentOrEmpty = (value: string): string => segment(value) ?? '';
 
 /** GET read as JSON; undefined for any failure or for text that is not JSON. */
 export async function getJson(client: HttpClient, url: string, timeoutMs?: number): Promise<unknown> {

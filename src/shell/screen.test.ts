@@ -5,7 +5,7 @@ import { dialogConfirm, webBridge } from './bridge-web.ts';
 import { edition } from './edition.ts';
 import { callLink, chatLink } from './header-row.ts';
 import { shouldShowInstallHint } from './install-hint.ts';
-import { type ScreenOptions, startScreen } from './screen.ts';
+import { goBack, type ScreenOptions, startScreen } from './screen.ts';
 
 function fakeBridge(answer: boolean) {
   let back: (() => void) | undefined;
@@ -49,13 +49,27 @@ describe('back button', () => {
   it.each([
     ['asks, and OK exits', 'ask' as const, true, ['ask Do you want to Exit?', 'exit']],
     ['asks, and Cancel does nothing', 'ask' as const, false, ['ask Do you want to Exit?']],
-    ['asks when the screen names no behaviour', undefined, true, ['ask Do you want to Exit?', 'exit']],
     ['does nothing on a screen that wants nothing', 'nothing' as const, true, []],
   ])('%s', async (_name, back, answer, want) => {
     const { calls, pressBack } = screen({ view: 'Home', ...(back ? { back } : {}) }, answer);
     calls.length = 0;
     await pressBack();
     expect(calls).toEqual(want);
+  });
+
+  it.each([
+    ['from a screen of the app', 'http://app.example/HomeScreen.html', 3, 'back'],
+    ['opened first', '', 1, 'index'],
+    ['from another site', 'http://elsewhere.example/', 2, 'index'],
+    ['with an unreadable referrer', 'not a url', 2, 'index'],
+  ])('goes back one screen when %s', (_name, referrer, length, want) => {
+    const went: string[] = [];
+    const assign = vi
+      .spyOn(globalThis.location, 'assign')
+      .mockImplementation((url) => went.push(String(url)));
+    goBack(referrer, { origin: 'http://app.example' } as Location, { length, back: () => went.push('back') });
+    expect(went).toEqual([want === 'back' ? 'back' : 'index.html']);
+    assign.mockRestore();
   });
 
   it("runs a screen's own handler instead of asking", async () => {

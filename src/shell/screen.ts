@@ -2,18 +2,24 @@
 // its phone-bridge handlers once the device is ready.
 import { bridge } from './bridge.ts';
 import { date_time } from './clock.ts';
+import { ensureEditionConfig } from './config.ts';
 import { edition } from './edition.ts';
 import { type FrameOptions, mountFrame } from './frame.ts';
 import { mountHeaderRow } from './header-row.ts';
 import { setupInstallHint } from './install-hint.ts';
+import { openScreen } from './nav.ts';
 import { registerShellWorker } from './offline.ts';
 import { initialize } from './platform.ts';
+import { SettingsStore } from './stores.ts';
 
 export interface ScreenOptions extends FrameOptions {
   /** Analytics screen view recorded on device ready ("Trades", "Messages", ...). */
   view?: string;
-  /** Back button: ask "Do you want to Exit?" (the default), do nothing, or a screen's own handler. */
-  back?: 'ask' | 'nothing' | (() => void);
+  /**
+   * Back button: back to the screen this one came from (the default), ask
+   * "Do you want to Exit?", do nothing, or a screen's own handler.
+   */
+  back?: 'previous' | 'ask' | 'nothing' | (() => void);
   /** Start screen: the header row with the chat button, the clock and the call button. */
   contacts?: boolean;
   /** Start screen: the install hint, set up when the page is ready. */
@@ -26,8 +32,10 @@ export const EXIT_QUESTION = 'Do you want to Exit?';
 export const DISPATCH_SECONDS = 30;
 
 // Screens take their HTTP client and credential store while their module
-// loads, so the platform is chosen as soon as this module is imported.
+// loads, so the platform is chosen as soon as this module is imported; and
+// every screen finds the hosts it asks in place, even one opened first.
 initialize();
+ensureEditionConfig(SettingsStore, edition);
 
 /** Asks "Do you want to Exit?"; OK exits the app, Cancel leaves the screen as it was. */
 export async function askExit(): Promise<void> {
@@ -35,10 +43,30 @@ export async function askExit(): Promise<void> {
   if (await b.confirm(EXIT_QUESTION)) b.exitApp();
 }
 
+/**
+ * Back one screen, as phone apps go: to the app's screen this one was opened
+ * from, or to the start screen when it was opened first (a bookmark, a shortcut).
+ */
+export function goBack(
+  referrer = document.referrer,
+  here = globalThis.location,
+  history: Pick<History, 'back' | 'length'> = globalThis.history,
+): void {
+  let fromApp = false;
+  try {
+    fromApp = referrer !== '' && new URL(referrer).origin === here.origin;
+  } catch {
+    // An unreadable referrer is no screen of the app.
+  }
+  if (fromApp && history.length > 1) history.back();
+  else openScreen('index');
+}
+
 function backHandler(back: ScreenOptions['back']): () => void {
   if (back === 'nothing') return () => {};
+  if (back === 'ask') return () => void askExit();
   if (typeof back === 'function') return back;
-  return () => void askExit();
+  return () => goBack();
 }
 
 /** Runs once the page is ready (parsed and its module scripts run), in the order asked. */

@@ -38,8 +38,8 @@ export function tradingUrl(
   return `http://${host}:${port}${BASE}${op}/${segments}`;
 }
 
-/** Lists wait as long as a rate request; an order gets longer before we give up on its answer. */
-export const LIST_TIMEOUT_MS = edition.pollTimeoutMs;
+/** A list waits as long as any one-shot request; an order at least 15 s before it is resent. */
+export const LIST_TIMEOUT_MS = edition.listTimeoutMs;
 export const ORDER_TIMEOUT_MS = Math.max(15_000, edition.pollTimeoutMs);
 
 export interface TradingClient {

@@ -1,14 +1,25 @@
 // Answer and failure handlers of the trades and pending-orders screens.
+import type { Outcome } from '../shell/load-status.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
-import { showOrders, showTrades } from './lists.ts';
+import { body, readableList, showNetPosition, showOrders, showTrades } from './lists.ts';
 import { parseTradingAnswer } from './records.ts';
 
 /** RunStore key under which a tapped order's record text reaches the change screen. */
 export const ORDER_RECORD = 'orderRecord';
 
+/** Each handler tells what became of the request, so a failure is never shown as an empty list. */
 export interface ListHandlers {
-  OnSuccess(text: string): void;
-  OnError(): void;
+  OnSuccess(text: string): Outcome;
+  OnError(): Outcome;
+}
+
+const drawn = (gvData: HTMLTableElement): boolean => body(gvData).childElementCount > 0;
+
+function failure(stopSpinner: () => void): () => Outcome {
+  return () => {
+    stopSpinner();
+    return 'failed';
+  };
 }
 
 export function tradesHandlers(
@@ -19,13 +30,32 @@ export function tradesHandlers(
   return {
     OnSuccess(text) {
       stopSpinner();
+      if (!readableList(text)) return 'failed';
       try {
         showTrades(gvData, parseTradingAnswer(text), run);
       } catch {
         // The rows placed so far stay; the rest of the answer is dropped.
+        return drawn(gvData) ? 'shown' : 'failed';
       }
+      return drawn(gvData) ? 'shown' : 'empty';
     },
-    OnError: stopSpinner,
+    OnError: failure(stopSpinner),
+  };
+}
+
+/** The net-position list: drawn whole or not at all. */
+export function netPositionHandlers(gvData: HTMLTableElement): ListHandlers {
+  return {
+    OnSuccess(text) {
+      if (!readableList(text)) return 'failed';
+      try {
+        showNetPosition(gvData, parseTradingAnswer(text));
+      } catch {
+        return 'failed';
+      }
+      return drawn(gvData) ? 'shown' : 'empty';
+    },
+    OnError: () => 'failed',
   };
 }
 
@@ -42,15 +72,17 @@ export function ordersHandlers(
   const handlers: OrdersHandlers = {
     OnSuccess(text) {
       stopSpinner();
+      if (!readableList(text)) return 'failed';
       let keys: string[];
       try {
         keys = showOrders(gvData, parseTradingAnswer(text), run);
       } catch {
-        return;
+        return drawn(gvData) ? 'shown' : 'failed';
       }
       for (const key of keys) handlers.registerEventOnDiv(key);
+      return drawn(gvData) ? 'shown' : 'empty';
     },
-    OnError: stopSpinner,
+    OnError: failure(stopSpinner),
     registerEventOnDiv(key) {
       const row = gvData.querySelector<HTMLElement>(`tr[id="${key}"]`);
       // The record goes on as data, read from the row at the tap.

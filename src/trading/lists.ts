@@ -1,7 +1,7 @@
 // Rows of the trading screens' lists, drawn from trading records. Each row goes
 // in above the rows placed before it, so a list shows its answer in reverse.
 import type { KeyValueStore } from '../shell/stores.ts';
-import { type TradeRecord, usable, wholeNumber } from './records.ts';
+import { parseTradingAnswer, type TradeRecord, usable, wholeNumber } from './records.ts';
 
 export interface ListRow {
   cells: string[];
@@ -16,6 +16,17 @@ export interface OrderRow extends ListRow {
   record: string;
   /** "row" and the record's position in the answer. */
   key: string;
+}
+
+/**
+ * Whether an answer is a list at all. The server wraps every list in double
+ * quotes (`""` when it holds nothing); an answer without them counts only
+ * when some record has the fields of one. An empty body, a page of markup or
+ * any other text is no list, and must not be shown as one with nothing in it.
+ */
+export function readableList(answer: string): boolean {
+  const quoted = answer.length >= 2 && answer.startsWith('"') && answer.endsWith('"');
+  return quoted || parseTradingAnswer(answer).some(usable);
 }
 
 const price = (field: string | undefined) => (field === undefined ? '' : wholeNumber(field));

@@ -1,35 +1,31 @@
 // `Search` ("Scrip List"): the products of the spot template; a tap starts an order.
 import '../shell/frame.css';
 import './trading.css';
+import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
 import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { loadOnce, type Outcome } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { scripList } from './account.ts';
 import { callBuySell } from './login-gate.ts';
-import { byId, say } from './ui.ts';
+import { byId } from './ui.ts';
 
 startScreen({ title: 'Scrip List', view: 'Scrip List', footer: ['HomeScreen', 'index', 'Trades', 'Orders'] });
 
-async function loaded(): Promise<void> {
-  const gvData = byId('gvData');
-  if (!gvData) return;
-  startSpinner();
+async function requestScripList(gvData: HTMLElement): Promise<Outcome> {
   const template = SettingsStore.get('defaultScripTemplateId') ?? edition.defaultScripTemplateId;
   const result = await http().getText(templateFeedUrl(SettingsStore, template), {
-    timeoutMs: edition.pollTimeoutMs,
+    timeoutMs: edition.listTimeoutMs,
   });
-  stopSpinner();
-  if (!result.ok) {
-    say(gvData, 'The product list is not available right now.', 'error');
-    return;
-  }
+  // An empty or garbled answer carries no rate line and is no product list.
+  if (!result.ok || !hasRateLine(result.text)) return 'failed';
+  const scrips = scripList(result.text);
   const list = document.createElement('ul');
   list.className = 'scrip-items';
-  for (const scrip of scripList(result.text)) {
+  for (const scrip of scrips) {
     const li = document.createElement('li');
     const button = document.createElement('button');
     button.type = 'button';
@@ -47,7 +43,19 @@ async function loaded(): Promise<void> {
     list.append(li);
   }
   gvData.replaceChildren(list);
+  return scrips.length > 0 ? 'shown' : 'empty';
 }
 
-if (document.readyState === 'complete') void loaded();
-else window.addEventListener('load', () => void loaded(), { once: true });
+function loaded(): void {
+  const gvData = byId('gvData');
+  if (!gvData) return;
+  void loadOnce({
+    region: gvData,
+    what: 'the product list',
+    empty: 'No products to order right now.',
+    load: () => requestScripList(gvData),
+  }).run();
+}
+
+if (document.readyState === 'complete') loaded();
+else window.addEventListener('load', loaded, { once: true });

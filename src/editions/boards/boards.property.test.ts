@@ -12,6 +12,7 @@ import {
   plainAnswer,
   quotedEscaped,
 } from '../../shell/arbitraries.ts';
+import { enc } from '../../shell/http.ts';
 import { LiveRateMCXBrevlo } from '../mcx/mcx-board.ts';
 import { LIVERATES, TrendingBoard } from '../trending/trending-board.ts';
 import { FamilyBoard } from './family.ts';
@@ -356,7 +357,7 @@ const BOARDS: Board[] = [
                 cells: (img: Element) => [img.getAttribute('alt'), img.getAttribute('src')],
                 rule: from(0, 1, (l) => [
                   f(l, 0),
-                  `http://${HOST}/coins/${encodeURIComponent(is995 ? `995 ${f(l, 0)}` : f(l, 0))}.gif`,
+                  `http://${HOST}/coins/${enc(is995 ? `995 ${f(l, 0)}` : f(l, 0))}.gif`,
                 ]),
               })),
             ],
