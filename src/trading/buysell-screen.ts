@@ -14,21 +14,14 @@ import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
 import { openScreen } from '../shell/nav.ts';
 import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { staleMark } from '../shell/stale-mark.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
-import { ORDER_TIMEOUT_MS, type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
+import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { requireCredentials } from './login-gate.ts';
 import { askPriceOf, checkOrder, confirmLines, highestRate } from './order-entry.ts';
-import {
-  checkingText,
-  keptOrder,
-  newOrderKey,
-  type OrderInFlight,
-  outcomeLine,
-  sendKeptOrder,
-} from './order-flight.ts';
+import { newOrderKey } from './order-flight.ts';
+import { orderSettler, settleKeptOrder } from './order-screen.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 const POLL_MS = 500;
@@ -127,36 +120,24 @@ const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {
   const trading = tradingClient(http(), SettingsStore, creds);
 
-  /** Sends the order (or resends a kept one) and shows its outcome; Buy stays off until then. */
-  const settle = async (order: OrderInFlight) => {
-    ordering = true;
-    holdButtons();
-    startSpinner();
-    try {
-      const outcome = await sendKeptOrder(trading, RunStore, order, {
-        timeoutMs: ORDER_TIMEOUT_MS,
-        onChecking: () => say(message, checkingText(order.action)),
-      });
-      const shown = outcomeLine(order, outcome);
-      say(message, shown.text, shown.ok ? 'ok' : 'error');
-      if (shown.ok && order.action === 'pending') pendingPriceText.value = '';
-    } finally {
-      stopSpinner();
-      ordering = false;
+  // Buy stays off from the customer's OK until the outcome is known.
+  const settle = orderSettler(trading, {
+    message,
+    busy(on) {
+      ordering = on;
       holdButtons();
-    }
-  };
+    },
+    settled(order, outcome) {
+      if (outcome.kind === 'ok' && order.action === 'pending') pendingPriceText.value = '';
+    },
+  });
 
   if (scripcode) {
     rateFresh.watch();
     ratePoll.start();
   } else say(message, 'No product chosen. Tap a product on Live Rates.', 'error');
   holdButtons();
-  const kept = keptOrder(RunStore);
-  if (kept) {
-    say(message, checkingText(kept.action));
-    await settle(kept);
-  }
+  await settleKeptOrder(settle, message);
 
   // One tap sends one order: both buttons stay off from the tap until the outcome.
   const buy = async (kind: OrderKind) => {

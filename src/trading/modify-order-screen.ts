@@ -7,21 +7,14 @@ import { credentials } from '../shell/credentials.ts';
 import { http } from '../shell/http.ts';
 import { openScreen } from '../shell/nav.ts';
 import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
-import { deleteOrderSegments, modifyOrderSegments, ORDER_TIMEOUT_MS, tradingClient } from './api.ts';
+import { deleteOrderSegments, modifyOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { ORDER_RECORD } from './handlers.ts';
 import { requireCredentials } from './login-gate.ts';
 import { applyOutcome, checkChange, detailRows, type OrderView, orderView } from './modify-order.ts';
-import {
-  checkingText,
-  keptOrder,
-  newOrderKey,
-  type OrderInFlight,
-  outcomeLine,
-  sendKeptOrder,
-} from './order-flight.ts';
+import { newOrderKey, type OrderInFlight } from './order-flight.ts';
+import { orderSettler, settleKeptOrder } from './order-screen.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 startScreen({ title: 'Modify Order', view: 'Modify Order', back: () => openScreen('Orders') });
@@ -68,31 +61,17 @@ if (creds) {
   /** Only a pending order can be changed or deleted. */
   const open = () => order?.status.trim() === 'PENDING';
 
-  /** Sends the change (or resends a kept one) and shows its outcome and the order's new state. */
-  const settle = async (sent: OrderInFlight) => {
-    working = true;
-    setBusy(true);
-    startSpinner();
-    try {
-      const outcome = await sendKeptOrder(trading, RunStore, sent, {
-        timeoutMs: ORDER_TIMEOUT_MS,
-        onChecking: () => say(message, checkingText(sent.action)),
-      });
-      const shown = outcomeLine(sent, outcome);
-      say(message, shown.text, shown.ok ? 'ok' : 'error');
+  const settle = orderSettler(trading, {
+    message,
+    busy(on) {
+      working = on;
+      setBusy(on || !open());
+    },
+    settled(sent, outcome) {
       if (order && applyOutcome(order, sent, outcome)) showDetails(order);
-    } finally {
-      stopSpinner();
-      working = false;
-      setBusy(!open());
-    }
-  };
-
-  const kept = keptOrder(RunStore);
-  if (kept) {
-    say(message, checkingText(kept.action));
-    await settle(kept);
-  } else setBusy(!open());
+    },
+  });
+  if (!(await settleKeptOrder(settle, message))) setBusy(!open());
 
   // One tap, one request: every tap is refused while a question or a request is under way.
   const act = async (question: string[], sent: OrderInFlight) => {
