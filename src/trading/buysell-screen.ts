@@ -4,7 +4,7 @@ import '../shell/frame.css';
 import './trading.css';
 import { feedChannel } from '../feed/channel.ts';
 import { Freshness } from '../feed/freshness.ts';
-import { poll } from '../feed/poll.ts';
+import { POLL_MS, poll } from '../feed/poll.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
 import { credentials } from '../shell/credentials.ts';
@@ -21,8 +21,6 @@ import { requireCredentials } from './login-gate.ts';
 import { askPriceOf, checkOrder, confirmLines, outcomeText } from './order-entry.ts';
 import { parseOrderOutcome } from './records.ts';
 import { byId, quantityStepper, say } from './ui.ts';
-
-const POLL_MS = 500;
 
 startScreen({ title: 'NEW ORDER', view: 'New Order', back: () => openScreen('index') });
 
@@ -88,10 +86,14 @@ const rates = feedChannel(
   },
   { accept: hasRateLine },
 );
-const ratePoll = poll(POLL_MS, () => {
-  const template = SettingsStore.get('defaultScripTemplateId') ?? edition.defaultScripTemplateId;
-  rates.send(templateFeedUrl(SettingsStore, template));
-});
+const ratePoll = poll(
+  POLL_MS,
+  () => {
+    const template = SettingsStore.get('defaultScripTemplateId') ?? edition.defaultScripTemplateId;
+    rates.send(templateFeedUrl(SettingsStore, template));
+  },
+  'at-once',
+);
 
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {

@@ -3,7 +3,6 @@
 // whole and make the answer the new snapshot. A member only says which lines
 // and fields go where and in which colours. No step reads a rate as a number.
 
-import { type Poll, poll } from '../../feed/poll.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
 import { el } from '../../shell/dom.ts';
@@ -137,6 +136,11 @@ export type TableBuild =
 export interface FamilyOptions {
   /** Tables built from one answer against one snapshot, in order. */
   tables: TableBuild[];
+  /**
+   * The field a line the board can read has (its first rate): an answer with
+   * no such line (empty, garbled, another format) is not drawn at all.
+   */
+  reads: number;
   encoding?: Encoding;
   /** Text the answer becomes before it is split, compared and kept (the coins reader drops quotes). */
   prepare?: (answer: string) => string;
@@ -151,6 +155,18 @@ export class FamilyBoard {
 
   constructor(private readonly options: FamilyOptions) {}
 
+  private lines(text: string): { text: string; lines: Lines } {
+    const o = this.options;
+    const t = o.prepare ? o.prepare(text) : text;
+    return { text: t, lines: decode(t, o.encoding ?? 'plain') };
+  }
+
+  /** Whether the answer holds a line the board can read. */
+  accepts(text: string): boolean {
+    const { reads } = this.options;
+    return this.lines(text).lines.some((line) => hasField(line, reads));
+  }
+
   /**
    * Handles one answer: true when every table was built. A failure stops the
    * build there, leaving that table empty and the later ones as they were; the
@@ -160,8 +176,8 @@ export class FamilyBoard {
     const o = this.options;
     if (o.hidesSpinner) stopSpinner();
     try {
-      const t = o.prepare ? o.prepare(text) : text;
-      this.snapshot.draw(t, decode(t, o.encoding ?? 'plain'), (lines, prev) => {
+      const answer = this.lines(text);
+      this.snapshot.draw(answer.text, answer.lines, (lines, prev) => {
         for (const tb of o.tables) {
           if ('build' in tb) {
             rebuild(tb.table, () => tb.build(lines, prev));
@@ -193,11 +209,3 @@ export function linesFrom(lines: Lines, from: number, f: number): number[] {
   for (let i = from; i < lines.length; i++) if (present(lines, i, f)) out.push(i);
   return out;
 }
-
-/** A repeating timer; its first run comes one period after the start unless `atOnce`. */
-export type Clock = Poll;
-
-export const every = (periodMs: number, run: () => void, atOnce = false): Clock =>
-  poll(periodMs, run, atOnce);
-
-export const POLL_MS = 500;

@@ -8,7 +8,6 @@ import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-deco
 import {
   cell,
   el,
-  every,
   FALL,
   FamilyBoard,
   field,
@@ -16,7 +15,6 @@ import {
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   RISE,
   row,
@@ -106,6 +104,7 @@ export class GoldRate {
     this.failureBox = new FailureBox(boxHost);
     this.board = new FamilyBoard({
       encoding: 'escaped',
+      reads: B.buy,
       tables: [{ table: gvData, build: rows }],
       onFailure: (err) => this.failureBox.show(err),
     });
@@ -122,6 +121,7 @@ export function goldRateCoins(gvDataCoins: HTMLElement): FamilyBoard {
   return new FamilyBoard({
     encoding: 'escaped',
     prepare: deleteQuotes,
+    reads: C.rate995,
     tables: [
       {
         table: gvDataCoins,
@@ -149,17 +149,17 @@ export const goldRate: Member = {
   mount(page) {
     const board = new GoldRate(page.byId('gvData'));
     const coins = goldRateCoins(page.byId('gvDataCoins'));
-    const rates = page.channel((t) => board.OnSuccess(t));
-    const coinLine = page.channel((t) => coins.answer(t));
-    const requestLiveRates = () => rates.send(olderRatesRequest(page.edition).url);
-    const requestCoinRates = () => coinLine.send(coinsListRequest(page.edition).url);
-    const refreshData = () => {
-      requestLiveRates();
-      requestCoinRates();
+    // One clock for both tables: each asks one period after the start, then every period.
+    const feeds = [
+      page.feed({ url: () => olderRatesRequest(page.edition).url, board: board.board, asks: 'after-period' }),
+      page.feed({ url: () => coinsListRequest(page.edition).url, board: coins, asks: 'after-period' }),
+    ];
+    const fnStartClock = () => {
+      for (const f of feeds) f.start();
     };
-    const clock = every(POLL_MS, refreshData);
-    const fnStartClock = () => clock.start();
-    const fnStopClock = () => clock.stop();
+    const fnStopClock = () => {
+      for (const f of feeds) f.stop();
+    };
     fnStartClock();
     window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();

@@ -8,7 +8,6 @@ import {
   cell,
   DARK_TEXT,
   el,
-  every,
   FALL,
   FamilyBoard,
   field,
@@ -16,7 +15,6 @@ import {
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   RISE,
   row,
@@ -112,6 +110,7 @@ export class SymbolBoard {
   constructor(gvData: HTMLElement, look: SymbolBoardLook, callBuySell: (code: string) => void) {
     this.board = new FamilyBoard({
       hidesSpinner: true,
+      reads: B.buy,
       tables: [
         {
           table: gvData,
@@ -147,8 +146,12 @@ export const liveRate24KBrevlo: Member = {
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });
-    const line = page.channel((t) => board.OnSuccessLiveRate(t));
-    const requestLiveRates = () => line.send(symbolSelectionRequest(page.settings, page.edition).url);
-    every(POLL_MS, requestLiveRates, true).start();
+    page
+      .feed({
+        url: () => symbolSelectionRequest(page.settings, page.edition).url,
+        board: board.board,
+        asks: 'at-once',
+      })
+      .start();
   },
 };

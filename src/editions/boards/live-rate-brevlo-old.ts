@@ -7,7 +7,6 @@ import {
   cell,
   DARK_TEXT,
   el,
-  every,
   FamilyBoard,
   field,
   fieldTick,
@@ -15,7 +14,6 @@ import {
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   row,
   tileRow,
@@ -71,6 +69,7 @@ export class LiveRateBrevloOld {
   constructor(gvData: HTMLElement) {
     this.board = new FamilyBoard({
       hidesSpinner: true,
+      reads: A.rate,
       tables: [
         {
           table: gvData,
@@ -100,9 +99,11 @@ export const liveRateBrevloOld: Member = {
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });
-    const line = page.channel((t) => board.OnSuccess(t));
-    const requestLiveRates = () => line.send(defaultTemplateRequest(page.settings).url);
-    const StartLiveRates = every(POLL_MS, requestLiveRates, true);
+    const StartLiveRates = page.feed({
+      url: () => defaultTemplateRequest(page.settings).url,
+      board: board.board,
+      asks: 'at-once',
+    });
     StartLiveRates.start();
   },
 };

@@ -8,14 +8,12 @@ import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
   cell,
   el,
-  every,
   FamilyBoard,
   field,
   fieldTick,
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   present,
   row,
@@ -58,6 +56,7 @@ export class LiveRateBrevlo {
 
   constructor(gvData: HTMLElement, gvData2: HTMLElement) {
     this.board = new FamilyBoard({
+      reads: A.rate,
       tables: [
         { table: gvData, build: (lines, prev) => this.OnSuccess1(lines, prev) },
         { table: gvData2, build: (lines, prev) => this.OnSuccess2(lines, prev) },
@@ -92,10 +91,11 @@ export const liveRateBrevlo: Member = {
   spinner: false,
   mount(page) {
     const board = new LiveRateBrevlo(page.byId('gvData'), page.byId('gvData2'));
-    const line = page.channel((t) => board.answer(t));
-    const requestLiveRates = () => line.send(orvelRequest(page.edition).url);
-    const refreshData1 = requestLiveRates;
-    const fnStartClock1 = every(POLL_MS, refreshData1);
+    const fnStartClock1 = page.feed({
+      url: () => orvelRequest(page.edition).url,
+      board: board.board,
+      asks: 'after-period',
+    });
     fnStartClock1.start();
     page.startNewsLine();
   },

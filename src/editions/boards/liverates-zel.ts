@@ -6,14 +6,12 @@ import { orvelRequest } from '../older-feed.ts';
 import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
   cell,
-  every,
   FamilyBoard,
   field,
   fieldTick,
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   present,
   row,
@@ -34,6 +32,7 @@ export class LiveratesZel {
     private readonly callBuySell: (code: string, name: string) => void,
   ) {
     this.board = new FamilyBoard({
+      reads: A.rate,
       tables: [
         { table: gvData, build: (lines, prev) => this.OnSuccess(lines, prev) },
         { table: gvData2, build: (lines, prev) => this.OnSuccess2(lines, prev) },
@@ -82,10 +81,11 @@ export const liveratesZel: Member = {
       page.buySell(code, name),
     );
     showLiveRateMessage(page);
-    const line = page.channel((t) => board.answer(t));
-    const requestLiveRates = () => line.send(orvelRequest(page.edition).url);
-    const refreshData = requestLiveRates;
-    const fnStartClock = every(POLL_MS, refreshData);
+    const fnStartClock = page.feed({
+      url: () => orvelRequest(page.edition).url,
+      board: board.board,
+      asks: 'after-period',
+    });
     fnStartClock.start();
     page.startNewsLine();
   },

@@ -5,16 +5,13 @@
 import { orvelJewelleryRequest } from '../older-feed.ts';
 import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
-  type Clock,
   cell,
-  every,
   FamilyBoard,
   field,
   fieldTick,
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   row,
 } from './family.ts';
@@ -27,6 +24,7 @@ export class SilverRates {
 
   constructor(gvData_SilverRates: HTMLElement) {
     this.oldDataSilverRates = new FamilyBoard({
+      reads: A.rate,
       tables: [{ table: gvData_SilverRates, build: (lines, prev) => rows(lines, prev) }],
     });
   }
@@ -51,9 +49,11 @@ export const silverRates: Member = {
   spinner: false,
   mount(page) {
     const board = new SilverRates(page.byId('gvData_SilverRates'));
-    const line = page.channel((t) => board.OnSuccess_SilverRates(t));
-    const requestSilverRates = () => line.send(orvelJewelleryRequest(page.edition).url);
-    const clock: Clock = every(POLL_MS, requestSilverRates, true);
+    const clock = page.feed({
+      url: () => orvelJewelleryRequest(page.edition).url,
+      board: board.oldDataSilverRates,
+      asks: 'at-once',
+    });
     const fnStartClock_2 = () => {
       showLiveRateMessage(page);
       clock.start();

@@ -88,6 +88,7 @@ export class LiveRateMCXBrevlo {
   constructor(private readonly gvData: HTMLElement) {
     this.oldData = new FamilyBoard({
       hidesSpinner: true,
+      reads: B.buy,
       tables: [
         {
           table: gvData,

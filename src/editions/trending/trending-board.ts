@@ -85,9 +85,11 @@ export class TrendingTab {
   ) {
     this.tiles = new FamilyBoard({
       hidesSpinner: true,
+      reads: B.buy,
       tables: [{ table: tilesTable, build: (lines, prev) => [symbolTiles(lines, prev, look.tile)] }],
     });
     this.list = new FamilyBoard({
+      reads: B.buy,
       tables: [
         {
           table: listTable,
@@ -99,6 +101,10 @@ export class TrendingTab {
         },
       ],
     });
+  }
+
+  accepts(text: string): boolean {
+    return this.tiles.accepts(text);
   }
 
   /** Tiles, then (when they were built) the list from the same answer. */
@@ -152,6 +158,7 @@ function coinColumnsBoard(columns: CoinColumns, display: () => DisplaySettings):
     hidesSpinner: true,
     encoding: 'escaped',
     prepare: deleteQuotes,
+    reads: C.rate995,
     tables: [
       {
         table: columns.Coins_img,
