@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Drawing } from '../../board/drawing.ts';
 import { boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import type { HttpClient } from '../../shell/http.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
@@ -472,8 +473,7 @@ describe('GoldRate', () => {
   it('shows at most one failure box, "OnSuccess" with the failure, and keeps drawing behind it', () => {
     const m = setup();
     m.OnSuccess(answer('100'));
-    const create = document.createElement.bind(document);
-    const spy = vi.spyOn(document, 'createElement');
+    const spy = vi.spyOn(Drawing.prototype, 'draw');
     spy.mockImplementationOnce(() => {
       throw new Error('first failure');
     });
@@ -483,7 +483,6 @@ describe('GoldRate', () => {
       throw new Error('second failure');
     });
     m.OnSuccess(answer('102'));
-    spy.mockImplementation(create);
     expect($$('.failure-box')).toHaveLength(1);
     expect(text('.failure-box .failure-title')).toEqual(['OnSuccess']);
     expect(text('.failure-box .failure-text')).toEqual(['second failure']);

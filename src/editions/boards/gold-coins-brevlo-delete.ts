@@ -14,12 +14,13 @@ import {
   type Paint,
   paint,
   row,
+  type Shape,
 } from './family.ts';
 import type { Member } from './member.ts';
 
 const OUTER: Paint = { how: 'background', neutral: '#3a3a3a' };
 
-function rows(lines: Lines, prev: Lines): Node[] {
+function rows(lines: Lines, prev: Lines): Shape[] {
   return [
     row('head', cell('head-cell', '995'), cell('head-cell', 'Gold Coins'), cell('head-cell', '999')),
     ...linesFrom(lines, 0, A.code).map((i) => {

@@ -3,6 +3,7 @@
 // two-row block per product. A failed build shows the box "OnSuccess" with the
 // failure's description; there is never more than one box, and the poll goes on.
 
+import { el as domEl } from '../../shell/dom.ts';
 import { coinsListRequest, olderRatesRequest } from '../older-feed.ts';
 import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-decode.ts';
 import {
@@ -18,6 +19,7 @@ import {
   paint,
   RISE,
   row,
+  type Shape,
   tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
@@ -30,13 +32,13 @@ const TILE_LINES = [
   [2, B.buy],
 ] as const;
 
-function headingCell(label: string): HTMLTableCellElement {
+function headingCell(label: string): Shape {
   const td = cell('tile heading');
   td.append(el('div', 'tile-label', label), el('div', 'tile-rate', ''));
   return td;
 }
 
-function rows(lines: Lines, prev: Lines): Node[] {
+function rows(lines: Lines, prev: Lines): Shape[] {
   const tiles = tileRow('tiles five', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, DARK);
   tiles.append(headingCell('High'), headingCell('Low'));
   const products = linesFrom(lines, 3, B.name).flatMap((i) => {
@@ -70,14 +72,14 @@ export class FailureBox {
   show(err: unknown): void {
     const text = err instanceof Error ? err.message : String(err);
     if (!this.box || !this.description) {
-      const box = el('div', 'failure-box');
+      const box = domEl('div', 'failure-box');
       box.setAttribute('role', 'alertdialog');
       box.setAttribute('aria-modal', 'false');
-      const description = el('div', 'failure-text');
-      const ok = el('button', 'failure-ok', 'OK');
+      const description = domEl('div', 'failure-text');
+      const ok = domEl('button', 'failure-ok', 'OK');
       ok.type = 'button';
       ok.addEventListener('click', () => this.close());
-      box.append(el('div', 'failure-title', 'OnSuccess'), description, ok);
+      box.append(domEl('div', 'failure-title', 'OnSuccess'), description, ok);
       this.host.append(box);
       this.box = box;
       this.description = description;

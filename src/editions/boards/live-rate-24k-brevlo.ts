@@ -18,6 +18,7 @@ import {
   paint,
   RISE,
   row,
+  type Shape,
   tileRow,
 } from './family.ts';
 import { headerRow, messageRow } from './live-rate-brevlo-old.ts';
@@ -51,7 +52,7 @@ const TILE_LINES = [
   [2, B.buy],
 ] as const;
 
-export function symbolTiles(lines: Lines, prev: Lines, p: Paint): HTMLTableRowElement {
+export function symbolTiles(lines: Lines, prev: Lines, p: Paint): Shape {
   return tileRow('tiles', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, p);
 }
 
@@ -82,7 +83,7 @@ export function symbolRows(
   prev: Lines,
   look: SymbolBoardLook,
   callBuySell: (code: string) => void,
-): HTMLTableRowElement[] {
+): Shape[] {
   const fonts = look.fonts?.() ?? { name: '', rate: '' };
   return linesFrom(lines, 3, B.name).map((i) => {
     const line = lines[i];
@@ -97,7 +98,7 @@ export function symbolRows(
     const buy = rateCell(lines, prev, i, B.buy, look, fonts.rate, low);
     const sell = rateCell(lines, prev, i, B.sell, look, fonts.rate, high);
     const tr = row('product tappable', name, buy, sell);
-    tr.addEventListener('click', () => callBuySell(code));
+    tr.tap = () => callBuySell(code);
     return tr;
   });
 }

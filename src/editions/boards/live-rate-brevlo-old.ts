@@ -16,6 +16,7 @@ import {
   type Paint,
   paint,
   row,
+  type Shape,
   tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
@@ -36,21 +37,21 @@ const TILE_ROWS = [
   ],
 ] as const;
 
-export function tileRows(lines: Lines, prev: Lines, paintTile: Paint = TILE): HTMLTableRowElement[] {
+export function tileRows(lines: Lines, prev: Lines, paintTile: Paint = TILE): Shape[] {
   return TILE_ROWS.map((tiles) =>
     tileRow('tiles', lines, prev, tiles, { name: A.name, rate: A.rate }, paintTile),
   );
 }
 
-export function messageRow(message: string, colSpan = 3): HTMLTableRowElement[] {
+export function messageRow(message: string, colSpan = 3): Shape[] {
   return message === '' ? [] : [row('message', cell('live-rate-message', message, colSpan))];
 }
 
-export function headerRow(...labels: string[]): HTMLTableRowElement {
+export function headerRow(...labels: string[]): Shape {
   return row('head', cell(''), ...labels.map((l) => cell('head-cell', l)));
 }
 
-function productBlock(lines: Lines, prev: Lines, i: number): HTMLTableRowElement[] {
+function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
   const line = lines[i];
   const buy = paint(cell('buy', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
   const sell = paint(cell('sell', field(line, A.sell)), fieldTick(lines, prev, i, A.sell), RATE);

@@ -17,6 +17,7 @@ import {
   paint,
   present,
   row,
+  type Shape,
 } from './family.ts';
 import type { Member } from './member.ts';
 
@@ -39,7 +40,7 @@ export function stripCell(lines: Lines, prev: Lines, i: number, p: Paint, colSpa
   return td;
 }
 
-function productBlock(lines: Lines, prev: Lines, i: number): HTMLTableRowElement[] {
+function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
   const line = lines[i];
   const rateCell = cell('rate-cell');
   const rate = paint(
@@ -69,14 +70,14 @@ export class LiveRateBrevlo {
     this.board.answer(text);
   }
 
-  private OnSuccess1(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess1(lines: Lines, prev: Lines): Shape[] {
     return [
       ...linesFrom(lines, 5, A.code).flatMap((i) => productBlock(lines, prev, i)),
       row('end', cell('')),
     ];
   }
 
-  private OnSuccess2(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess2(lines: Lines, prev: Lines): Shape[] {
     const tr = row('strip');
     for (const [i, f] of STRIP_LINES)
       if (present(lines, i, f)) tr.append(stripCell(lines, prev, i, STRIP_RATE));

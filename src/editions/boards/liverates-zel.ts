@@ -15,6 +15,7 @@ import {
   paint,
   present,
   row,
+  type Shape,
 } from './family.ts';
 import { STRIP_LINES, stripCell } from './live-rate-brevlo.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
@@ -44,7 +45,7 @@ export class LiveratesZel {
     this.board.answer(text);
   }
 
-  private OnSuccess(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess(lines: Lines, prev: Lines): Shape[] {
     return linesFrom(lines, 5, A.code).map((i) => {
       const line = lines[i];
       const code = field(line, A.code);
@@ -55,12 +56,12 @@ export class LiveratesZel {
         BOARD_RATE,
       );
       const tr = row('product tappable', cell('name', name), rate);
-      tr.addEventListener('click', () => this.callBuySell(code, name));
+      tr.tap = () => this.callBuySell(code, name);
       return tr;
     });
   }
 
-  private OnSuccess2(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess2(lines: Lines, prev: Lines): Shape[] {
     const refs = row('strip');
     for (const [i, f] of STRIP_LINES)
       if (present(lines, i, f)) refs.append(stripCell(lines, prev, i, STRIP_RATE));

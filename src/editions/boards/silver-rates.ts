@@ -14,6 +14,7 @@ import {
   type Paint,
   paint,
   row,
+  type Shape,
 } from './family.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
 
@@ -34,7 +35,7 @@ export class SilverRates {
   }
 }
 
-function rows(lines: Lines, prev: Lines): Node[] {
+function rows(lines: Lines, prev: Lines): Shape[] {
   return linesFrom(lines, 0, A.code).map((i) => {
     const line = lines[i];
     const rate = paint(cell('rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
