@@ -44,8 +44,8 @@ export interface FaultTarget {
   page: string;
   /** The simulator service the screen asks. */
   service: string;
-  /** Part of the address of the screen's requests to that service. */
-  path: string;
+  /** Part of the address of the screen's requests to that service (made from the running simulator's ports, say). */
+  path: string | ((env: AppEnv) => string);
   /** The poll period; none for a screen that asks once per opening. */
   periodMs?: number;
   /** The element whose text carries the marker. */
@@ -62,6 +62,8 @@ export interface FaultTarget {
   template?: boolean;
   /** Faults the screen shows as sent, where it cannot tell them from data. */
   asSent?: readonly string[];
+  /** A board whose rates, kept through a fault, show the header's stale mark until fresh data comes. */
+  staleMark?: boolean;
 }
 
 /** At most this many requests of one host stay open in Chromium; the rest queue. */
@@ -202,7 +204,7 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
       await target.before?.(env, p);
       await stopClock(p);
       await recordMarkers(p, target.probe);
-      watch = watchRequests(p, target.path);
+      watch = watchRequests(p, typeof target.path === 'string' ? target.path : target.path(env));
     });
     await target.prepare?.(page);
     const first = mark();
@@ -240,6 +242,9 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
         expect(whileFaulty, 'nothing from the fault is shown').toBeNull();
       }
       expect(await page.locator('.spinner-layer').count(), 'the spinner stops').toBe(0);
+      if (target.staleMark && target.periodMs !== undefined) {
+        expect(await page.locator('#ratesDelayed').isVisible(), 'the stale mark shows').toBe(true);
+      }
     } else if (during === 'live') {
       expect(whileFaulty, 'fresh data comes through').toBeGreaterThan(before);
     }
@@ -260,6 +265,9 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
     if (target.periodMs !== undefined && (await shown(page, target.probe)) !== fresh) await ask();
     expect(await shown(page, target.probe), 'fresh data within two periods').toBe(fresh);
     expect(await page.locator(target.rows).count(), 'the whole screen again').toBe(rowsWhenWhole);
+    if (target.staleMark) {
+      expect(await page.locator('#ratesDelayed').isVisible(), 'the stale mark goes').toBe(false);
+    }
 
     // A marker never goes back: no older answer is drawn over a newer one.
     const seen = (await markers(page)).filter((v): v is number => v !== null);

@@ -17,6 +17,8 @@ export interface FeedSpec {
   /** Whether an answer holds a line the board can read; any other answer is a failed request. */
   accept(text: string): boolean;
   answer(text: string): void;
+  /** Told of each failed request (no answer, an error status, an answer the board cannot read). */
+  failed?(): void;
   asks: Asks;
   /** Told when this feed's rates turn stale and live again (a board's own greying). */
   onStale?(stale: boolean): void;
@@ -102,7 +104,7 @@ export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
       freshness.good();
       spec.answer(text);
     },
-    { accept: spec.accept },
+    { accept: spec.accept, onError: () => spec.failed?.() },
   );
   const send = () => line.send(spec.url());
   const timer = spec.asks === 'once' ? undefined : poll(POLL_MS, send, spec.asks);

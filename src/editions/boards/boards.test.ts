@@ -207,6 +207,7 @@ const UNREADABLE: [string, (good: string) => string][] = [
   ['an empty answer', () => ''],
   ['an error page', () => '<html><body>502 Bad Gateway</body></html>'],
   ['names without rates', () => 'GOLD\nSILVER\n'],
+  ['garbage with a few tabs', () => '\u0000\u00ff<<>>\t\t\n\r\n%%%<script>alert(1)</script>|||\t\n'],
   [
     'its own answer in the other encoding',
     (good) =>

@@ -106,7 +106,7 @@ export class GoldRate {
     this.failureBox = new FailureBox(boxHost);
     this.board = new FamilyBoard({
       encoding: 'escaped',
-      reads: B.buy,
+      reads: B.sell,
       tables: [{ table: gvData, build: rows }],
       onFailure: (err) => this.failureBox.show(err),
     });

@@ -111,7 +111,7 @@ export class SymbolBoard {
   constructor(gvData: HTMLElement, look: SymbolBoardLook, callBuySell: (code: string) => void) {
     this.board = new FamilyBoard({
       hidesSpinner: true,
-      reads: B.buy,
+      reads: B.sell,
       tables: [
         {
           table: gvData,

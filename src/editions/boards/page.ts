@@ -10,6 +10,7 @@ import { edition as buildEdition } from '../../shell/edition.ts';
 import type { Edition } from '../../shell/edition-schema.ts';
 import { type HttpClient, http } from '../../shell/http.ts';
 import { openScreen } from '../../shell/nav.ts';
+import { stopSpinner } from '../../shell/spinner.ts';
 import { staleMark } from '../../shell/stale-mark.ts';
 import { type KeyValueStore, memoryStore, RunStore, SettingsStore } from '../../shell/stores.ts';
 import { callBuySell } from '../../trading/login-gate.ts';
@@ -77,7 +78,14 @@ export function browserPage(): BoardPage {
     feed: ({ url, board, asks }) =>
       boardFeed(
         { client, timeoutMs, marks },
-        { url, asks, accept: (t) => board.accepts(t), answer: (t) => board.answer(t) },
+        {
+          url,
+          asks,
+          accept: (t) => board.accepts(t),
+          answer: (t) => board.answer(t),
+          // A page that shows the busy spinner until its first answer does not keep it over a failure.
+          failed: stopSpinner,
+        },
       ),
     buySell(code, name) {
       void callBuySell(code, name, {

@@ -52,7 +52,7 @@ export class LiveRateMCXBrevlo {
   constructor(gvData: HTMLElement) {
     this.oldData = new FamilyBoard({
       hidesSpinner: true,
-      reads: B.buy,
+      reads: B.sell,
       tables: [{ table: gvData, build: rows }],
     });
   }

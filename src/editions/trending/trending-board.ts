@@ -86,11 +86,11 @@ export class TrendingTab {
   ) {
     this.tiles = new FamilyBoard({
       hidesSpinner: true,
-      reads: B.buy,
+      reads: B.sell,
       tables: [{ table: tilesTable, build: (lines, prev) => [symbolTiles(lines, prev, look.tile)] }],
     });
     this.list = new FamilyBoard({
-      reads: B.buy,
+      reads: B.sell,
       tables: [
         {
           table: listTable,
