@@ -2,7 +2,7 @@
 // the least code that can show an answer (split it, write each field's text
 // node and one class per cell, each guarded by the value last written), and
 // nothing else on the page. `?cells=<n>` sets the count, five cells a row.
-import { publishHarness } from './harness.ts';
+import { movingAnswers, publishHarness } from './harness.ts';
 
 const ROW = 5;
 let texts: Text[] = [];
@@ -43,22 +43,9 @@ function draw(answer: string): void {
 }
 
 const count = Number(new URLSearchParams(location.search).get('cells') ?? 0);
+// One value a line, one line a cell; `changing` of them move each answer.
 publishHarness(
-  (size, changing, n) => {
-    // One field per cell; `changing` of them move each answer.
-    const values = Array.from({ length: size }, (_, i) => 50_000 + i * 37);
-    const answers: string[] = [];
-    for (let a = 0; a < n; a++) {
-      for (let c = 0; c < Math.min(changing, size); c++) {
-        const i = changing >= size ? c : (a * 7 + c * 13) % size;
-        values[i]! += a % 2 === 0 ? 3 : -2;
-      }
-      const lines: string[] = [];
-      for (let i = 0; i < size; i += ROW) lines.push(values.slice(i, i + ROW).join('\t'));
-      answers.push(lines.join('\n'));
-    }
-    return answers;
-  },
+  (size, changing, n) => movingAnswers(size, changing, n, (v) => [String(v)]),
   draw,
   () => layOut(count),
 );

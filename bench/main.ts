@@ -8,6 +8,7 @@
 // BENCH_LOADS      page loads of the first-rate run (default 7)
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
+import { MEMBER_IDS } from '../src/editions/boards/member.ts';
 import { cellsOf, cost, type Harness, memory, percentile, serveHarness } from './boards.ts';
 import { firstRate } from './first-rate.ts';
 import { mark, mb, ms, renderTable, type Section } from './table.ts';
@@ -28,18 +29,7 @@ const JS_BUDGET = 60 * 1024;
 
 const FLOOR_GOAL = 1.3;
 /** The boards measured against the floor (member-bench.ts `BENCH_BOARDS`). */
-const FLOOR_BOARDS = [
-  'LiveRate.Brevlo-old',
-  'LiveRate.Brevlo',
-  'liverates_Zel',
-  'SilverRates',
-  'GoldCoins.Brevlo-delete',
-  'LiveRate24K.Brevlo',
-  'LiveRateKelvoth.Brevlo',
-  'GoldRate',
-  'liverates (spot tab)',
-  'MCX',
-];
+const FLOOR_BOARDS = [...MEMBER_IDS, 'liverates (spot tab)', 'MCX'];
 
 const MODES = [
   // More than any board has lines: every line moves.

@@ -27,27 +27,19 @@ import trendingPage from '../web/liverates.html?raw';
 import zelPage from '../web/liverates_Zel.html?raw';
 import mcxPage from '../web/mcx-delete.html?raw';
 import silverPage from '../web/SilverRates.html?raw';
-import { publishHarness } from './harness.ts';
+import { movingAnswers, publishHarness, templateLine } from './harness.ts';
 
 type Draw = (answer: string) => void;
 const byId = (id: string) => document.getElementById(id)!;
 
 /** Layout A lines: five reference lines, then `products`; `changing` rates move per answer. */
 function templateAnswers(products: number, changing: number, count: number): string[] {
-  return moving(products + 5, changing, count, (r, i) => [
-    '9',
-    `P${i}`,
-    `GOLD 999 PRODUCT ${i} (1 KG)`,
-    String(r),
-    String(r - 50),
-    String(60_000 + i),
-    String(40_000 + i),
-  ]);
+  return movingAnswers(products + 5, changing, count, templateLine);
 }
 
 /** Layout B lines: three reference lines, then `products`. */
 function symbolAnswers(products: number, changing: number, count: number): string[] {
-  return moving(products + 3, changing, count, (r, i) => [
+  return movingAnswers(products + 3, changing, count, (r, i) => [
     '0',
     `GOLD ${i} FEB`,
     String(r),
@@ -57,39 +49,16 @@ function symbolAnswers(products: number, changing: number, count: number): strin
   ]);
 }
 
-function moving(lines: number, changing: number, count: number, line: (rate: number, i: number) => string[]) {
-  const rates = Array.from({ length: lines }, (_, i) => 50_000 + i * 37);
-  const answers: string[][][] = [];
-  for (let a = 0; a < count; a++) {
-    for (let c = 0; c < Math.min(changing, lines); c++) {
-      const i = changing >= lines ? c : (a * 7 + c * 13) % lines;
-      rates[i]! += a % 2 === 0 ? 3 : -2;
-    }
-    answers.push(rates.map((r, i) => line(r, i)));
-  }
-  return answers.map((a) => a.map((l) => l.join('\t')).join('\n'));
-}
-
-/** Makes `count` answers of `symbols` symbols (id, name, buy, sell, high, low); `changing` of them move each answer. */
-export function mcxAnswers(symbols: number, changing: number, count: number): string[] {
-  const buys = Array.from({ length: symbols }, (_, i) => 70_000 + i * 41);
-  const answers: string[] = [];
-  for (let a = 0; a < count; a++) {
-    for (let c = 0; c < Math.min(changing, symbols); c++) {
-      const i = changing >= symbols ? c : (a * 7 + c * 13) % symbols;
-      buys[i]! += a % 2 === 0 ? 3 : -2;
-    }
-    answers.push(
-      buys
-        .map((b, i) =>
-          [String(i), `GOLDM${i}FEB`, String(b), String(b - 12), String(80_000 + i), String(60_000 + i)].join(
-            '\t',
-          ),
-        )
-        .join('\n'),
-    );
-  }
-  return answers;
+/** The MCX symbols: every line from line 0 is a symbol. */
+function mcxAnswers(symbols: number, changing: number, count: number): string[] {
+  return movingAnswers(
+    symbols,
+    changing,
+    count,
+    (b, i) => [String(i), `GOLDM${i}FEB`, String(b), String(b - 12), String(80_000 + i), String(60_000 + i)],
+    70_000,
+    41,
+  );
 }
 
 const escaped = (plain: string) => plain.replaceAll('\t', ESCAPED_TAB).replaceAll('\n', ESCAPED_LINE_BREAK);

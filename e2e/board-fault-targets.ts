@@ -2,9 +2,9 @@
 // page, the trending board's tabs and the MCX page, with the simulator service
 // it asks and a rate the test can pin.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { AppEnv } from './env.ts';
-import type { FaultTarget } from './fault-matrix.ts';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { type AppEnv, startApp } from './env.ts';
+import { type FaultTarget, faultMatrix } from './fault-matrix.ts';
 import { MEMBER_PAGES } from './member-pages.ts';
 
 const pin = (template: string, code: string) => (sim: AppEnv['sim'], v: number) =>
@@ -167,3 +167,15 @@ export const TAB_TARGETS: FaultTarget[] = [
     mark: pin('mcx', 'GOLD'),
   },
 ];
+
+/** The fault matrix over these targets, on one app built with their pages. */
+export function boardFaults(targets: FaultTarget[]): void {
+  let env: AppEnv;
+  beforeAll(async () => {
+    env = await startApp({ ticking: false, pages: [...new Set(targets.map((t) => t.page))] });
+  });
+  afterAll(() => env?.close());
+  describe.each(targets)('$name under faults', (target) => {
+    faultMatrix(() => env, target);
+  });
+}
