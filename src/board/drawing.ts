@@ -13,8 +13,8 @@ export class Shape {
   readonly dataset: Record<string, string> = {};
   readonly attrs: Record<string, string> = {};
   colSpan: number | undefined;
-  /** A row's tap: the table hands it on, from the row's current drawing. */
-  tap: (() => void) | undefined;
+  /** A row's tap (told what was tapped): the table hands it on, from the row's current drawing. */
+  tap: ((target: Element) => void) | undefined;
 
   constructor(
     readonly tag: string,
@@ -125,10 +125,11 @@ export class Drawing {
 
   constructor(readonly container: HTMLElement) {
     container.addEventListener('click', (ev) => {
-      const target = ev.target as Node | null;
+      const target = ev.target;
+      if (!(target instanceof Element)) return;
       const kids = container.children;
       for (let i = 0; i < kids.length; i++) {
-        if (target && kids[i]!.contains(target)) return this.shapes[i]?.tap?.();
+        if (kids[i]!.contains(target)) return this.shapes[i]?.tap?.(target);
       }
     });
   }
