@@ -1,7 +1,8 @@
 // What every board of the other editions does alike: split the answer, compare
 // each coloured field with the same field of the snapshot, draw the tables
-// (patched in place) and make the answer the new snapshot. A member only says which lines
-// and fields go where and in which colours. No step reads a rate as a number.
+// (patched in place) and make the answer the new snapshot. A member only says
+// which lines and fields go where and in which colours. No step reads a rate
+// as a number.
 
 import { Drawing, type Shape, shape } from '../../board/drawing.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
