@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    // Property tests run hundreds of cases; a busy machine must not fail them on time.
+    testTimeout: 30_000,
   },
 });

@@ -1,6 +1,8 @@
 // Board cost and memory in headless Chromium at phone size, on the harness
-// pages (board-bench.html: the start screen's boards; mcx-bench.html: the MCX
-// page's board), which draw prepared answers instead of polling.
+// pages (board-bench.html: the start screen's boards; member-bench.html: a
+// member board, the trending spot tab or the MCX board on its own page's
+// markup; floor.html: the least code patching as many cells), which draw
+// prepared answers instead of polling.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,19 +11,20 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveDir } from '../scripts/serve.ts';
 
-export type Harness = 'board-bench' | 'mcx-bench';
+export type Harness = 'board-bench' | 'member-bench' | 'floor';
 
 interface BenchApi {
   bench: {
     prepare(products: number, changing: number, count: number): void;
     feed(i: number): number;
     feedMany(from: number, n: number): void;
+    drawOnly(i: number): void;
     keepAnswers(): void;
     reset(): void;
   };
 }
 
-/** Builds both harness pages into a temporary site and serves it. */
+/** Builds the harness pages into a temporary site and serves it. */
 export async function serveHarness(): Promise<{ url: string; close(): void }> {
   const out = mkdtempSync(join(tmpdir(), 'board-bench-'));
   const here = resolve(import.meta.dirname);
@@ -36,7 +39,11 @@ export async function serveHarness(): Promise<{ url: string; close(): void }> {
         outDir: out,
         emptyOutDir: true,
         rollupOptions: {
-          input: { board: join(here, 'board-bench.html'), mcx: join(here, 'mcx-bench.html') },
+          input: {
+            board: join(here, 'board-bench.html'),
+            member: join(here, 'member-bench.html'),
+            floor: join(here, 'floor.html'),
+          },
         },
       },
     });
@@ -125,6 +132,36 @@ export async function cost(
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/**
+ * How many text nodes the page's board shows for one answer, and how many the
+ * next answer changes; the page is fresh again afterwards.
+ */
+export async function cellsOf(
+  page: Page,
+  products: number,
+  changing: number,
+): Promise<{ cells: number; changed: number }> {
+  return page.evaluate(
+    ([p, c]) => {
+      const { bench } = window as unknown as BenchApi;
+      bench.reset();
+      bench.prepare(p!, c!, 2);
+      bench.drawOnly(0);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let cells = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data.trim()) cells++;
+      const seen = new MutationObserver(() => {});
+      seen.observe(document.body, { subtree: true, characterData: true, childList: true });
+      bench.drawOnly(1);
+      const changed = new Set(seen.takeRecords().map((r) => r.target)).size;
+      seen.disconnect();
+      bench.reset();
+      return { cells, changed };
+    },
+    [products, changing],
+  );
 }
 
 export interface Reading {

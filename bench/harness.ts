@@ -67,3 +67,39 @@ export function emptyTables(...ids: string[]): void {
     table.replaceWith(Object.assign(table.cloneNode(false), { id }));
   }
 }
+
+/**
+ * `count` plain answers of `lines` lines, each line's fields made from its
+ * rate; `changing` rates move on each answer (all of them when `changing` is
+ * at least `lines`), up on even answers and down on odd ones.
+ */
+export function movingAnswers(
+  lines: number,
+  changing: number,
+  count: number,
+  line: (rate: number, i: number) => string[],
+  first = 50_000,
+  step = 37,
+): string[] {
+  const rates = Array.from({ length: lines }, (_, i) => first + i * step);
+  const answers: string[] = [];
+  for (let a = 0; a < count; a++) {
+    for (let c = 0; c < Math.min(changing, lines); c++) {
+      const i = changing >= lines ? c : (a * 7 + c * 13) % lines;
+      rates[i]! += a % 2 === 0 ? 3 : -2;
+    }
+    answers.push(rates.map((r, i) => line(r, i).join('\t')).join('\n'));
+  }
+  return answers;
+}
+
+/** A template-feed line (layout A) of product `i` at rate `r`; the day's high and low hold while it moves. */
+export const templateLine = (r: number, i: number): string[] => [
+  String(i),
+  `P${i}`,
+  `GOLD 999 PRODUCT ${i} (1 KG)`,
+  String(r),
+  String(r - 50),
+  String(60_000 + i),
+  String(40_000 + i),
+];

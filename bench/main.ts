@@ -8,7 +8,9 @@
 // BENCH_LOADS      page loads of the first-rate run (default 7)
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
-import { cost, type Harness, memory, percentile, serveHarness } from './boards.ts';
+import { MEMBER_IDS } from '../src/editions/boards/member.ts';
+import { enc } from '../src/shell/http.ts';
+import { cellsOf, cost, type Harness, memory, percentile, serveHarness } from './boards.ts';
 import { firstRate } from './first-rate.ts';
 import { mark, mb, ms, renderTable, type Section } from './table.ts';
 
@@ -26,8 +28,13 @@ const FIRST_RATE_GOAL_MS = 300;
 const JS_GOAL = 40 * 1024;
 const JS_BUDGET = 60 * 1024;
 
+const FLOOR_GOAL = 1.3;
+/** The boards measured against the floor (member-bench.ts `BENCH_BOARDS`). */
+const FLOOR_BOARDS = [...MEMBER_IDS, 'liverates (spot tab)', 'MCX'];
+
 const MODES = [
-  { name: 'every rate changes', changing: (n: number) => n + 3 },
+  // More than any board has lines: every line moves.
+  { name: 'every rate changes', changing: (_n: number) => Number.POSITIVE_INFINITY },
   { name: 'a few rates change', changing: () => 3 },
 ];
 
@@ -50,22 +57,27 @@ try {
   const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const open = async (h: Harness) => {
-    await page.goto(`${harness.url}${h}.html`);
+  const open = async (h: Harness, query = '') => {
+    await page.goto(`${harness.url}${h}.html${query}`);
   };
 
-  const cases: { harness: Harness; label: string; products: number }[] = [
+  const cases: { harness: Harness; query?: string; label: string; products: number }[] = [
     ...SIZES.map((n) => ({
       harness: 'board-bench' as const,
       label: `start screen, ${n} products`,
       products: n,
     })),
-    { harness: 'mcx-bench', label: `MCX page, ${MCX_SYMBOLS} symbols`, products: MCX_SYMBOLS },
+    {
+      harness: 'member-bench',
+      query: '?board=MCX',
+      label: `MCX page, ${MCX_SYMBOLS} symbols`,
+      products: MCX_SYMBOLS,
+    },
   ];
 
   const costRows: string[][] = [];
   for (const c of cases) {
-    await open(c.harness);
+    await open(c.harness, c.query);
     for (const mode of MODES) {
       progress(`cost: ${c.label}, ${mode.name}`);
       const r = await cost(page, cdp, c.products, mode.changing(c.products), THROTTLE, TIMED);
@@ -94,6 +106,42 @@ try {
     ],
   });
 
+  const floorRows: string[][] = [];
+  for (const board of FLOOR_BOARDS) {
+    const products = board === 'MCX' ? MCX_SYMBOLS : COST_GOAL_PRODUCTS;
+    for (const mode of MODES) {
+      const label = `${board}, ${products} ${board === 'MCX' ? 'symbols' : 'products'}, ${mode.name}`;
+      progress(`floor: ${label}`);
+      await open('member-bench', `?board=${enc(board)}`);
+      const shape = await cellsOf(page, products, mode.changing(products));
+      const ours = await cost(page, cdp, products, mode.changing(products), THROTTLE, TIMED);
+      await open('floor', `?cells=${shape.cells}`);
+      const floor = await cost(page, cdp, shape.cells, shape.changed, THROTTLE, TIMED);
+      const ratio = ours.p95 / floor.p95;
+      floorRows.push([
+        label,
+        count(shape.cells),
+        count(shape.changed),
+        ms(ours.median),
+        ms(ours.p95),
+        ms(floor.p95),
+        `${ratio.toFixed(2)}x`,
+        `p95 <= ${FLOOR_GOAL}x floor`,
+        mark(ratio <= FLOOR_GOAL),
+      ]);
+    }
+  }
+  sections.push({
+    title: `Every board against the floor, CPU throttled ${THROTTLE}x, phone 390x844`,
+    head: ['case', 'cells', 'changed', 'median', 'p95', 'floor p95', 'ratio', 'goal', 'mark'],
+    rows: floorRows,
+    notes: [
+      'cells: text nodes the board shows for one answer; changed: text nodes one answer changes (both counted in',
+      'the page). floor: a page with only that many cells in a table, each answer split and each changed cell given',
+      'its text and one class, guarded by the value last written. Timed as above (script + style + layout).',
+    ],
+  });
+
   const memoryCases = [
     ...cases.map((c) => ({ ...c, leak: false })),
     {
@@ -105,7 +153,7 @@ try {
   ];
   const memoryRows: string[][] = [];
   for (const c of memoryCases) {
-    await open(c.harness);
+    await open(c.harness, c.query);
     progress(`memory: ${c.label}`);
     const m = await memory(page, cdp, c.products, c.products + 3, WARM_UP, MEMORY_ANSWERS, c.leak);
     const growth = m.end.heap - m.warm.heap;

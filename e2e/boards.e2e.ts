@@ -15,6 +15,12 @@ beforeEach(() => env.sim.reset());
 const names = (page: Page, sel: string) =>
   page.locator(sel).evaluateAll((rows) => rows.map((r) => r.querySelector('td')?.textContent ?? ''));
 
+async function showTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name });
+  await tab.click();
+  await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+}
+
 describe('member pages against the simulator', () => {
   it.each(Object.entries(MEMBER_PAGES))('%s draws its board', async (name, rows) => {
     const page = await env.open(name);
@@ -42,10 +48,41 @@ describe('rates that stop coming on the member pages', () => {
     await page.context().close();
   });
 
-  it('the trending board asks its spot tab once per showing, so it never marks it delayed', async () => {
+  it('the trending board’s spot tab, asked once per showing, greys its rates past the limit with "Rates as of", until it is shown again', async () => {
     const page = await env.open('liverates', (_c, p) => stopClock(p));
-    await page.clock.runFor(10_000);
+    await pollUntil(page, async () => (await page.locator('#gvData_Trending tr.product').count()) > 0);
+    const first = await page.locator('#gvData_Trending tr.product').first().textContent();
     expect([await delayed(page), await greyed(page)]).toEqual([false, false]);
+    await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
+    await expect.poll(() => delayed(page)).toBe(true);
+    expect(await greyed(page)).toBe(true);
+    expect(await page.locator('#ratesDelayed').textContent()).toMatch(/^Rates as of\s*\d\d:\d\d:\d\d$/);
+    // Nothing was asked meanwhile: the rates shown are the ones of the showing.
+    expect(await page.locator('#gvData_Trending tr.product').first().textContent()).toBe(first);
+    await showTab(page, 'Gold Coins');
+    await showTab(page, 'Live Rates');
+    await pollUntil(page, async () => !(await delayed(page)));
+    expect(await greyed(page)).toBe(false);
+    await page.context().close();
+  });
+
+  it.each([
+    ['LiveRate.Brevlo-old', 'broadcast'],
+    ['GoldRate', 'broadcast-older'],
+    ['LiveRate24K.Brevlo', 'broadcast-symbols'],
+    ['mcx-delete', 'broadcast-mcx'],
+  ] as const)('%s keeps its rows on an empty answer and says "Rates delayed"', async (name, service) => {
+    const rows = name === 'mcx-delete' ? '#gvData tr.product' : MEMBER_PAGES[name];
+    const page = await env.open(name, (_c, p) => stopClock(p));
+    await pollUntil(page, async () => (await page.locator(rows).count()) > 0);
+    const count = await page.locator(rows).count();
+    env.sim.fault(service, { mode: 'empty' });
+    await page.clock.runFor(env.sim.edition.staleAfterMs + 600);
+    await expect.poll(() => delayed(page)).toBe(true);
+    expect(await page.locator(rows).count()).toBe(count);
+    expect(await page.locator('#ratesDelayed').textContent()).toMatch(/^Rates delayed/);
+    env.sim.fault(service, undefined);
+    await pollUntil(page, async () => !(await delayed(page)));
     await page.context().close();
   });
 });
@@ -103,12 +140,6 @@ describe('trending board', () => {
     });
     await page.locator('#gvData_Trending tr.product').first().waitFor();
     return { page, sent };
-  }
-
-  async function showTab(page: Page, name: string) {
-    const tab = page.getByRole('tab', { name });
-    await tab.click();
-    await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
   }
 
   it('asks the spot feed once per showing, and polls coins and silver only while their tab shows', async () => {

@@ -44,8 +44,8 @@ export interface FaultTarget {
   page: string;
   /** The simulator service the screen asks. */
   service: string;
-  /** Part of the address of the screen's requests to that service. */
-  path: string;
+  /** Part of the address of the screen's requests to that service (made from the running simulator's ports, say). */
+  path: string | ((env: AppEnv) => string);
   /** The poll period; none for a screen that asks once per opening. */
   periodMs?: number;
   /** The element whose text carries the marker. */
@@ -69,6 +69,10 @@ export interface FaultTarget {
   limit?: 'list' | 'poll';
   /** Shown while a kept drawing is old (the "as of" mark of a card that stays). */
   staleMark?: string;
+  /** A board whose rates, kept through a fault, show the header's stale mark until fresh data comes. */
+  boardStale?: boolean;
+  /** A board asked once per showing: it keeps no failure line of a one-shot screen. */
+  board?: boolean;
 }
 
 /** The failure line of a screen that loads once per opening; its tap asks again. */
@@ -226,7 +230,7 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
       await target.before?.(env, p);
       await stopClock(p);
       await recordMarkers(p, target.probe);
-      watch = watchRequests(p, target.path);
+      watch = watchRequests(p, typeof target.path === 'string' ? target.path : target.path(env));
     });
     await target.prepare?.(page);
     const first = mark();
@@ -262,14 +266,20 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
         expect(await page.locator(target.rows).count(), 'no row lost').toBe(rowsBefore);
       } else {
         expect(whileFaulty, 'nothing from the fault is shown').toBeNull();
-        expect(await page.locator(FAILURE_LINE).isVisible(), 'the failure line, never a blank screen').toBe(
-          true,
-        );
+        // A board asked once per showing has no failure line: its header mark tells the age.
+        if (!target.board) {
+          expect(await page.locator(FAILURE_LINE).isVisible(), 'the failure line, never a blank screen').toBe(
+            true,
+          );
+        }
       }
       if (target.staleMark) {
         expect(await page.locator(target.staleMark).isVisible(), 'the kept drawing is marked old').toBe(true);
       }
       expect(await page.locator('.spinner-layer').count(), 'the spinner stops').toBe(0);
+      if (target.boardStale && target.periodMs !== undefined) {
+        expect(await page.locator('#ratesDelayed').isVisible(), 'the stale mark shows').toBe(true);
+      }
     } else if (during === 'live') {
       expect(whileFaulty, 'fresh data comes through').toBeGreaterThan(before);
     }
@@ -292,6 +302,9 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
     if (target.periodMs !== undefined && (await shown(page, target.probe)) !== fresh) await ask();
     expect(await shown(page, target.probe), 'fresh data within two periods').toBe(fresh);
     expect(await page.locator(target.rows).count(), 'the whole screen again').toBe(rowsWhenWhole);
+    if (target.boardStale) {
+      expect(await page.locator('#ratesDelayed').isVisible(), 'the stale mark goes').toBe(false);
+    }
 
     // A marker never goes back: no older answer is drawn over a newer one.
     const seen = (await markers(page)).filter((v): v is number => v !== null);

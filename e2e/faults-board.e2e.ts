@@ -22,6 +22,7 @@ describe('spot board under faults', () => {
     probe: '#gvData .entry .rate',
     rows: '#gvData .entry',
     template: true,
+    boardStale: true,
     mark: (sim, v) => sim.market.setRate('marvok', 'GOLD999-1KG', String(v)),
   });
 });
@@ -36,6 +37,7 @@ describe('coins board under faults', () => {
     probe: '#coinss01 .coin .rate',
     rows: '#coinss01 .coin',
     template: true,
+    boardStale: true,
     mark: (sim, v) => sim.market.setRate('marvokcoins', 'C24-1G', String(v)),
     prepare: (page) => page.click('#tab-coins'),
   });

@@ -3,10 +3,9 @@
 
 import { type OlderFeedEdition, olderRatesRequest } from '../editions/older-feed.ts';
 import { feedChannel } from '../feed/channel.ts';
+import { POLL_MS, poll } from '../feed/poll.ts';
 import type { HttpClient } from '../shell/http.ts';
 import { type AlertRatePicker, historyPickerAnswer } from './pickers.ts';
-
-export const ALERT_RATE_MS = 500;
 
 export interface AlertRateClock {
   fnStartClock(): void;
@@ -25,22 +24,10 @@ export function alertRateClock(
   const channel = feedChannel(client, timeoutMs, picker.OnSuccess1, { onError: picker.OnError1 });
   const requestAlertRates = () => channel.send(olderRatesRequest(e).url);
   const refreshData = () => requestAlertRates();
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const timer = poll(POLL_MS, refreshData, 'after-period');
   return {
-    // A repeating timer: the first request goes out on its first tick.
-    fnStartClock: () => {
-      timer ??= setInterval(() => {
-        try {
-          refreshData();
-        } catch {
-          // tried again on the next tick
-        }
-      }, ALERT_RATE_MS);
-    },
-    fnStopClock: () => {
-      clearInterval(timer);
-      timer = undefined;
-    },
+    fnStartClock: () => timer.start(),
+    fnStopClock: () => timer.stop(),
     refreshData,
     requestAlertRates,
   };

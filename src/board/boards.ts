@@ -1,20 +1,22 @@
 // The start screen's three tables, drawn from feed answers against their snapshots.
 import { parseAnswer, type RateLine } from '../feed/rate-line.ts';
 import { Snapshot } from '../feed/snapshot.ts';
-import { coinRows, type SpotEntry, spotEntries, stripCells } from './model.ts';
-import { coinList, spotList, stripList } from './views.ts';
+import { Drawing, type Shape } from './drawing.ts';
+import { coinRows, spotEntries, stripCells } from './model.ts';
+import { coinShape, spotShape, stripShape } from './views.ts';
 
 /** The first child of `tag` under `parent`, made when missing. */
-function child(parent: Element, tag: string): Element {
-  return parent.querySelector(`:scope > ${tag}`) ?? parent.appendChild(document.createElement(tag));
+function child(parent: Element, tag: string): HTMLElement {
+  return (parent.querySelector(`:scope > ${tag}`) ??
+    parent.appendChild(document.createElement(tag))) as HTMLElement;
 }
 
-/** Draws with `list`; on a failure empties it and passes the failure on. */
-function drawOrClear<M>(list: { render(m: M[]): void; clear(): void }, models: () => M[]): void {
+/** Draws on `drawing`; on a failure empties it and passes the failure on. */
+function drawOrClear(drawing: Drawing, shapes: () => Shape[]): void {
   try {
-    list.render(models());
+    drawing.draw(shapes());
   } catch (err) {
-    list.clear();
+    drawing.clear();
     throw err;
   }
 }
@@ -24,32 +26,30 @@ export class SpotBoards {
   readonly oldData = new Snapshot();
   private readonly spot;
   private readonly strip;
-  private entries: SpotEntry[] = [];
 
   constructor(
     gvData: HTMLElement,
     gvData2: HTMLTableElement,
-    onProductTap: (code: string, name: string) => void,
+    private readonly onProductTap: (code: string, name: string) => void,
   ) {
-    this.spot = spotList(gvData);
-    this.strip = stripList(child(child(gvData2, 'tbody'), 'tr'));
-    gvData.addEventListener('click', (ev) => {
-      const target = ev.target as Element | null;
-      // Row 2 (high and low) has no tap.
-      if (!target?.closest || target.closest('.hl')) return;
-      const entry = this.entries[this.spot.indexOf(target)];
-      if (entry) onProductTap(entry.code, entry.name);
-    });
+    this.spot = new Drawing(gvData);
+    this.strip = new Drawing(child(child(gvData2, 'tbody'), 'tr'));
   }
 
   /** One answer of the spot request: board first, then the strip, then the snapshot. */
   OnSuccess(text: string): void {
     try {
       this.oldData.draw(text, parseAnswer(text), (lines, prev) => {
-        drawOrClear(this.spot, () => {
-          this.entries = spotEntries(lines, prev);
-          return this.entries;
-        });
+        drawOrClear(this.spot, () =>
+          spotEntries(lines, prev).map((entry) => {
+            const s = spotShape(entry);
+            // Row 2 (high and low) has no tap.
+            s.tap = (target) => {
+              if (!target.closest('.hl')) this.onProductTap(entry.code, entry.name);
+            };
+            return s;
+          }),
+        );
         this.OnSuccess2(lines, prev);
       });
     } catch {
@@ -58,23 +58,23 @@ export class SpotBoards {
   }
 
   private OnSuccess2(lines: RateLine[], prev: RateLine[]): void {
-    drawOrClear(this.strip, () => stripCells(lines, prev));
+    drawOrClear(this.strip, () => stripCells(lines, prev).map(stripShape));
   }
 }
 
 /** Coins board `coinss01` with its snapshot `oldDataGoldCoins`. */
 export class CoinsBoard {
   readonly oldDataGoldCoins = new Snapshot();
-  private readonly list;
+  private readonly drawing;
 
   constructor(coinss01: HTMLElement) {
-    this.list = coinList(coinss01);
+    this.drawing = new Drawing(coinss01);
   }
 
   OnSuccessGoldCoins(text: string): void {
     try {
       this.oldDataGoldCoins.draw(text, parseAnswer(text), (lines, prev) =>
-        drawOrClear(this.list, () => coinRows(lines, prev)),
+        drawOrClear(this.drawing, () => coinRows(lines, prev).map(coinShape)),
       );
     } catch {
       // As above: the table stays empty until the next answer.

@@ -1,7 +1,9 @@
 // The news line `marqueeData`: one item of the dealer's news, decoded, reduced
 // to formatting only, and scrolled leftwards without end.
 import DOMPurify from 'dompurify';
-import { enc } from '../shell/http.ts';
+import { feedChannel } from '../feed/channel.ts';
+import { poll } from '../feed/poll.ts';
+import { enc, type HttpClient } from '../shell/http.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
@@ -127,4 +129,16 @@ export class NewsLine {
       },
     );
   }
+}
+
+/** Runs the news line in `marqueeData`: asked at once and every 30 s; each answer shows as it came. */
+export function startNewsLine(
+  client: HttpClient,
+  timeoutMs: number,
+  marqueeData: HTMLElement,
+  url: () => string,
+): void {
+  const news = new NewsLine(marqueeData);
+  const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t));
+  poll(NEWS_PERIOD_MS, () => line.send(url()), 'at-once').start();
 }

@@ -2,10 +2,8 @@
 // screen's timers and requests; the boards draw what the answers hold.
 import '../shell/frame.css';
 import './board.css';
-import { feedChannel } from '../feed/channel.ts';
-import { Freshness } from '../feed/freshness.ts';
-import { requestLiveRateMessage as askLiveRateMessage } from '../feed/live-rate-message.ts';
-import { poll } from '../feed/poll.ts';
+import { boardFeed, staleMarks } from '../feed/board-feed.ts';
+import { requestLiveRateMessage as askLiveRateMessage, showMessageIn } from '../feed/live-rate-message.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from '../feed/requests.ts';
 import { writeEditionConfig } from '../shell/config.ts';
@@ -18,92 +16,64 @@ import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { requestTemplateId } from '../shell/template-id.ts';
 import { callBuySell } from '../trading/login-gate.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
-import { marqueeUrl, NEWS_PERIOD_MS, NewsLine } from './news-line.ts';
+import { marqueeUrl, startNewsLine } from './news-line.ts';
 import { createPager } from './pager.ts';
 
-const POLL_MS = 500;
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const timeout = edition.pollTimeoutMs;
 
 let TemplateID = '';
 
-const boards = new SpotBoards(byId('gvData'), byId('gvData2'), (code, name) => {
+function onProductTap(code: string, name: string): void {
+  // The template the board shows the product under, so order entry asks the same one.
   void callBuySell(code, name, {
     settings: SettingsStore,
     run: RunStore,
     store: credentials(),
     template: TemplateID,
   });
-});
+}
+
+const boards = new SpotBoards(byId('gvData'), byId('gvData2'), onProductTap);
 const coins = new CoinsBoard(byId('coinss01'));
-const news = new NewsLine(byId('marqueeData'));
 
 if (edition.tickArrows) document.body.classList.add('tick-arrows');
-const delayed = staleMark();
-/** Marks one board's rates, and the header, while its poll gets no good answer. */
-const freshnessOf = (board: HTMLElement) =>
-  new Freshness(edition.staleAfterMs, (stale, lastGoodAt) => {
-    board.classList.toggle('stale', stale);
-    if (stale) delayed.show(lastGoodAt);
-    else delayed.hide();
-  });
-const spotFresh = freshnessOf(byId('tab-live-page'));
-const coinsFresh = freshnessOf(byId('tab-coins-page'));
+const feeds = { client: http(), timeoutMs: timeout, marks: staleMarks(edition.staleAfterMs, staleMark()) };
+/** Greys one board's rates while its poll gets no good answer. */
+const greys = (board: HTMLElement) => (stale: boolean) => board.classList.toggle('stale', stale);
 
-const spotChannel = feedChannel(
-  http(),
-  timeout,
-  (t) => {
-    spotFresh.good();
-    boards.OnSuccess(t);
-  },
-  { accept: hasRateLine },
-);
-const coinsChannel = feedChannel(
-  http(),
-  timeout,
-  (t) => {
-    coinsFresh.good();
-    coins.OnSuccessGoldCoins(t);
-  },
-  { accept: hasRateLine },
-);
-const newsChannel = feedChannel(http(), timeout, (t) => news.OnSuccessMarquee(t));
+const oInterval = boardFeed(feeds, {
+  url: () => liveRatesUrl(SettingsStore, TemplateID),
+  accept: hasRateLine,
+  answer: (t) => boards.OnSuccess(t),
+  asks: 'at-once',
+  onStale: greys(byId('tab-live-page')),
+});
+const oInterval_1 = boardFeed(feeds, {
+  url: () => templateFeedUrl(SettingsStore, edition.coinsScripTemplateId),
+  accept: hasRateLine,
+  answer: (t) => coins.OnSuccessGoldCoins(t),
+  asks: 'at-once',
+  onStale: greys(byId('tab-coins-page')),
+});
 
-function requestLiveRates(): void {
-  spotChannel.send(liveRatesUrl(SettingsStore, TemplateID));
-}
-function requestCoinRates(): void {
-  coinsChannel.send(templateFeedUrl(SettingsStore, edition.coinsScripTemplateId));
-}
-function requestMarquee(): void {
-  newsChannel.send(marqueeUrl(SettingsStore));
-}
 function requestLiveRateMessage(): void {
-  askLiveRateMessage(http(), SettingsStore, timeout, byId('liveRateMessage'));
+  askLiveRateMessage(http(), SettingsStore, timeout, showMessageIn(byId('liveRateMessage')));
 }
-const refreshData = requestLiveRates;
-
-const oInterval = poll(POLL_MS, refreshData);
-const oInterval_1 = poll(POLL_MS, requestCoinRates);
 
 function fnStartClock_0(): void {
   requestLiveRateMessage();
-  spotFresh.watch();
   oInterval.start();
 }
 function fnStopClock_0(): void {
   oInterval.stop();
-  spotFresh.unwatch();
 }
 function fnStartClock_1(): void {
   requestLiveRateMessage();
-  coinsFresh.watch();
   oInterval_1.start();
 }
 function fnStopClock_1(): void {
   oInterval_1.stop();
-  coinsFresh.unwatch();
 }
 
 let started = false;
@@ -115,8 +85,7 @@ function startOnce(): void {
 }
 
 function ready(): void {
-  requestMarquee();
-  setInterval(requestMarquee, NEWS_PERIOD_MS);
+  startNewsLine(http(), timeout, byId('marqueeData'), () => marqueeUrl(SettingsStore));
 }
 
 // Start-up, in order: configuration before any request, then the template id,

@@ -4,26 +4,30 @@ import type { KeyValueStore } from '../shell/stores.ts';
 
 /**
  * Asks the admin service for the dealer's live-rate message (for example
- * "Market closed today") and shows it as text in `target`; an empty or failed
- * answer hides the line. Returns at once and never throws.
+ * "Market closed today"); an empty answer gives "", a failed one nothing (what
+ * shows stays). Returns at once and never throws.
  */
 export function requestLiveRateMessage(
   client: HttpClient,
   settings: KeyValueStore,
   timeoutMs: number,
-  target: HTMLElement | null,
+  done: (text: string) => void,
 ): void {
   try {
     const appname = settings.get('appnameWithMiniadminId') ?? '';
     adminCall(client, settings, 'GetLiveRateMessage', { appname }, timeoutMs)
-      .then((data) => {
-        if (!target) return;
-        const text = textField(data, 'Message') ?? '';
-        target.textContent = text;
-        target.hidden = text === '';
-      })
+      .then((data) => done(textField(data, 'Message') ?? ''))
       .catch(() => {});
   } catch {
     // Nothing of a failed message request reaches the poll.
   }
 }
+
+/** Shows the message as text in `target`, hidden when empty. */
+export const showMessageIn =
+  (target: HTMLElement | null) =>
+  (text: string): void => {
+    if (!target) return;
+    target.textContent = text;
+    target.hidden = text === '';
+  };

@@ -7,7 +7,7 @@ describe('poll', () => {
 
   it('runs at once, then every period until stopped; stopping a stopped poll does nothing', () => {
     const run = vi.fn();
-    const p = poll(500, run);
+    const p = poll(500, run, 'at-once');
     p.stop();
     p.start();
     expect(run).toHaveBeenCalledTimes(1);
@@ -22,7 +22,7 @@ describe('poll', () => {
     const run = vi.fn(() => {
       throw new Error('no settings');
     });
-    const p = poll(500, run);
+    const p = poll(500, run, 'at-once');
     p.start();
     p.start();
     vi.advanceTimersByTime(500);
@@ -34,7 +34,7 @@ describe('poll', () => {
 
   it('without the run at once, first runs one period after the start', () => {
     const run = vi.fn();
-    poll(500, run, false).start();
+    poll(500, run, 'after-period').start();
     expect(run).not.toHaveBeenCalled();
     vi.advanceTimersByTime(500);
     expect(run).toHaveBeenCalledTimes(1);

@@ -1,14 +1,20 @@
+/** Every board polls its feed twice a second. */
+export const POLL_MS = 500;
+
 /**
- * A repeating poll: start runs at once (unless `atOnce` is false, then first
- * after one period) and then every period; stop cancels.
+ * When a poll first runs after `start`: at once and then every period, or
+ * first one period after the start.
  */
+export type FirstRun = 'at-once' | 'after-period';
+
+/** A repeating poll; stop cancels. */
 export interface Poll {
   start(): void;
   stop(): void;
   readonly running: boolean;
 }
 
-export function poll(periodMs: number, run: () => void, atOnce = true): Poll {
+export function poll(periodMs: number, run: () => void, first: FirstRun): Poll {
   let timer: ReturnType<typeof setInterval> | undefined;
   const safeRun = () => {
     try {
@@ -21,7 +27,7 @@ export function poll(periodMs: number, run: () => void, atOnce = true): Poll {
     start() {
       // A second start must not leave the first timer running unseen.
       if (timer !== undefined) clearInterval(timer);
-      if (atOnce) safeRun();
+      if (first === 'at-once') safeRun();
       timer = setInterval(safeRun, periodMs);
     },
     stop() {

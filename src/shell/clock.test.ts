@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clockText, date_time } from './clock.ts';
+import { clockText, date_time, timeText } from './clock.ts';
 
 // 2024-03-03 is a Sunday; dates are local time, as the clock is.
 const at = (day: number, h: number, m: number, s: number) => new Date(2024, 2, day, h, m, s);
@@ -19,6 +19,13 @@ describe('clock text', () => {
     [at(9, 20, 8, 9), 'Sat 8:08:09 PM'],
   ])('%s reads %s', (date, text) => {
     expect(clockText(date)).toBe(text);
+  });
+
+  it.each([
+    [at(3, 0, 5, 9), '00:05:09'],
+    [at(3, 23, 59, 0), '23:59:00'],
+  ])('the time of %s reads %s', (date, text) => {
+    expect(timeText(date)).toBe(text);
   });
 });
 

@@ -14,6 +14,11 @@ export function clockText(d: Date): string {
   return `${DAYS[d.getDay()]} ${clockTime(d)}`;
 }
 
+/** A time of day as "14:05:09", in the phone's local time. */
+export function timeText(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 /**
  * Draws the clock into the element and re-arms itself once, 1000 ms later.
  * A missing element stops the clock for good.

@@ -1,15 +1,19 @@
 // The header's mark for rates that stopped coming: a small amber line with
-// "Rates delayed" and the time of the last good answer. It never covers the
-// board and never asks anything of the customer.
-import { clockText } from './clock.ts';
+// "Rates delayed" and the time of the last good answer (or, for rates asked
+// once per showing, "Rates as of" and their time). It never covers the board
+// and never asks anything of the customer.
+import { clockText, timeText } from './clock.ts';
+
+export type StaleLabel = 'Rates delayed' | 'Rates as of';
 
 export interface StaleMark {
-  show(lastGoodAt: number | undefined): void;
+  show(lastGoodAt: number | undefined, label?: StaleLabel): void;
   hide(): void;
 }
 
 export function staleMark(header: HTMLElement | null = document.getElementById('app-header')): StaleMark {
   let mark: HTMLElement | undefined;
+  let label: HTMLElement | undefined;
   let time: HTMLElement | undefined;
   const element = () => {
     if (!mark) {
@@ -17,20 +21,21 @@ export function staleMark(header: HTMLElement | null = document.getElementById('
       mark.id = 'ratesDelayed';
       mark.className = 'rates-delayed';
       mark.setAttribute('role', 'status');
-      const label = document.createElement('span');
+      label = document.createElement('span');
       label.className = 'rates-delayed-label';
-      label.textContent = 'Rates delayed';
       time = document.createElement('span');
       time.className = 'rates-delayed-time';
       mark.append(label, time);
       header?.append(mark);
     }
-    return { mark, time: time! };
+    return { mark, label: label!, time: time! };
   };
   return {
-    show(lastGoodAt) {
-      const { mark, time } = element();
-      time.textContent = lastGoodAt === undefined ? '' : clockText(new Date(lastGoodAt));
+    show(lastGoodAt, text = 'Rates delayed') {
+      const { mark, label, time } = element();
+      label.textContent = text;
+      const at = lastGoodAt === undefined ? undefined : new Date(lastGoodAt);
+      time.textContent = at === undefined ? '' : text === 'Rates as of' ? timeText(at) : clockText(at);
       mark.hidden = false;
     },
     hide() {

@@ -6,7 +6,7 @@ import '../shell/frame.css';
 import './trading.css';
 import { feedChannel } from '../feed/channel.ts';
 import { Freshness } from '../feed/freshness.ts';
-import { poll } from '../feed/poll.ts';
+import { POLL_MS, poll } from '../feed/poll.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
 import { credentials } from '../shell/credentials.ts';
@@ -23,8 +23,6 @@ import { askPriceOf, checkOrder, confirmLines, highestRate } from './order-entry
 import { newOrderKey } from './order-flight.ts';
 import { orderSettler, settleKeptOrder } from './order-screen.ts';
 import { byId, quantityStepper, say } from './ui.ts';
-
-const POLL_MS = 500;
 
 startScreen({ title: 'NEW ORDER', view: 'New Order', back: () => openScreen('index') });
 
@@ -114,7 +112,7 @@ const rates = feedChannel(
   },
   { accept: hasRateLine },
 );
-const ratePoll = poll(POLL_MS, () => rates.send(templateFeedUrl(SettingsStore, template)));
+const ratePoll = poll(POLL_MS, () => rates.send(templateFeedUrl(SettingsStore, template)), 'at-once');
 
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {

@@ -3,6 +3,7 @@
 // presence test, with their field texts, and no build ever fails.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Drawing } from '../../board/drawing.ts';
 import {
   answerLines,
   ESC_BR,
@@ -411,6 +412,35 @@ describe.each(BOARDS)('$id', ({ encoding, html, mount, regions, taps }) => {
             for (const row of document.querySelectorAll<HTMLElement>(taps.rows)) row.click();
             expect(tapped).toEqual(taps.rule(seen));
           }
+        }
+      }),
+    );
+  });
+
+  it('patched in place, shows after every answer exactly what a whole rebuild shows, and its taps follow', () => {
+    const run = (sequence: { answer: string }[]) => {
+      document.body.innerHTML = html;
+      const tapped: string[][] = [];
+      const draw = mount(byId, (...data) => tapped.push(data));
+      return sequence.map(({ answer }) => {
+        draw(answer);
+        tapped.length = 0;
+        if (taps) for (const row of document.querySelectorAll<HTMLElement>(taps.rows)) row.click();
+        return { page: document.body.innerHTML, tapped: [...tapped] };
+      });
+    };
+    const patch = Drawing.prototype.draw;
+    fc.assert(
+      fc.property(fc.array(answers(encoding), { minLength: 2, maxLength: 4 }), (sequence) => {
+        const patched = run(sequence);
+        const whole = vi.spyOn(Drawing.prototype, 'draw').mockImplementation(function (this: Drawing, next) {
+          this.clear();
+          patch.call(this, next);
+        });
+        try {
+          expect(patched).toEqual(run(sequence));
+        } finally {
+          whole.mockRestore();
         }
       }),
     );

@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Drawing } from '../../board/drawing.ts';
+import { boardFeed, staleMarks } from '../../feed/board-feed.ts';
+import type { HttpClient } from '../../shell/http.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
 import { fieldTick, type Lines } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
@@ -81,7 +84,7 @@ const MEMBERS = [
     mount: () => {
       page('<table id="gvData"></table>');
       const m = new LiveRateBrevloOld(table('gvData'));
-      return (t: string) => m.OnSuccess(t);
+      return { answer: (t: string) => m.OnSuccess(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) => plain(...REFS_A, ...COSTING, ...products(n, r, a)),
     rates: '#gvData tr.product td.buy',
@@ -91,7 +94,7 @@ const MEMBERS = [
     mount: () => {
       page('<table id="gvData2"></table><table id="gvData"></table>');
       const m = new LiveRateBrevlo(table('gvData'), table('gvData2'));
-      return (t: string) => m.answer(t);
+      return { answer: (t: string) => m.answer(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) => plain(...REFS_A, ...COSTING, ...products(n, r, a)),
     rates: '#gvData .big-rate',
@@ -101,7 +104,7 @@ const MEMBERS = [
     mount: () => {
       page('<table id="gvData2"></table><table id="gvData"></table>');
       const m = new LiveratesZel(table('gvData'), table('gvData2'), () => {});
-      return (t: string) => m.answer(t);
+      return { answer: (t: string) => m.answer(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) => plain(...REFS_A, ...COSTING, ...products(n, r, a)),
     rates: '#gvData .big-rate',
@@ -111,7 +114,10 @@ const MEMBERS = [
     mount: () => {
       page('<table id="gvData_SilverRates"></table>');
       const m = new SilverRates(table('gvData_SilverRates'));
-      return (t: string) => m.OnSuccess_SilverRates(t);
+      return {
+        answer: (t: string) => m.OnSuccess_SilverRates(t),
+        accepts: (t: string) => m.oldDataSilverRates.accepts(t),
+      };
     },
     answer: (n: number, r: string) => plain(...products(n, r, a)),
     rates: '#gvData_SilverRates td.rate',
@@ -122,7 +128,7 @@ const MEMBERS = [
       page('<table id="gvDataCoins"></table>');
       const m = new GoldCoinsBrevloDelete(table('gvDataCoins'));
       document.body.append(m.GoldCoinsGvData);
-      return (t: string) => m.OnSuccessCoins(t);
+      return { answer: (t: string) => m.OnSuccessCoins(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) => plain(...products(n, r, a)),
     rates: '.coins-template tr.coin td:last-child',
@@ -132,7 +138,7 @@ const MEMBERS = [
     mount: () => {
       page('<table id="gvData"></table>');
       const m = new LiveRate24KBrevlo(table('gvData'), () => {});
-      return (t: string) => m.OnSuccessLiveRate(t);
+      return { answer: (t: string) => m.OnSuccessLiveRate(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) =>
       plain(b('GOLD', '1', '2650'), b('SILVER', '1', '31'), b('INR', '1', '84'), ...products(n, r, b)),
@@ -143,7 +149,7 @@ const MEMBERS = [
     mount: () => {
       page('<table id="gvData"></table>');
       const m = new LiveRateKelvothBrevlo(table('gvData'), () => {});
-      return (t: string) => m.OnSuccessLiveRate(t);
+      return { answer: (t: string) => m.OnSuccessLiveRate(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) =>
       plain(b('GOLD', '1', '2650'), b('SILVER', '1', '31'), b('INR', '1', '84'), ...products(n, r, b)),
@@ -154,7 +160,7 @@ const MEMBERS = [
     mount: () => {
       page('<table id="gvData"></table>');
       const m = new GoldRate(table('gvData'));
-      return (t: string) => m.OnSuccess(t);
+      return { answer: (t: string) => m.OnSuccess(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) =>
       escaped(b('GOLD', '1', '2650'), b('SILVER', '1', '31'), b('INR', '1', '84'), ...products(n, r, b)),
@@ -168,7 +174,7 @@ function products(n: number, firstRate: string, make: (code: string, rate: strin
 
 describe.each(MEMBERS)('$id', ({ mount, answer, rates }) => {
   it('shows the first answer unchanged, then a rise, a fall and no change', () => {
-    const draw = mount();
+    const { answer: draw } = mount();
     draw(answer(2, '100'));
     expect(ticks(rates)).toEqual(['unchanged', 'unchanged']);
     draw(answer(2, '101'));
@@ -180,7 +186,7 @@ describe.each(MEMBERS)('$id', ({ mount, answer, rates }) => {
   });
 
   it('draws every row when the answer has a line more than the snapshot', () => {
-    const draw = mount();
+    const { answer: draw } = mount();
     draw(answer(2, '100'));
     draw(answer(3, '101'));
     expect(ticks(rates)).toEqual(['rose', 'unchanged', 'unchanged']);
@@ -189,11 +195,69 @@ describe.each(MEMBERS)('$id', ({ mount, answer, rates }) => {
   });
 
   it('shows server text as text, never as markup', () => {
-    const draw = mount();
+    const { answer: draw } = mount();
     draw(answer(1, '<img src=x onerror=alert(1)>'));
     expect(document.querySelector('img')).toBeNull();
     expect(text(rates)).toEqual(['<img src=x onerror=alert(1)>']);
   });
+});
+
+/** Answers with no line a board can read: each is a failed request for every member. */
+const UNREADABLE: [string, (good: string) => string][] = [
+  ['an empty answer', () => ''],
+  ['an error page', () => '<html><body>502 Bad Gateway</body></html>'],
+  ['names without rates', () => 'GOLD\nSILVER\n'],
+  ['garbage with a few tabs', () => '\u0000\u00ff<<>>\t\t\n\r\n%%%<script>alert(1)</script>|||\t\n'],
+  [
+    'its own answer in the other encoding',
+    (good) =>
+      good.includes(TAB)
+        ? good.replaceAll('"', '').replaceAll(TAB, '\t').replaceAll(BR, '\n')
+        : good.replaceAll('\t', TAB).replaceAll('\n', BR),
+  ],
+];
+
+describe.each(MEMBERS)('$id on its feed', ({ mount, answer, rates }) => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(UNREADABLE)(
+    'keeps its drawing and goes stale on %s, and takes the next good answer',
+    async (_n, bad) => {
+      vi.useFakeTimers();
+      const board = mount();
+      const good = answer(2, '100');
+      let next = good;
+      const client: HttpClient = { getText: async () => ({ ok: true, status: 200, text: next }) };
+      const marks: string[] = [];
+      const mark = {
+        show: (_at: number | undefined, label = 'Rates delayed') => marks.push(label),
+        hide: () => marks.push('live'),
+      };
+      const feed = boardFeed(
+        { client, timeoutMs: 4000, marks: staleMarks(3000, mark) },
+        {
+          url: () => 'feed',
+          accept: (t) => board.accepts(t),
+          answer: (t) => board.answer(t),
+          asks: 'at-once',
+        },
+      );
+      feed.start();
+      await vi.advanceTimersByTimeAsync(0);
+      const drawn = text(rates);
+      expect(drawn).toHaveLength(2);
+      marks.length = 0;
+      next = bad(good);
+      await vi.advanceTimersByTimeAsync(3500);
+      expect(text(rates)).toEqual(drawn);
+      expect(marks).toEqual(['Rates delayed']);
+      next = answer(2, '101');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(ticks(rates)).toEqual(['rose', 'unchanged']);
+      expect(marks).toEqual(['Rates delayed', 'live']);
+      feed.stop();
+    },
+  );
 });
 
 describe('LiveRate.Brevlo-old', () => {
@@ -410,8 +474,7 @@ describe('GoldRate', () => {
   it('shows at most one failure box, "OnSuccess" with the failure, and keeps drawing behind it', () => {
     const m = setup();
     m.OnSuccess(answer('100'));
-    const create = document.createElement.bind(document);
-    const spy = vi.spyOn(document, 'createElement');
+    const spy = vi.spyOn(Drawing.prototype, 'draw');
     spy.mockImplementationOnce(() => {
       throw new Error('first failure');
     });
@@ -421,7 +484,6 @@ describe('GoldRate', () => {
       throw new Error('second failure');
     });
     m.OnSuccess(answer('102'));
-    spy.mockImplementation(create);
     expect($$('.failure-box')).toHaveLength(1);
     expect(text('.failure-box .failure-title')).toEqual(['OnSuccess']);
     expect(text('.failure-box .failure-text')).toEqual(['second failure']);

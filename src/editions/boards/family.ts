@@ -1,16 +1,16 @@
 // What every board of the other editions does alike: split the answer, compare
-// each coloured field with the same field of the snapshot, rebuild the tables
-// whole and make the answer the new snapshot. A member only says which lines
-// and fields go where and in which colours. No step reads a rate as a number.
+// each coloured field with the same field of the snapshot, draw the tables
+// (patched in place) and make the answer the new snapshot. A member only says
+// which lines and fields go where and in which colours. No step reads a rate
+// as a number.
 
-import { type Poll, poll } from '../../feed/poll.ts';
+import { Drawing, type Shape, shape } from '../../board/drawing.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
-import { el } from '../../shell/dom.ts';
 import { stopSpinner } from '../../shell/spinner.ts';
 import { decode, type Encoding, hasField, type RateLine } from '../older-feed-decode.ts';
 
-export type { RateLine, Tick };
+export type { RateLine, Shape, Tick };
 export type Lines = RateLine[];
 
 export const RISE = '#00D600';
@@ -51,39 +51,36 @@ export function colourOf(t: Tick, neutral: string): string {
   return t === 'rose' ? RISE : t === 'fell' ? FALL : neutral;
 }
 
-/** Colours `el` by the tick; `data-tick` names it for styles and tests. */
-export function paint(el: HTMLElement, t: Tick, p: Paint): HTMLElement {
-  el.dataset.tick = t;
+/** Colours `s` by the tick; `data-tick` names it for styles and tests. */
+export function paint(s: Shape, t: Tick, p: Paint): Shape {
+  s.dataset.tick = t;
   const colour = colourOf(t, p.neutral);
   if (p.how === 'text') {
-    el.style.color = colour;
+    s.style.color = colour;
   } else {
-    el.style.backgroundColor = colour;
-    el.style.color = t === 'unchanged' && p.neutralText ? p.neutralText : '#ffffff';
+    s.style.backgroundColor = colour;
+    s.style.color = t === 'unchanged' && p.neutralText ? p.neutralText : '#ffffff';
   }
-  return el;
+  return s;
 }
 
-export { el };
+/** An element of a drawing with a class and, when given, its text. */
+export const el = (tag: string, className: string, text?: string): Shape => shape(tag, className, text);
 
-export function row(className: string, ...cells: HTMLElement[]): HTMLTableRowElement {
-  const tr = el('tr', className);
-  tr.append(...cells);
-  return tr;
+export function row(className: string, ...cells: Shape[]): Shape {
+  return shape('tr', className).append(...cells);
 }
 
-export function cell(className: string, text?: string, colSpan?: number): HTMLTableCellElement {
-  const td = el('td', className, text);
-  if (colSpan !== undefined) td.colSpan = colSpan;
+export function cell(className: string, text?: string, colSpan?: number): Shape {
+  const td = shape('td', className, text);
+  td.colSpan = colSpan;
   return td;
 }
 
 /** A tile: the line's label above its rate, the tile coloured by the rate's tick. */
-export function tile(label: string, rate: string, t: Tick, p: Paint): HTMLTableCellElement {
-  const td = cell('tile');
-  td.append(el('div', 'tile-label', label), el('div', 'tile-rate', rate));
-  paint(td, t, p);
-  return td;
+export function tile(label: string, rate: string, t: Tick, p: Paint): Shape {
+  const td = cell('tile').append(el('div', 'tile-label', label), el('div', 'tile-rate', rate));
+  return paint(td, t, p);
 }
 
 /**
@@ -97,7 +94,7 @@ export function tileRow(
   tiles: readonly (readonly [line: number, presence: number])[],
   fields: { name: number; rate: number },
   p: Paint,
-): HTMLTableRowElement {
+): Shape {
   const tr = row(className);
   for (const [i, f] of tiles) {
     if (!present(lines, i, f)) continue;
@@ -109,34 +106,20 @@ export function tileRow(
   return tr;
 }
 
-/**
- * Rebuilds a table whole: emptied first, the new rows built off-screen and put
- * in in one step. A build that fails leaves the table empty.
- */
-export function rebuild(table: HTMLElement, build: () => Node[]): void {
-  table.replaceChildren();
-  const nodes = build();
-  if (table instanceof HTMLTableElement) {
-    const body = document.createElement('tbody');
-    body.append(...nodes);
-    table.replaceChildren(body);
-  } else {
-    table.replaceChildren(...nodes);
-  }
+/** One table of a board and the rows it shows for an answer against the snapshot. */
+export interface TableBuild {
+  table: HTMLElement;
+  build(lines: Lines, prev: Lines): Shape[];
 }
-
-/**
- * One table of a board: either its rows, rebuilt whole on each answer, or a
- * table the member patches in place (a large board: only changed texts and
- * colours touch the page), emptied by `clear` when the drawing fails.
- */
-export type TableBuild =
-  | { table: HTMLElement; build(lines: Lines, prev: Lines): Node[] }
-  | { table: HTMLElement; draw(lines: Lines, prev: Lines): void; clear(): void };
 
 export interface FamilyOptions {
   /** Tables built from one answer against one snapshot, in order. */
   tables: TableBuild[];
+  /**
+   * The field a line the board can read has (its first rate): an answer with
+   * no such line (empty, garbled, another format) is not drawn at all.
+   */
+  reads: number;
   encoding?: Encoding;
   /** Text the answer becomes before it is split, compared and kept (the coins reader drops quotes). */
   prepare?: (answer: string) => string;
@@ -145,35 +128,55 @@ export interface FamilyOptions {
   onFailure?: (err: unknown) => void;
 }
 
-/** One snapshot and the tables it feeds. */
+/** The rows of a table go in its body; any other container holds them itself. */
+function drawingOf(table: HTMLElement): Drawing {
+  if (!(table instanceof HTMLTableElement)) return new Drawing(table);
+  const body = document.createElement('tbody');
+  table.replaceChildren(body);
+  return new Drawing(body);
+}
+
+/** One snapshot and the tables it feeds, each patched in place. */
 export class FamilyBoard {
   readonly snapshot = new Snapshot();
+  private readonly drawings: Drawing[];
 
-  constructor(private readonly options: FamilyOptions) {}
+  constructor(private readonly options: FamilyOptions) {
+    this.drawings = options.tables.map((t) => drawingOf(t.table));
+  }
+
+  private lines(text: string): { text: string; lines: Lines } {
+    const o = this.options;
+    const t = o.prepare ? o.prepare(text) : text;
+    return { text: t, lines: decode(t, o.encoding ?? 'plain') };
+  }
+
+  /** Whether the answer holds a line the board can read. */
+  accepts(text: string): boolean {
+    const { reads } = this.options;
+    return this.lines(text).lines.some((line) => hasField(line, reads));
+  }
 
   /**
-   * Handles one answer: true when every table was built. A failure stops the
-   * build there, leaving that table empty and the later ones as they were; the
-   * answer still becomes the snapshot, so the next answer draws normally.
+   * Handles one answer: true when every table was drawn. A failure stops the
+   * drawing there, leaving that table empty and the later ones as they were;
+   * the answer still becomes the snapshot, so the next answer draws normally.
    */
   answer(text: string): boolean {
     const o = this.options;
     if (o.hidesSpinner) stopSpinner();
     try {
-      const t = o.prepare ? o.prepare(text) : text;
-      this.snapshot.draw(t, decode(t, o.encoding ?? 'plain'), (lines, prev) => {
-        for (const tb of o.tables) {
-          if ('build' in tb) {
-            rebuild(tb.table, () => tb.build(lines, prev));
-            continue;
-          }
+      const answer = this.lines(text);
+      this.snapshot.draw(answer.text, answer.lines, (lines, prev) => {
+        o.tables.forEach((tb, i) => {
+          const drawing = this.drawings[i]!;
           try {
-            tb.draw(lines, prev);
+            drawing.draw(tb.build(lines, prev));
           } catch (err) {
-            tb.clear();
+            drawing.clear();
             throw err;
           }
-        }
+        });
       });
       return true;
     } catch (err) {
@@ -193,11 +196,3 @@ export function linesFrom(lines: Lines, from: number, f: number): number[] {
   for (let i = from; i < lines.length; i++) if (present(lines, i, f)) out.push(i);
   return out;
 }
-
-/** A repeating timer; its first run comes one period after the start unless `atOnce`. */
-export type Clock = Poll;
-
-export const every = (periodMs: number, run: () => void, atOnce = false): Clock =>
-  poll(periodMs, run, atOnce);
-
-export const POLL_MS = 500;

@@ -6,22 +6,21 @@ import { coinsTemplateRequest } from '../older-feed.ts';
 import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
   cell,
-  every,
   FamilyBoard,
   field,
   fieldTick,
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   row,
+  type Shape,
 } from './family.ts';
 import type { Member } from './member.ts';
 
 const OUTER: Paint = { how: 'background', neutral: '#3a3a3a' };
 
-function rows(lines: Lines, prev: Lines): Node[] {
+function rows(lines: Lines, prev: Lines): Shape[] {
   return [
     row('head', cell('head-cell', '995'), cell('head-cell', 'Gold Coins'), cell('head-cell', '999')),
     ...linesFrom(lines, 0, A.code).map((i) => {
@@ -49,6 +48,7 @@ export class GoldCoinsBrevloDelete {
     this.GoldCoinsGvData.className = 'coins-template';
     this.board = new FamilyBoard({
       hidesSpinner: true,
+      reads: A.rate,
       tables: [
         // Emptied on every answer and never filled: the page shows GoldCoinsGvData.
         { table: gvDataCoins, build: () => [] },
@@ -70,8 +70,8 @@ export const goldCoinsBrevloDelete: Member = {
   mount(page) {
     const board = new GoldCoinsBrevloDelete(page.byId('gvDataCoins'));
     page.byId('GoldCoinsView').replaceChildren(board.GoldCoinsGvData);
-    const line = page.channel((t) => board.OnSuccessCoins(t));
-    const requestCoinRates = () => line.send(coinsTemplateRequest(page.settings).url);
-    every(POLL_MS, requestCoinRates, true).start();
+    page
+      .feed({ url: () => coinsTemplateRequest(page.settings).url, board: board.board, asks: 'at-once' })
+      .start();
   },
 };

@@ -3,12 +3,12 @@
 // two-row block per product. A failed build shows the box "OnSuccess" with the
 // failure's description; there is never more than one box, and the poll goes on.
 
+import { el as domEl } from '../../shell/dom.ts';
 import { coinsListRequest, olderRatesRequest } from '../older-feed.ts';
 import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-decode.ts';
 import {
   cell,
   el,
-  every,
   FALL,
   FamilyBoard,
   field,
@@ -16,10 +16,10 @@ import {
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   RISE,
   row,
+  type Shape,
   tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
@@ -32,13 +32,13 @@ const TILE_LINES = [
   [2, B.buy],
 ] as const;
 
-function headingCell(label: string): HTMLTableCellElement {
+function headingCell(label: string): Shape {
   const td = cell('tile heading');
   td.append(el('div', 'tile-label', label), el('div', 'tile-rate', ''));
   return td;
 }
 
-function rows(lines: Lines, prev: Lines): Node[] {
+function rows(lines: Lines, prev: Lines): Shape[] {
   const tiles = tileRow('tiles five', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, DARK);
   tiles.append(headingCell('High'), headingCell('Low'));
   const products = linesFrom(lines, 3, B.name).flatMap((i) => {
@@ -72,14 +72,14 @@ export class FailureBox {
   show(err: unknown): void {
     const text = err instanceof Error ? err.message : String(err);
     if (!this.box || !this.description) {
-      const box = el('div', 'failure-box');
+      const box = domEl('div', 'failure-box');
       box.setAttribute('role', 'alertdialog');
       box.setAttribute('aria-modal', 'false');
-      const description = el('div', 'failure-text');
-      const ok = el('button', 'failure-ok', 'OK');
+      const description = domEl('div', 'failure-text');
+      const ok = domEl('button', 'failure-ok', 'OK');
       ok.type = 'button';
       ok.addEventListener('click', () => this.close());
-      box.append(el('div', 'failure-title', 'OnSuccess'), description, ok);
+      box.append(domEl('div', 'failure-title', 'OnSuccess'), description, ok);
       this.host.append(box);
       this.box = box;
       this.description = description;
@@ -106,6 +106,7 @@ export class GoldRate {
     this.failureBox = new FailureBox(boxHost);
     this.board = new FamilyBoard({
       encoding: 'escaped',
+      reads: B.sell,
       tables: [{ table: gvData, build: rows }],
       onFailure: (err) => this.failureBox.show(err),
     });
@@ -122,6 +123,7 @@ export function goldRateCoins(gvDataCoins: HTMLElement): FamilyBoard {
   return new FamilyBoard({
     encoding: 'escaped',
     prepare: deleteQuotes,
+    reads: C.rate995,
     tables: [
       {
         table: gvDataCoins,
@@ -149,17 +151,17 @@ export const goldRate: Member = {
   mount(page) {
     const board = new GoldRate(page.byId('gvData'));
     const coins = goldRateCoins(page.byId('gvDataCoins'));
-    const rates = page.channel((t) => board.OnSuccess(t));
-    const coinLine = page.channel((t) => coins.answer(t));
-    const requestLiveRates = () => rates.send(olderRatesRequest(page.edition).url);
-    const requestCoinRates = () => coinLine.send(coinsListRequest(page.edition).url);
-    const refreshData = () => {
-      requestLiveRates();
-      requestCoinRates();
+    // One clock for both tables: each asks one period after the start, then every period.
+    const feeds = [
+      page.feed({ url: () => olderRatesRequest(page.edition).url, board: board.board, asks: 'after-period' }),
+      page.feed({ url: () => coinsListRequest(page.edition).url, board: coins, asks: 'after-period' }),
+    ];
+    const fnStartClock = () => {
+      for (const f of feeds) f.start();
     };
-    const clock = every(POLL_MS, refreshData);
-    const fnStartClock = () => clock.start();
-    const fnStopClock = () => clock.stop();
+    const fnStopClock = () => {
+      for (const f of feeds) f.stop();
+    };
     fnStartClock();
     window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();

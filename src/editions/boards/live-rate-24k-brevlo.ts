@@ -8,7 +8,6 @@ import {
   cell,
   DARK_TEXT,
   el,
-  every,
   FALL,
   FamilyBoard,
   field,
@@ -16,10 +15,10 @@ import {
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   RISE,
   row,
+  type Shape,
   tileRow,
 } from './family.ts';
 import { headerRow, messageRow } from './live-rate-brevlo-old.ts';
@@ -53,7 +52,7 @@ const TILE_LINES = [
   [2, B.buy],
 ] as const;
 
-export function symbolTiles(lines: Lines, prev: Lines, p: Paint): HTMLTableRowElement {
+export function symbolTiles(lines: Lines, prev: Lines, p: Paint): Shape {
   return tileRow('tiles', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, p);
 }
 
@@ -84,7 +83,7 @@ export function symbolRows(
   prev: Lines,
   look: SymbolBoardLook,
   callBuySell: (code: string) => void,
-): HTMLTableRowElement[] {
+): Shape[] {
   const fonts = look.fonts?.() ?? { name: '', rate: '' };
   return linesFrom(lines, 3, B.name).map((i) => {
     const line = lines[i];
@@ -99,7 +98,7 @@ export function symbolRows(
     const buy = rateCell(lines, prev, i, B.buy, look, fonts.rate, low);
     const sell = rateCell(lines, prev, i, B.sell, look, fonts.rate, high);
     const tr = row('product tappable', name, buy, sell);
-    tr.addEventListener('click', () => callBuySell(code));
+    tr.tap = () => callBuySell(code);
     return tr;
   });
 }
@@ -112,6 +111,7 @@ export class SymbolBoard {
   constructor(gvData: HTMLElement, look: SymbolBoardLook, callBuySell: (code: string) => void) {
     this.board = new FamilyBoard({
       hidesSpinner: true,
+      reads: B.sell,
       tables: [
         {
           table: gvData,
@@ -147,8 +147,12 @@ export const liveRate24KBrevlo: Member = {
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });
-    const line = page.channel((t) => board.OnSuccessLiveRate(t));
-    const requestLiveRates = () => line.send(symbolSelectionRequest(page.settings, page.edition).url);
-    every(POLL_MS, requestLiveRates, true).start();
+    page
+      .feed({
+        url: () => symbolSelectionRequest(page.settings, page.edition).url,
+        board: board.board,
+        asks: 'at-once',
+      })
+      .start();
   },
 };

@@ -7,7 +7,6 @@ import {
   cell,
   DARK_TEXT,
   el,
-  every,
   FamilyBoard,
   field,
   fieldTick,
@@ -15,9 +14,9 @@ import {
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   row,
+  type Shape,
   tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
@@ -38,21 +37,21 @@ const TILE_ROWS = [
   ],
 ] as const;
 
-export function tileRows(lines: Lines, prev: Lines, paintTile: Paint = TILE): HTMLTableRowElement[] {
+export function tileRows(lines: Lines, prev: Lines, paintTile: Paint = TILE): Shape[] {
   return TILE_ROWS.map((tiles) =>
     tileRow('tiles', lines, prev, tiles, { name: A.name, rate: A.rate }, paintTile),
   );
 }
 
-export function messageRow(message: string, colSpan = 3): HTMLTableRowElement[] {
+export function messageRow(message: string, colSpan = 3): Shape[] {
   return message === '' ? [] : [row('message', cell('live-rate-message', message, colSpan))];
 }
 
-export function headerRow(...labels: string[]): HTMLTableRowElement {
+export function headerRow(...labels: string[]): Shape {
   return row('head', cell(''), ...labels.map((l) => cell('head-cell', l)));
 }
 
-function productBlock(lines: Lines, prev: Lines, i: number): HTMLTableRowElement[] {
+function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
   const line = lines[i];
   const buy = paint(cell('buy', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
   const sell = paint(cell('sell', field(line, A.sell)), fieldTick(lines, prev, i, A.sell), RATE);
@@ -71,6 +70,7 @@ export class LiveRateBrevloOld {
   constructor(gvData: HTMLElement) {
     this.board = new FamilyBoard({
       hidesSpinner: true,
+      reads: A.rate,
       tables: [
         {
           table: gvData,
@@ -100,9 +100,11 @@ export const liveRateBrevloOld: Member = {
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });
-    const line = page.channel((t) => board.OnSuccess(t));
-    const requestLiveRates = () => line.send(defaultTemplateRequest(page.settings).url);
-    const StartLiveRates = every(POLL_MS, requestLiveRates, true);
+    const StartLiveRates = page.feed({
+      url: () => defaultTemplateRequest(page.settings).url,
+      board: board.board,
+      asks: 'at-once',
+    });
     StartLiveRates.start();
   },
 };

@@ -8,17 +8,16 @@ import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
   cell,
   el,
-  every,
   FamilyBoard,
   field,
   fieldTick,
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   present,
   row,
+  type Shape,
 } from './family.ts';
 import type { Member } from './member.ts';
 
@@ -41,7 +40,7 @@ export function stripCell(lines: Lines, prev: Lines, i: number, p: Paint, colSpa
   return td;
 }
 
-function productBlock(lines: Lines, prev: Lines, i: number): HTMLTableRowElement[] {
+function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
   const line = lines[i];
   const rateCell = cell('rate-cell');
   const rate = paint(
@@ -58,6 +57,7 @@ export class LiveRateBrevlo {
 
   constructor(gvData: HTMLElement, gvData2: HTMLElement) {
     this.board = new FamilyBoard({
+      reads: A.rate,
       tables: [
         { table: gvData, build: (lines, prev) => this.OnSuccess1(lines, prev) },
         { table: gvData2, build: (lines, prev) => this.OnSuccess2(lines, prev) },
@@ -70,14 +70,14 @@ export class LiveRateBrevlo {
     this.board.answer(text);
   }
 
-  private OnSuccess1(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess1(lines: Lines, prev: Lines): Shape[] {
     return [
       ...linesFrom(lines, 5, A.code).flatMap((i) => productBlock(lines, prev, i)),
       row('end', cell('')),
     ];
   }
 
-  private OnSuccess2(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess2(lines: Lines, prev: Lines): Shape[] {
     const tr = row('strip');
     for (const [i, f] of STRIP_LINES)
       if (present(lines, i, f)) tr.append(stripCell(lines, prev, i, STRIP_RATE));
@@ -92,10 +92,11 @@ export const liveRateBrevlo: Member = {
   spinner: false,
   mount(page) {
     const board = new LiveRateBrevlo(page.byId('gvData'), page.byId('gvData2'));
-    const line = page.channel((t) => board.answer(t));
-    const requestLiveRates = () => line.send(orvelRequest(page.edition).url);
-    const refreshData1 = requestLiveRates;
-    const fnStartClock1 = every(POLL_MS, refreshData1);
+    const fnStartClock1 = page.feed({
+      url: () => orvelRequest(page.edition).url,
+      board: board.board,
+      asks: 'after-period',
+    });
     fnStartClock1.start();
     page.startNewsLine();
   },

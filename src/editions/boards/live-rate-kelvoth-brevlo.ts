@@ -3,7 +3,7 @@
 // It is only an answer handler; its page supplies the request (every symbol
 // of the symbol list) and the tap.
 import { streamingRatesRequest } from '../older-feed.ts';
-import { CREAM, DARK_TEXT, every, GOLD_TILE, POLL_MS } from './family.ts';
+import { CREAM, DARK_TEXT, GOLD_TILE } from './family.ts';
 import { SymbolBoard, type SymbolBoardLook } from './live-rate-24k-brevlo.ts';
 import type { Member } from './member.ts';
 
@@ -27,8 +27,8 @@ export const liveRateKelvothBrevlo: Member = {
   spinner: true,
   mount(page) {
     const board = new LiveRateKelvothBrevlo(page.byId('gvData'), (code) => page.buySell(code, code));
-    const line = page.channel((t) => board.OnSuccessLiveRate(t));
-    const requestLiveRates = () => line.send(streamingRatesRequest(page.edition).url);
-    every(POLL_MS, requestLiveRates, true).start();
+    page
+      .feed({ url: () => streamingRatesRequest(page.edition).url, board: board.board, asks: 'at-once' })
+      .start();
   },
 };

@@ -6,17 +6,16 @@ import { orvelRequest } from '../older-feed.ts';
 import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
   cell,
-  every,
   FamilyBoard,
   field,
   fieldTick,
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   present,
   row,
+  type Shape,
 } from './family.ts';
 import { STRIP_LINES, stripCell } from './live-rate-brevlo.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
@@ -34,6 +33,7 @@ export class LiveratesZel {
     private readonly callBuySell: (code: string, name: string) => void,
   ) {
     this.board = new FamilyBoard({
+      reads: A.rate,
       tables: [
         { table: gvData, build: (lines, prev) => this.OnSuccess(lines, prev) },
         { table: gvData2, build: (lines, prev) => this.OnSuccess2(lines, prev) },
@@ -45,7 +45,7 @@ export class LiveratesZel {
     this.board.answer(text);
   }
 
-  private OnSuccess(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess(lines: Lines, prev: Lines): Shape[] {
     return linesFrom(lines, 5, A.code).map((i) => {
       const line = lines[i];
       const code = field(line, A.code);
@@ -56,12 +56,12 @@ export class LiveratesZel {
         BOARD_RATE,
       );
       const tr = row('product tappable', cell('name', name), rate);
-      tr.addEventListener('click', () => this.callBuySell(code, name));
+      tr.tap = () => this.callBuySell(code, name);
       return tr;
     });
   }
 
-  private OnSuccess2(lines: Lines, prev: Lines): Node[] {
+  private OnSuccess2(lines: Lines, prev: Lines): Shape[] {
     const refs = row('strip');
     for (const [i, f] of STRIP_LINES)
       if (present(lines, i, f)) refs.append(stripCell(lines, prev, i, STRIP_RATE));
@@ -82,10 +82,11 @@ export const liveratesZel: Member = {
       page.buySell(code, name),
     );
     showLiveRateMessage(page);
-    const line = page.channel((t) => board.answer(t));
-    const requestLiveRates = () => line.send(orvelRequest(page.edition).url);
-    const refreshData = requestLiveRates;
-    const fnStartClock = every(POLL_MS, refreshData);
+    const fnStartClock = page.feed({
+      url: () => orvelRequest(page.edition).url,
+      board: board.board,
+      asks: 'after-period',
+    });
     fnStartClock.start();
     page.startNewsLine();
   },

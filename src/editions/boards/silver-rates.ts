@@ -5,18 +5,16 @@
 import { orvelJewelleryRequest } from '../older-feed.ts';
 import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
-  type Clock,
   cell,
-  every,
   FamilyBoard,
   field,
   fieldTick,
   type Lines,
   linesFrom,
   type Paint,
-  POLL_MS,
   paint,
   row,
+  type Shape,
 } from './family.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
 
@@ -27,6 +25,7 @@ export class SilverRates {
 
   constructor(gvData_SilverRates: HTMLElement) {
     this.oldDataSilverRates = new FamilyBoard({
+      reads: A.rate,
       tables: [{ table: gvData_SilverRates, build: (lines, prev) => rows(lines, prev) }],
     });
   }
@@ -36,7 +35,7 @@ export class SilverRates {
   }
 }
 
-function rows(lines: Lines, prev: Lines): Node[] {
+function rows(lines: Lines, prev: Lines): Shape[] {
   return linesFrom(lines, 0, A.code).map((i) => {
     const line = lines[i];
     const rate = paint(cell('rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
@@ -51,9 +50,11 @@ export const silverRates: Member = {
   spinner: false,
   mount(page) {
     const board = new SilverRates(page.byId('gvData_SilverRates'));
-    const line = page.channel((t) => board.OnSuccess_SilverRates(t));
-    const requestSilverRates = () => line.send(orvelJewelleryRequest(page.edition).url);
-    const clock: Clock = every(POLL_MS, requestSilverRates, true);
+    const clock = page.feed({
+      url: () => orvelJewelleryRequest(page.edition).url,
+      board: board.oldDataSilverRates,
+      asks: 'at-once',
+    });
     const fnStartClock_2 = () => {
       showLiveRateMessage(page);
       clock.start();

@@ -8,7 +8,6 @@ import { edition } from '../../shell/edition.ts';
 import { startScreen } from '../../shell/screen.ts';
 import { startSpinner } from '../../shell/spinner.ts';
 import { SettingsStore } from '../../shell/stores.ts';
-import { every, POLL_MS } from '../boards/family.ts';
 import { browserPage } from '../boards/page.ts';
 import { mcxRequest } from '../older-feed.ts';
 import { LiveRateMCXBrevlo } from './mcx-board.ts';
@@ -31,15 +30,17 @@ if (credit) {
 
 const page = browserPage();
 const board = new LiveRateMCXBrevlo(page.byId('gvData'));
-const line = page.channel((t) => board.OnSuccessMCX(t));
-const requestMcxRates = () => line.send(mcxRequest(SettingsStore, edition).url);
 
 /** Order entry for a symbol; no row of this board calls it. */
 export function callBuySell(code: string): void {
   page.buySell(code, code);
 }
 
-const rates = every(POLL_MS, requestMcxRates);
+const rates = page.feed({
+  url: () => mcxRequest(SettingsStore, edition).url,
+  board: board.oldData,
+  asks: 'after-period',
+});
 function fnStartClock(): void {
   rates.start();
   page.startNewsLine();

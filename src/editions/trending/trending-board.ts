@@ -19,6 +19,7 @@ import {
   paint,
   present,
   row,
+  type Shape,
 } from '../boards/family.ts';
 import { type SymbolBoardLook, symbolRows, symbolTiles } from '../boards/live-rate-24k-brevlo.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
@@ -85,9 +86,11 @@ export class TrendingTab {
   ) {
     this.tiles = new FamilyBoard({
       hidesSpinner: true,
+      reads: B.sell,
       tables: [{ table: tilesTable, build: (lines, prev) => [symbolTiles(lines, prev, look.tile)] }],
     });
     this.list = new FamilyBoard({
+      reads: B.sell,
       tables: [
         {
           table: listTable,
@@ -99,6 +102,10 @@ export class TrendingTab {
         },
       ],
     });
+  }
+
+  accepts(text: string): boolean {
+    return this.tiles.accepts(text);
   }
 
   /** Tiles, then (when they were built) the list from the same answer. */
@@ -121,19 +128,19 @@ export function coinPicturePath(name: string, is995: boolean): string {
   return `/coins/${enc(is995 ? `995 ${name}` : name)}.gif`;
 }
 
-function picture(host: string, name: string, is995: boolean, background: string): HTMLElement {
+function picture(host: string, name: string, is995: boolean, background: string): Shape {
   const box = el('div', 'coin-cell coin-img');
   box.style.backgroundColor = background;
   const img = el('img', '');
-  img.alt = name;
-  img.src = `http://${host}${coinPicturePath(name, is995)}`;
+  img.attrs.alt = name;
+  img.attrs.src = `http://${host}${coinPicturePath(name, is995)}`;
   box.append(img);
   return box;
 }
 
 function coinColumnsBoard(columns: CoinColumns, display: () => DisplaySettings): FamilyBoard {
   const each =
-    (make: (lines: Lines, prev: Lines, i: number, d: DisplaySettings) => HTMLElement) =>
+    (make: (lines: Lines, prev: Lines, i: number, d: DisplaySettings) => Shape) =>
     (lines: Lines, prev: Lines) => {
       const d = display();
       return linesFrom(lines, 0, C.rate995).map((i) => make(lines, prev, i, d));
@@ -152,6 +159,7 @@ function coinColumnsBoard(columns: CoinColumns, display: () => DisplaySettings):
     hidesSpinner: true,
     encoding: 'escaped',
     prepare: deleteQuotes,
+    reads: C.rate995,
     tables: [
       {
         table: columns.Coins_img,

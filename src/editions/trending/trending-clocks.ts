@@ -1,12 +1,14 @@
-// The trending board's tab operations: which requests a tab sends when it is
-// shown, and the timers its stop operations clear.
-import { type Clock, every, POLL_MS } from '../boards/family.ts';
+// The trending board's tab operations: which feeds a tab starts when it is
+// shown, and the ones its stop operations end. The spot feed of `liverates`
+// asks once per showing; every other tab polls from one period after its start.
+import type { Asks, BoardFeed } from '../../feed/board-feed.ts';
 import type { TrendingVariant } from './trending-board.ts';
 
-export interface TrendingRequests {
-  requestLiveRates(): void;
-  requestCoinRates(): void;
-  requestSilverRates(): void;
+export interface TrendingFeeds {
+  spot: BoardFeed;
+  coins: BoardFeed;
+  /** None in the near copy. */
+  silver?: BoardFeed;
   requestLiveRateMessage(): void;
 }
 
@@ -22,32 +24,28 @@ export interface TrendingClocks {
   show(page: number): void;
 }
 
-export function trendingClocks(variant: TrendingVariant, r: TrendingRequests): TrendingClocks {
-  const spot: Clock = every(POLL_MS, () => r.requestLiveRates());
-  const coins: Clock = every(POLL_MS, () => r.requestCoinRates());
-  const silver: Clock = every(POLL_MS, () => r.requestSilverRates());
+/** How each tab's feed asks while its tab shows. */
+export function tabAsks(variant: TrendingVariant): { spot: Asks; coins: Asks; silver: Asks } {
+  return { spot: variant.spotTimer ? 'after-period' : 'once', coins: 'after-period', silver: 'after-period' };
+}
+
+export function trendingClocks(f: TrendingFeeds): TrendingClocks {
+  const startWithMessage = (feed: BoardFeed | undefined) => () => {
+    if (!feed) return;
+    f.requestLiveRateMessage();
+    feed.start();
+  };
   const ops: TrendingClocks = {
-    fnStartClock_0() {
-      r.requestLiveRateMessage();
-      if (variant.spotTimer) spot.start();
-      else r.requestLiveRates();
-    },
-    fnStopClock_0: () => spot.stop(),
-    fnStartClock_1() {
-      r.requestLiveRateMessage();
-      coins.start();
-    },
-    fnStopClock_1: () => coins.stop(),
-    fnStartClock_2() {
-      if (!variant.silver) return;
-      r.requestLiveRateMessage();
-      silver.start();
-    },
-    fnStopClock_2: () => silver.stop(),
+    fnStartClock_0: startWithMessage(f.spot),
+    fnStopClock_0: () => f.spot.stop(),
+    fnStartClock_1: startWithMessage(f.coins),
+    fnStopClock_1: () => f.coins.stop(),
+    fnStartClock_2: startWithMessage(f.silver),
+    fnStopClock_2: () => f.silver?.stop(),
     refreshData() {
-      r.requestLiveRates();
-      r.requestCoinRates();
-      if (variant.silver) r.requestSilverRates();
+      f.spot.send();
+      f.coins.send();
+      f.silver?.send();
     },
     show(page) {
       const starts = [ops.fnStartClock_0, ops.fnStartClock_1, ops.fnStartClock_2];

@@ -5,7 +5,7 @@ import '../../board/board.css';
 import '../boards/boards.css';
 import './trending.css';
 import { createPager } from '../../board/pager.ts';
-import { requestLiveRateMessage as askLiveRateMessage } from '../../feed/live-rate-message.ts';
+import { showMessageIn } from '../../feed/live-rate-message.ts';
 import { writeEditionConfig } from '../../shell/config.ts';
 import { edition } from '../../shell/edition.ts';
 import { startScreen } from '../../shell/screen.ts';
@@ -14,7 +14,7 @@ import { SettingsStore } from '../../shell/stores.ts';
 import { browserPage } from '../boards/page.ts';
 import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../older-feed.ts';
 import { LIVERATES, LIVERATES_ZEL, TrendingBoard } from './trending-board.ts';
-import { trendingClocks } from './trending-clocks.ts';
+import { tabAsks, trendingClocks } from './trending-clocks.ts';
 
 const variant = document.body.dataset.variant === 'liverates_Zel' ? LIVERATES_ZEL : LIVERATES;
 const page = browserPage();
@@ -45,32 +45,20 @@ const board = new TrendingBoard(
   (code) => page.buySell(code, code),
 );
 
-// Each tab's line is watched only while its tab polls; a spot tab asked once per showing is never live.
-const spotLine = page.channel((t) => board.OnSuccess1(t), { manual: true });
-const coinsLine = page.channel((t) => board.OnSuccessGoldCoins(t), { manual: true });
-const silverLine = page.channel((t) => board.OnSuccess_SilverRates(t), { manual: true });
-const polled = [variant.spotTimer, true, variant.silver];
-
-const clocks = trendingClocks(variant, {
-  requestLiveRates: () => spotLine.send(symbolSelectionRequest(SettingsStore, edition).url),
-  requestCoinRates: () => coinsLine.send(coinsListRequest(edition).url),
-  requestSilverRates: () => silverLine.send(silverTemplateRequest(edition).url),
+const asks = tabAsks(variant);
+const clocks = trendingClocks({
+  spot: page.feed({
+    url: () => symbolSelectionRequest(SettingsStore, edition).url,
+    board: board.spot,
+    asks: asks.spot,
+  }),
+  coins: page.feed({ url: () => coinsListRequest(edition).url, board: board.coins, asks: asks.coins }),
+  silver:
+    board.silver &&
+    page.feed({ url: () => silverTemplateRequest(edition).url, board: board.silver, asks: asks.silver }),
   requestLiveRateMessage: () =>
-    askLiveRateMessage(
-      page.client,
-      SettingsStore,
-      edition.pollTimeoutMs,
-      optional('liveRateMessage') ?? null,
-    ),
+    page.requestLiveRateMessage(showMessageIn(optional('liveRateMessage') ?? null)),
 });
-
 const labels = [...document.querySelectorAll<HTMLElement>('#my-tab .tab-label')];
-const show = (shown: number) => {
-  clocks.show(shown);
-  [spotLine, coinsLine, silverLine].forEach((line, i) => {
-    if (i === shown && polled[i]) line.watch();
-    else line.unwatch();
-  });
-};
-createPager(byId('my-tab-pages'), labels, show);
-show(0);
+createPager(byId('my-tab-pages'), labels, clocks.show);
+clocks.show(0);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Asks, boardFeed, staleMarks } from '../../feed/board-feed.ts';
+import type { HttpClient } from '../../shell/http.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
 import {
   coinPicturePath,
@@ -8,7 +10,7 @@ import {
   TrendingBoard,
   type TrendingVariant,
 } from './trending-board.ts';
-import { trendingClocks } from './trending-clocks.ts';
+import { tabAsks, trendingClocks } from './trending-clocks.ts';
 
 const b = (name: string, buy: string, sell = '0', high = `H${name}`, low = `L${name}`) =>
   ['0', name, buy, sell, high, low].join('\t');
@@ -184,20 +186,31 @@ describe('trending board tabs', () => {
     vi.useRealTimers();
   });
 
-  function requests() {
+  /** The tab feeds of a variant over a client that records each address and never answers. */
+  function requests(variant: TrendingVariant) {
     const sent: string[] = [];
+    const client: HttpClient = {
+      getText: (url) => {
+        sent.push(url);
+        return new Promise<never>(() => {});
+      },
+    };
+    const env = { client, timeoutMs: 4000, marks: staleMarks(3000, { show() {}, hide() {} }) };
+    const asks = tabAsks(variant);
+    const feed = (name: string, a: Asks) =>
+      boardFeed(env, { url: () => name, accept: () => true, answer: () => {}, asks: a });
     const r = {
-      requestLiveRates: () => sent.push('spot'),
-      requestCoinRates: () => sent.push('coins'),
-      requestSilverRates: () => sent.push('silver'),
+      spot: feed('spot', asks.spot),
+      coins: feed('coins', asks.coins),
+      silver: variant.silver ? feed('silver', asks.silver) : undefined,
       requestLiveRateMessage: () => sent.push('message'),
     };
     return { sent, r };
   }
 
   it('liverates: the spot tab asks once; coins and silver poll from 500 ms until stopped', () => {
-    const { sent, r } = requests();
-    const c = trendingClocks(LIVERATES, r);
+    const { sent, r } = requests(LIVERATES);
+    const c = trendingClocks(r);
     c.show(0);
     vi.advanceTimersByTime(2000);
     expect(sent).toEqual(['message', 'spot']);
@@ -216,8 +229,8 @@ describe('trending board tabs', () => {
   });
 
   it('liverates_Zel: the spot tab polls from 500 ms and there is no silver', () => {
-    const { sent, r } = requests();
-    const c = trendingClocks(LIVERATES_ZEL, r);
+    const { sent, r } = requests(LIVERATES_ZEL);
+    const c = trendingClocks(r);
     c.show(0);
     expect(sent).toEqual(['message']);
     vi.advanceTimersByTime(1000);

@@ -1,0 +1,159 @@
+// A board's drawing as plain records (tag, class, texts, styles), put on the
+// page once and afterwards patched in place: an answer touches only the texts,
+// classes, styles and attributes that differ from what was last written, so
+// the page ends exactly as a whole rebuild from the same drawing would.
+
+export type Child = Shape | string;
+
+/** One element of a drawing. */
+export class Shape {
+  className: string;
+  readonly children: Child[] = [];
+  readonly style: Record<string, string> = {};
+  readonly dataset: Record<string, string> = {};
+  readonly attrs: Record<string, string> = {};
+  colSpan: number | undefined;
+  /** A row's tap (told what was tapped): the table hands it on, from the row's current drawing. */
+  tap: ((target: Element) => void) | undefined;
+
+  constructor(
+    readonly tag: string,
+    className = '',
+    text?: string,
+  ) {
+    this.className = className;
+    if (text !== undefined) this.children.push(text);
+  }
+
+  append(...children: Child[]): this {
+    this.children.push(...children);
+    return this;
+  }
+}
+
+export function shape(tag: string, className = '', text?: string): Shape {
+  return new Shape(tag, className, text);
+}
+
+function setStyle(el: HTMLElement, name: string, value: string): void {
+  el.style.setProperty(
+    name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+    value,
+  );
+}
+
+/** The element of a drawing, built whole. */
+export function create(s: Shape): HTMLElement {
+  const el = document.createElement(s.tag);
+  if (s.className) el.className = s.className;
+  for (const [k, v] of Object.entries(s.attrs)) el.setAttribute(k, v);
+  for (const [k, v] of Object.entries(s.dataset)) el.dataset[k] = v;
+  for (const [k, v] of Object.entries(s.style)) setStyle(el, k, v);
+  if (s.colSpan !== undefined) (el as HTMLTableCellElement).colSpan = s.colSpan;
+  for (const c of s.children) el.append(typeof c === 'string' ? document.createTextNode(c) : create(c));
+  return el;
+}
+
+/** Whether `next` can be written over `prev`'s element: the same tags and children, all the way down. */
+function sameForm(prev: Shape, next: Shape): boolean {
+  if (prev.tag !== next.tag || prev.children.length !== next.children.length) return false;
+  for (let i = 0; i < prev.children.length; i++) {
+    const a = prev.children[i]!;
+    const b = next.children[i]!;
+    if (typeof a === 'string' ? typeof b !== 'string' : typeof b === 'string' || !sameForm(a, b))
+      return false;
+  }
+  return true;
+}
+
+function patchRecord(
+  prev: Record<string, string>,
+  next: Record<string, string>,
+  set: (k: string, v: string) => void,
+  remove: (k: string) => void,
+): void {
+  for (const k in next) if (prev[k] !== next[k]) set(k, next[k]!);
+  for (const k in prev) if (!(k in next)) remove(k);
+}
+
+/** Writes `next` over the element drawn from `prev` (of the same form): only what differs. */
+function patchSame(el: HTMLElement, prev: Shape, next: Shape): void {
+  if (prev.className !== next.className) el.className = next.className;
+  patchRecord(
+    prev.attrs,
+    next.attrs,
+    (k, v) => el.setAttribute(k, v),
+    (k) => el.removeAttribute(k),
+  );
+  patchRecord(
+    prev.dataset,
+    next.dataset,
+    (k, v) => {
+      el.dataset[k] = v;
+    },
+    (k) => {
+      delete el.dataset[k];
+    },
+  );
+  patchRecord(
+    prev.style,
+    next.style,
+    (k, v) => setStyle(el, k, v),
+    (k) => setStyle(el, k, ''),
+  );
+  if (prev.colSpan !== next.colSpan) {
+    if (next.colSpan === undefined) el.removeAttribute('colspan');
+    else (el as HTMLTableCellElement).colSpan = next.colSpan;
+  }
+  let node = el.firstChild;
+  for (let i = 0; i < next.children.length; i++, node = node!.nextSibling) {
+    const a = prev.children[i]!;
+    const b = next.children[i]!;
+    if (typeof b === 'string') {
+      if (a !== b) (node as Text).data = b;
+    } else patchSame(node as HTMLElement, a as Shape, b);
+  }
+}
+
+/**
+ * A container whose children follow a list of shapes: patched where the form
+ * matches, replaced where it does not, grown and shrunk at the end. Taps on a
+ * child go to that child's current shape.
+ */
+export class Drawing {
+  private shapes: Shape[] = [];
+
+  constructor(readonly container: HTMLElement) {
+    container.addEventListener('click', (ev) => {
+      const target = ev.target;
+      if (!(target instanceof Element)) return;
+      const kids = container.children;
+      for (let i = 0; i < kids.length; i++) {
+        if (kids[i]!.contains(target)) return this.shapes[i]?.tap?.(target);
+      }
+    });
+  }
+
+  draw(next: Shape[]): void {
+    const c = this.container;
+    const prev = this.shapes;
+    const shared = Math.min(prev.length, next.length);
+    for (let i = 0; i < shared; i++) {
+      const el = c.children[i] as HTMLElement;
+      if (sameForm(prev[i]!, next[i]!)) patchSame(el, prev[i]!, next[i]!);
+      else c.replaceChild(create(next[i]!), el);
+    }
+    while (c.children.length > next.length) c.lastElementChild!.remove();
+    if (next.length > shared) {
+      const frag = document.createDocumentFragment();
+      for (let i = shared; i < next.length; i++) frag.append(create(next[i]!));
+      c.append(frag);
+    }
+    this.shapes = next;
+  }
+
+  clear(): void {
+    this.container.replaceChildren();
+    this.shapes = [];
+  }
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpClient } from '../shell/http.ts';
+import { type Asks, boardFeed, staleMarks } from './board-feed.ts';
+
+const RATES = '0\tGOLD\t1\t2650';
+
+function setup(asks: Asks, answers: () => string = () => RATES) {
+  const sent: string[] = [];
+  const client: HttpClient = {
+    getText: async (url) => {
+      sent.push(url);
+      return { ok: true, status: 200, text: answers() };
+    },
+  };
+  const shown: string[] = [];
+  const greyed: boolean[] = [];
+  const mark = {
+    show: (at: number | undefined, label = 'Rates delayed') =>
+      shown.push(`${label} ${at === undefined ? '-' : 'at'}`),
+    hide: () => shown.push('live'),
+  };
+  const marks = staleMarks(3000, mark, (s) => greyed.push(s));
+  const drawn: string[] = [];
+  const feed = boardFeed(
+    { client, timeoutMs: 4000, marks },
+    { url: () => 'u', accept: (t) => t.includes('\t'), answer: (t) => drawn.push(t), asks },
+  );
+  return { feed, sent, shown, greyed, drawn, marks };
+}
+
+describe('board feed', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['at-once', [1, 2, 3]],
+    ['after-period', [0, 1, 2]],
+    ['once', [1, 1, 1]],
+  ] as [Asks, number[]][])('asks %s: requests at 0, 500 and 1000 ms', async (asks, counts) => {
+    const { feed, sent } = setup(asks);
+    feed.start();
+    const seen = [sent.length];
+    await vi.advanceTimersByTimeAsync(500);
+    seen.push(sent.length);
+    await vi.advanceTimersByTimeAsync(500);
+    seen.push(sent.length);
+    expect(seen).toEqual(counts);
+    feed.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent.length).toBe(counts[2]);
+  });
+
+  it('asked once per showing, its rates show their age: "Rates as of" past the limit, live on the next showing', async () => {
+    const { feed, shown, greyed, drawn } = setup('once');
+    feed.start();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(drawn).toHaveLength(1);
+    expect(shown).toEqual(['live']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown.at(-1)).toBe('Rates as of at');
+    expect(greyed.at(-1)).toBe(true);
+    feed.stop();
+    expect([shown.at(-1), greyed.at(-1)]).toEqual(['live', false]);
+    feed.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toHaveLength(2);
+    expect([shown.at(-1), greyed.at(-1)]).toEqual(['live', false]);
+  });
+
+  it('an answer the board cannot read is no good answer: nothing drawn, stale after the limit', async () => {
+    let answer = RATES;
+    const { feed, shown, drawn } = setup('at-once', () => answer);
+    feed.start();
+    await vi.advanceTimersByTimeAsync(0);
+    answer = 'Service Unavailable';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(drawn).toEqual([RATES]);
+    expect(shown.at(-1)).toBe('Rates delayed at');
+    answer = RATES;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown.at(-1)).toBe('live');
+  });
+
+  it('one page mark for several feeds: stale while any is, with the oldest time', async () => {
+    const first = setup('at-once', () => '');
+    const other = boardFeed(
+      {
+        client: { getText: async () => ({ ok: true, status: 200, text: RATES }) },
+        timeoutMs: 4000,
+        marks: first.marks,
+      },
+      { url: () => 'v', accept: () => true, answer: () => {}, asks: 'at-once' },
+    );
+    first.feed.start();
+    other.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The first feed never had a good answer: no time to show.
+    expect(first.shown.at(-1)).toBe('Rates delayed -');
+    first.feed.stop();
+    expect(first.shown.at(-1)).toBe('live');
+    other.stop();
+  });
+});

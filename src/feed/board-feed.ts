@@ -1,0 +1,130 @@
+// One board's feed, from the request to the stale mark: a numbered,
+// time-limited request line whose answers count only when the board can read
+// them, a poll with its first-run rule (or one request per showing), and the
+// freshness that greys the board's rates and shows the header's mark.
+import type { HttpClient } from '../shell/http.ts';
+import type { StaleLabel, StaleMark } from '../shell/stale-mark.ts';
+import { feedChannel } from './channel.ts';
+import { Freshness } from './freshness.ts';
+import { type FirstRun, POLL_MS, poll } from './poll.ts';
+
+/** How a board asks while it shows: by a poll with that first run, or once per showing. */
+export type Asks = FirstRun | 'once';
+
+export interface FeedSpec {
+  /** The request's address, made at each request from the settings of that moment. */
+  url(): string;
+  /** Whether an answer holds a line the board can read; any other answer is a failed request. */
+  accept(text: string): boolean;
+  answer(text: string): void;
+  /** Told of each failed request (no answer, an error status, an answer the board cannot read). */
+  failed?(): void;
+  asks: Asks;
+  /** Told when this feed's rates turn stale and live again (a board's own greying). */
+  onStale?(stale: boolean): void;
+}
+
+export interface BoardFeed {
+  /** The board shows: asks as its rule says and watches its rates' age. */
+  start(): void;
+  /** The board is left: no more requests, and its age no longer marked. */
+  stop(): void;
+  /** One request now, outside the poll. */
+  send(): void;
+  readonly freshness: Freshness;
+}
+
+/**
+ * The rates of one page: each feed's freshness, the page's greying while any
+ * watched feed is stale, and one header mark with the oldest last good time.
+ */
+export interface StaleMarks {
+  watched(label: StaleLabel, onStale?: (stale: boolean) => void): WatchedRates;
+}
+
+/** One feed's freshness, watched while its board shows. */
+export interface WatchedRates {
+  readonly freshness: Freshness;
+  watch(): void;
+  unwatch(): void;
+}
+
+export function staleMarks(
+  staleAfterMs: number,
+  mark: StaleMark,
+  onAnyStale: (stale: boolean) => void = () => {},
+): StaleMarks {
+  const stale = new Map<Freshness, { at: number | undefined; label: StaleLabel }>();
+  const redraw = () => {
+    onAnyStale(stale.size > 0);
+    const shown = [...stale.values()];
+    const oldest = shown.reduce<(typeof shown)[number] | undefined>(
+      (a, b) => (a === undefined || (b.at ?? 0) < (a.at ?? 0) ? b : a),
+      undefined,
+    );
+    // Rates asked once that never came have no time to be "as of".
+    if (oldest) mark.show(oldest.at, oldest.at === undefined ? 'Rates delayed' : oldest.label);
+    else mark.hide();
+  };
+  return {
+    watched(label, onStale) {
+      const freshness: Freshness = new Freshness(staleAfterMs, (isStale, at) => {
+        if (isStale) stale.set(freshness, { at, label });
+        else stale.delete(freshness);
+        onStale?.(isStale);
+        redraw();
+      });
+      return {
+        freshness,
+        watch: () => freshness.watch(),
+        unwatch() {
+          freshness.unwatch();
+          if (!stale.delete(freshness)) return;
+          onStale?.(false);
+          redraw();
+        },
+      };
+    },
+  };
+}
+
+export interface FeedEnv {
+  client: HttpClient;
+  timeoutMs: number;
+  marks: StaleMarks;
+}
+
+export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
+  const rates = env.marks.watched(spec.asks === 'once' ? 'Rates as of' : 'Rates delayed', spec.onStale);
+  const { freshness } = rates;
+  const line = feedChannel(
+    env.client,
+    env.timeoutMs,
+    (text) => {
+      freshness.good();
+      spec.answer(text);
+    },
+    { accept: spec.accept, onError: () => spec.failed?.() },
+  );
+  const send = () => line.send(spec.url());
+  const timer = spec.asks === 'once' ? undefined : poll(POLL_MS, send, spec.asks);
+  return {
+    start() {
+      rates.watch();
+      if (timer) timer.start();
+      else {
+        try {
+          send();
+        } catch {
+          // Settings that make no address: the rates grow stale, as for a failed request.
+        }
+      }
+    },
+    stop() {
+      timer?.stop();
+      rates.unwatch();
+    },
+    send,
+    freshness,
+  };
+}
