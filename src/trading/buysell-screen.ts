@@ -4,9 +4,7 @@
 // known yet is settled before anything else can be ordered.
 import '../shell/frame.css';
 import './trading.css';
-import { feedChannel } from '../feed/channel.ts';
-import { Freshness } from '../feed/freshness.ts';
-import { POLL_MS, poll } from '../feed/poll.ts';
+import { boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
 import { credentials } from '../shell/credentials.ts';
@@ -74,14 +72,28 @@ let quoted = true;
 /** The rate line of an open confirmation, which ticks with the board. */
 let confirmRate: HTMLElement | undefined;
 const notLive = document.querySelectorAll<HTMLElement>('.not-live');
-const delayed = staleMark();
-const rateFresh = new Freshness(edition.staleAfterMs, (stale, lastGoodAt) => {
-  delayedShown = stale;
-  if (stale) delayed.show(lastGoodAt);
-  else delayed.hide();
-  showRate();
-});
-const live = () => !rateFresh.stale && quoted && rate !== undefined;
+
+// The product's template, on the boards' own feed: numbered, time-limited
+// requests, unreadable answers refused, the header's mark while it is late.
+const rates = boardFeed(
+  { client: http(), timeoutMs: edition.pollTimeoutMs, marks: staleMarks(edition.staleAfterMs, staleMark()) },
+  {
+    url: () => templateFeedUrl(SettingsStore, template),
+    accept: hasRateLine,
+    asks: 'at-once',
+    answer(text) {
+      const found = scripcode ? askPriceOf(text, scripcode) : undefined;
+      quoted = found !== undefined;
+      if (found !== undefined) rate = found;
+      showRate();
+    },
+    onStale(stale) {
+      delayedShown = stale;
+      showRate();
+    },
+  },
+);
+const live = () => !rates.freshness.stale && quoted && rate !== undefined;
 
 function showRate(): void {
   if (marketAskPrice && rate !== undefined) marketAskPrice.textContent = rate;
@@ -100,20 +112,6 @@ function holdButtons(): void {
   pendingBuyButton.disabled = ordering || !live();
 }
 
-const rates = feedChannel(
-  http(),
-  edition.pollTimeoutMs,
-  (text) => {
-    rateFresh.good();
-    const found = scripcode ? askPriceOf(text, scripcode) : undefined;
-    quoted = found !== undefined;
-    if (found !== undefined) rate = found;
-    showRate();
-  },
-  { accept: hasRateLine },
-);
-const ratePoll = poll(POLL_MS, () => rates.send(templateFeedUrl(SettingsStore, template)), 'at-once');
-
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {
   const trading = tradingClient(http(), SettingsStore, creds);
@@ -131,8 +129,7 @@ if (creds) {
   });
 
   if (scripcode) {
-    rateFresh.watch();
-    ratePoll.start();
+    rates.start();
   } else say(message, 'No product chosen. Tap a product on Live Rates.', 'error');
   holdButtons();
   await settleKeptOrder(settle, message);
