@@ -1,5 +1,6 @@
 // The dealer simulator: every server the app talks to, on loopback.
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Edition } from '../src/shell/edition-schema.ts';
 import { type Answer, type Fault, FaultBoard, type LoggedRequest, type Service, text } from './kit.ts';
@@ -18,6 +19,7 @@ import { type NewsServiceState, news as newsService } from './services/news.ts';
 import { type OtpState, otpService, otpState } from './services/otp.ts';
 import { resetTrading, type TradingState, trading, tradingState } from './services/trading.ts';
 import { type NewsState, webPanel } from './services/webpanel.ts';
+import { selfSignedCert } from './tls.ts';
 
 /**
  * Where each of the app's servers is reached. A slot is either a host key with
@@ -164,6 +166,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     coinPictures: [coinPictures(coinPicturesState)],
   };
 
+  const tls = options.base.dealerScheme === 'https' ? selfSignedCert() : undefined;
   const servers: Server[] = [];
   const sockets = new Set<Socket>();
   const edition = { ...options.base } as Record<string, unknown>;
@@ -187,7 +190,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       placeSlot(slot, wanted);
       continue;
     }
-    const server = createServer((req, res) => {
+    const handler: RequestListener = (req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Cache-Control', 'no-store');
@@ -242,7 +245,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
           res.writeHead(answer.status ?? 200, headers).end(answer.body);
         })
         .catch(() => res.destroy());
-    });
+    };
+    // The edition's scheme decides: with "https" every service speaks TLS, none plain HTTP.
+    const server = tls ? createTlsServer(tls, handler) : createServer(handler);
     server.on('connection', (s) => {
       sockets.add(s);
       s.on('close', () => sockets.delete(s));

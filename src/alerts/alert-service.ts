@@ -4,6 +4,7 @@
 
 import { type Edition, withPort } from '../shell/edition-schema.ts';
 import { type HttpClient, segmentOrEmpty as seg } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 
 export type AlertEdition = Pick<Edition, 'alertHost' | 'alertPort'>;
 export type AlertCondition = 'above' | 'below';
@@ -18,7 +19,7 @@ export interface AlertRecord {
 }
 
 export function alertOrigin(e: AlertEdition): string {
-  return `http://${withPort(e.alertHost, e.alertPort)}`;
+  return dealerAddress(withPort(e.alertHost, e.alertPort));
 }
 
 export const listAlertsUrl = (e: AlertEdition, username: string) =>

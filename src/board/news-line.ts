@@ -2,6 +2,7 @@
 // to formatting only, and scrolled leftwards without end.
 import DOMPurify from 'dompurify';
 import { enc } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
@@ -10,7 +11,7 @@ const GAP_PX = 50;
 
 export function marqueeUrl(settings: KeyValueStore): string {
   const user = settings.get('appnameWithMiniadminId') ?? '';
-  return `http://${settings.get('webPanel') ?? ''}/WebServiceGetMarquee.asmx/getMarquee?username=${enc(user)}`;
+  return `${dealerAddress(settings.get('webPanel') ?? '')}/WebServiceGetMarquee.asmx/getMarquee?username=${enc(user)}`;
 }
 
 /** The news item: the text between the first and the second "|"; undefined without a bar. */
