@@ -45,10 +45,24 @@ describe('Logout', () => {
     run.set('scripcode', 'GOLD');
     await creds.set('password', 'secret');
     const open = vi.fn();
-    await Logout(settings, creds, open);
+    expect(await Logout(settings, creds, open)).toBe(true);
     expect(settings.keys()).toEqual([]);
     expect(await creds.get('password')).toBeUndefined();
     expect(run.get('scripcode')).toBe('GOLD');
     expect(open).toHaveBeenCalledWith('index');
+  });
+
+  it('a password that cannot be removed: nothing cleared, no screen opened, false and no rejection', async () => {
+    const settings = storageStore(localStorage);
+    writeEditionConfig(settings, edition);
+    settings.set('username', 'demo');
+    const creds = webCredentialStore();
+    await creds.set('password', 'secret');
+    const failing = { ...creds, remove: () => Promise.reject(new DOMException('quota', 'UnknownError')) };
+    const open = vi.fn();
+    expect(await Logout(settings, failing, open)).toBe(false);
+    expect(settings.get('username')).toBe('demo');
+    expect(await creds.get('password')).toBe('secret');
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -106,6 +106,16 @@ export function webCredentialStore(
 }
 
 let current: CredentialStore | undefined;
+let installed = false;
+
+/**
+ * Whether a password could be kept protected here: the phone shell's store, or
+ * WebCrypto and IndexedDB, which browsers give only to a secure (https or
+ * localhost) page.
+ */
+export function canProtectCredentials(scope: typeof globalThis = globalThis): boolean {
+  return installed || (scope.isSecureContext === true && !!scope.crypto?.subtle && !!scope.indexedDB);
+}
 
 /** The credential store of this platform. */
 export function credentials(): CredentialStore {
@@ -116,6 +126,7 @@ export function credentials(): CredentialStore {
 /** Installs another implementation (the phone shell's secure storage). */
 export function setCredentialStore(store: CredentialStore): void {
   current = store;
+  installed = true;
 }
 
 /** The entry under which the customer's trading password is kept. */
