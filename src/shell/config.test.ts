@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { CONFIG_KEYS, writeEditionConfig } from './config.ts';
-import { webCredentialStore } from './credentials.ts';
+import { CONFIG_KEYS, EDITION_KEY, ensureEditionConfig, writeEditionConfig } from './config.ts';
+import { credentialDbName, webCredentialStore } from './credentials.ts';
 import { edition } from './edition.ts';
 import { Logout } from './logout.ts';
-import { type KeyValueStore, storageStore } from './stores.ts';
+import { type KeyValueStore, memoryStore, storageStore } from './stores.ts';
 
 function recordingStore(): KeyValueStore & { writes: string[] } {
   const inner = storageStore(localStorage);
@@ -32,6 +32,32 @@ describe('edition configuration', () => {
     store.set('ipAddressBCast', 'elsewhere.example');
     writeEditionConfig(store, edition);
     expect(store.get('ipAddressBCast')).toBe(edition.ipAddressBCast);
+  });
+});
+
+describe('settings of one edition', () => {
+  it.each([
+    ['another edition', 'orvel', false],
+    ['no edition (written before editions were recorded)', undefined, true],
+    ['this edition', edition.editionId, true],
+  ])('left by %s: the customer is kept only when they are its own', (_name, owner, kept) => {
+    const settings = memoryStore();
+    writeEditionConfig(settings, { ...edition, ipAddressOrder: 'trade.other.example' });
+    settings.set('username', 'someone');
+    if (owner) settings.set(EDITION_KEY, owner);
+    ensureEditionConfig(settings, edition);
+    expect(settings.get(EDITION_KEY)).toBe(edition.editionId);
+    expect(settings.get('username')).toBe(kept ? 'someone' : undefined);
+    expect(settings.get('ipAddressOrder')).toBe(kept ? 'trade.other.example' : edition.ipAddressOrder);
+  });
+
+  it('each edition keeps its password in a credential database of its own', async () => {
+    const a = webCredentialStore(indexedDB, crypto.subtle, credentialDbName('marvok'));
+    const b = webCredentialStore(indexedDB, crypto.subtle, credentialDbName('orvel'));
+    await a.set('password', 'secret-a');
+    expect(await b.get('password')).toBeUndefined();
+    await b.remove('password');
+    expect(await a.get('password')).toBe('secret-a');
   });
 });
 

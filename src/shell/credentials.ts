@@ -3,13 +3,16 @@
 // it in clear. The phone shell installs a Keychain / Keystore implementation
 // through setCredentialStore.
 
+import { edition } from './edition.ts';
+
 export interface CredentialStore {
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
 }
 
-const DB_NAME = 'credentials';
+/** One credential database per edition, so editions served from one origin never share a customer. */
+export const credentialDbName = (editionId: string) => `credentials-${editionId}`;
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const MASTER = 'master';
@@ -26,8 +29,8 @@ function promised<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DB_NAME, 1);
+function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  const req = factory.open(name, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
     req.result.createObjectStore(SECRETS);
@@ -46,10 +49,11 @@ function done(tx: IDBTransaction): Promise<void> {
 export function webCredentialStore(
   factory: IDBFactory = globalThis.indexedDB,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
+  dbName = credentialDbName(edition.editionId),
 ): CredentialStore {
   let dbPromise: Promise<IDBDatabase> | undefined;
   const db = () => {
-    dbPromise ??= openDb(factory);
+    dbPromise ??= openDb(factory, dbName);
     return dbPromise;
   };
 
