@@ -147,7 +147,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     broadcastHttp: [],
     trading: [trading(tradingData, market, options.base.defaultScripTemplateId)],
     chart: [chart(market)],
-    alerts: [alerts(alertsData, market)],
+    alerts: [alerts(alertsData, market, tradingData)],
     webPanel: [webPanel(news)],
     admin: [
       admin(adminState),
@@ -305,6 +305,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       marketCallState.served = 0;
       infoState.rows = {};
       alertsData.alerts.length = 0;
+      alertsData.customers.clear();
     },
     async stop() {
       market.freeze();
