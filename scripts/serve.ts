@@ -53,7 +53,9 @@ export async function serveDir(
   await new Promise<void>((ok, fail) => {
     server.once('error', (err: NodeJS.ErrnoException) =>
       fail(
-        err.code === 'EADDRINUSE' ? new Error(`port ${port} is already in use (set PORT to another)`) : err,
+        err.code === 'EADDRINUSE'
+          ? new Error(`port ${port} is already in use: choose another with PORT (PORT=${port + 1} npm start)`)
+          : err,
       ),
     );
     server.listen(port, '127.0.0.1', () => ok());

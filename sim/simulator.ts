@@ -114,10 +114,17 @@ function slotPort(e: Edition, slot: Slot): number {
   return n;
 }
 
+/** A port the simulator was asked to use is taken by another program. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} is already in use`);
+  }
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', (err: NodeJS.ErrnoException) =>
-      reject(err.code === 'EADDRINUSE' ? new Error(`port ${port} is already in use`) : err),
+      reject(err.code === 'EADDRINUSE' ? new PortInUseError(port) : err),
     );
     server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
   });
@@ -252,7 +259,15 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sockets.add(s);
       s.on('close', () => sockets.delete(s));
     });
-    const port = await listen(server, wanted);
+    let port: number;
+    try {
+      port = await listen(server, wanted);
+    } catch (err) {
+      // Nothing of a simulator that could not start stays open.
+      for (const s of sockets) s.destroy();
+      await Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
+      throw err;
+    }
     servers.push(server);
     if (wanted !== 0) routesByPort.set(port, routes);
     placeSlot(slot, port);
