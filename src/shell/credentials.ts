@@ -117,8 +117,11 @@ let installed = false;
  * WebCrypto and IndexedDB, which browsers give only to a secure (https or
  * localhost) page.
  */
-export function canProtectCredentials(scope: typeof globalThis = globalThis): boolean {
-  return installed || (scope.isSecureContext === true && !!scope.crypto?.subtle && !!scope.indexedDB);
+export function canProtectCredentials(): boolean {
+  return (
+    installed ||
+    (globalThis.isSecureContext === true && !!globalThis.crypto?.subtle && !!globalThis.indexedDB)
+  );
 }
 
 /** The credential store of this platform. */
