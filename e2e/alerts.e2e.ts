@@ -1,24 +1,29 @@
 // The rate-alert screen against the simulator's alert service and older rate service.
-import type { BrowserContext } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppEnv, startApp } from './env.ts';
+import { logIn } from './login.ts';
 
 const PRODUCT = 'GOLD 999 IMP (1 KG)';
 
 let env: AppEnv;
 beforeAll(async () => {
-  env = await startApp({ pages: ['Chart', 'Alerts'] });
+  env = await startApp({ pages: ['index', 'Login', 'Chart', 'Alerts'] });
 });
 afterAll(() => env?.close());
 beforeEach(() => env.sim.reset());
 
-const loggedIn = (user: string) => async (context: BrowserContext) => {
-  await context.addInitScript((u) => localStorage.setItem('username', u), user);
-};
+/** Alerts, for the customer logged in: the service takes their user name and password. */
+async function openLoggedIn(): Promise<Page> {
+  const page = await env.open('index');
+  await logIn(env, page);
+  await page.goto(`${env.url}Alerts.html`);
+  return page;
+}
 
 describe('rate alerts', () => {
   it('creates an alert, lists it, and deletes it after the customer confirms', async () => {
-    const page = await env.open('Alerts', loggedIn('ravi'));
+    const page = await openLoggedIn();
     await expect.poll(() => page.locator('#sell_rate').textContent()).not.toBe('');
     await page.selectOption('#mySelect', { label: PRODUCT });
     const sell = Number(env.sim.market.line('marvok', 'GOLD999-1KG')!.split('\t')[4]);
@@ -32,7 +37,7 @@ describe('rate alerts', () => {
     expect(await row.locator('.alert-status').textContent()).toBe('Waiting');
     expect(await page.locator('#alertMessage').textContent()).toBe('Alert added.');
     expect(env.sim.alerts.alerts.map((a) => [a.username, a.product, a.condition, a.rate])).toEqual([
-      ['ravi', PRODUCT, 'above', level],
+      [env.sim.trading.user, PRODUCT, 'above', level],
     ]);
 
     // Cancel keeps it.
@@ -51,7 +56,7 @@ describe('rate alerts', () => {
   });
 
   it('shows an alert that the rate has reached as triggered', async () => {
-    const page = await env.open('Alerts', loggedIn('meena'));
+    const page = await openLoggedIn();
     await expect.poll(() => page.locator('#mySelect option').count()).toBeGreaterThan(3);
     await page.selectOption('#mySelect', { label: PRODUCT });
     await page.selectOption('#alertCondition', 'below');
@@ -62,7 +67,7 @@ describe('rate alerts', () => {
   });
 
   it('refuses a rate that is not a number without asking the service', async () => {
-    const page = await env.open('Alerts', loggedIn('ravi'));
+    const page = await openLoggedIn();
     await expect.poll(() => page.locator('#mySelect option').count()).toBeGreaterThan(0);
     await page.fill('#alertRate', '75,000');
     await page.click('#addAlert');

@@ -9,6 +9,7 @@ import { buildEdition } from '../scripts/build.ts';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../sim/simulator.ts';
+import { selfSignedCert } from '../sim/tls.ts';
 import { launchChromium, PHONE } from './browser.ts';
 
 export interface AppEnv {
@@ -53,7 +54,9 @@ export async function startApp(options: AppOptions = {}): Promise<AppEnv> {
   const sim = await startSimulator({ base: loadEdition(DEFAULT_EDITION), ports: 'free', ...simOptions });
   const outDir = mkdtempSync(join(tmpdir(), 'dealer-app-'));
   await buildEdition(sim.edition, outDir, pages);
-  const { url, server } = await serveDir(outDir);
+  // An https edition is served over HTTPS too, as its dealer would; the test browser trusts the certificate.
+  const https = sim.edition.dealerScheme === 'https';
+  const { url, server } = await serveDir(outDir, 0, https ? selfSignedCert() : undefined);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
@@ -61,7 +64,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppEnv> {
     url,
     browser,
     async open(name = 'index', init) {
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: https });
       contexts.push(context);
       const page = await context.newPage();
       await init?.(context, page);

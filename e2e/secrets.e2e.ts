@@ -138,15 +138,15 @@ function readPageStores(page: Page) {
 
 /** What the web credential store holds: each entry decrypted with its master key. */
 function credentialEntries(page: Page) {
-  return page.evaluate(async () => {
+  return page.evaluate(async (dbName) => {
     const wait = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-    const exists = (await indexedDB.databases()).some((d) => d.name === 'credentials');
+    const exists = (await indexedDB.databases()).some((d) => d.name === dbName);
     if (!exists) return { extractable: undefined, entries: [] };
-    const db = await wait(indexedDB.open('credentials'));
+    const db = await wait(indexedDB.open(dbName));
     const master = (await wait(db.transaction('keys').objectStore('keys').get('master'))) as
       | CryptoKey
       | undefined;
@@ -165,8 +165,11 @@ function credentialEntries(page: Page) {
       }),
     );
     return { extractable: master?.extractable, entries };
-  });
+  }, credentialDb());
 }
+
+/** The edition's credential database (src/shell/credentials.ts names one per edition). */
+const credentialDb = () => `credentials-${env.sim.edition.editionId}`;
 
 let env: AppEnv;
 let session: { page: Page; seen: Seen } | undefined;
@@ -334,7 +337,7 @@ describe('the password after a round of the trading screens', () => {
     expect([...origins]).toEqual([new URL(env.url).origin]);
     // The checks looked at something: the login, the sealed entry and the views are there.
     expect(places.localStorage.join('\n')).toContain(`username=${USER}`);
-    expect(places.IndexedDB.join('\n')).toContain('credentials/secrets/password = ');
+    expect(places.IndexedDB.join('\n')).toContain(`${credentialDb()}/secrets/password = `);
     expect(places['analytics batches (collector)'].join('\n')).toContain('"view":"Trades"');
     expect(leaks(places)).toEqual({});
 

@@ -25,11 +25,11 @@ import {
   offset,
   type Payload,
 } from './hostile-corpus.ts';
+import { logIn } from './login.ts';
 import { MEMBER_PAGES } from './member-pages.ts';
 
 const PASSWORD = 'Xs5-demo-secret';
 const MOBILE = '9876543210';
-const USER = 'ravi';
 
 const MEMBER_BOARDS = {
   ...MEMBER_PAGES,
@@ -901,7 +901,7 @@ describe('alerts and chart', () => {
     hostileMarket();
     const alerts = CORPUS.map((p) => ({
       id: `${p.n}-${p.text}`,
-      username: USER,
+      username: env.sim.trading.user,
       product: p.text,
       condition: p.n % 2 === 0 ? ('above' as const) : ('below' as const),
       rate: offset(p, 1).text,
@@ -911,11 +911,10 @@ describe('alerts and chart', () => {
       triggeredRate: offset(p, 2).text,
     }));
     env.sim.alerts.alerts.push(...alerts);
-    const w = await openWatched('Alerts', {
-      before: async (context) => {
-        await context.addInitScript((u) => localStorage.setItem('username', u), USER);
-      },
-    });
+    // The alert service takes the logged-in customer's user name and password.
+    const w = await openWatched('index');
+    await logIn(env, w.page);
+    await w.page.goto(`${env.url}Alerts.html`);
     const rows = w.page.locator('#alertList tr.alert-row');
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(alerts.length);
     const newestFirst = [...alerts].reverse();

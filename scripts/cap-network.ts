@@ -1,24 +1,25 @@
 // `npm run cap:network`: lets the phone shell speak plain HTTP to the
-// edition's hosts and to no other host. Writes the Android network security
+// edition's hosts and to no other host (to none with `dealerScheme` "https"). Writes the Android network security
 // config (and points the manifest at it) and the iOS ATS exception domains
 // into the generated android/ and ios/ projects; run after every `cap sync`.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { type Edition, editionOrigins } from '../src/shell/edition-schema.ts';
 import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
 
-const ANDROID_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
-const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const IOS_PLIST = 'ios/App/App/Info.plist';
+export const ANDROID_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const IOS_PLIST = 'ios/App/App/Info.plist';
 
-const escapeXml = (s: string) =>
+export const escapeXml = (s: string) =>
   s.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
   );
 
-/** The host names (no scheme, no port) the app speaks plain HTTP to. */
+/** The host names (no scheme, no port) the app speaks plain HTTP to: none for an https edition. */
 export function plainHttpHosts(e: Edition): string[] {
+  if (e.dealerScheme === 'https') return [];
   return [...new Set(editionOrigins(e).map((o) => new URL(o).hostname))].sort();
 }
 
@@ -26,31 +27,32 @@ export function networkSecurityConfig(hosts: string[]): string {
   const domains = hosts
     .map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>`)
     .join('\n');
+  // A domain-config needs at least one domain: with no host, there is none at all.
+  const exception = hosts.length
+    ? `    <domain-config cleartextTrafficPermitted="true">
+${domains}
+    </domain-config>
+`
+    : '';
   return `<?xml version="1.0" encoding="utf-8"?>
 <!-- Made by scripts/cap-network.ts from the edition: plain HTTP to the edition's hosts only. -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
-    <domain-config cleartextTrafficPermitted="true">
-${domains}
-    </domain-config>
-</network-security-config>
+${exception}</network-security-config>
 `;
 }
 
-/** Points the application element at the config; leaves a manifest that already does alone. */
-export function withNetworkConfig(manifest: string): string {
-  if (manifest.includes('android:networkSecurityConfig=')) {
-    return manifest.replace(
-      /android:networkSecurityConfig="[^"]*"/,
-      'android:networkSecurityConfig="@xml/network_security_config"',
-    );
-  }
+/** Sets one attribute of the manifest's application element, replacing a value it had. */
+export function withApplicationAttribute(manifest: string, name: string, value: string): string {
+  const attr = new RegExp(`android:${name}="[^"]*"`);
+  if (attr.test(manifest)) return manifest.replace(attr, `android:${name}="${value}"`);
   if (!/<application\b/.test(manifest)) throw new Error(`${ANDROID_MANIFEST} has no <application> element`);
-  return manifest.replace(
-    /<application\b/,
-    '<application\n        android:networkSecurityConfig="@xml/network_security_config"',
-  );
+  return manifest.replace(/<application\b/, `<application\n        android:${name}="${value}"`);
 }
+
+/** Points the application element at the config; leaves a manifest that already does alone. */
+export const withNetworkConfig = (manifest: string) =>
+  withApplicationAttribute(manifest, 'networkSecurityConfig', '@xml/network_security_config');
 
 export function atsDict(hosts: string[]): string {
   const domains = hosts
@@ -64,14 +66,17 @@ export function atsDict(hosts: string[]): string {
 \t\t\t</dict>`,
     )
     .join('\n');
-  return `<key>NSAppTransportSecurity</key>
-\t<dict>
-\t\t<key>NSAllowsArbitraryLoads</key>
-\t\t<false/>
+  const exceptions = hosts.length
+    ? `
 \t\t<key>NSExceptionDomains</key>
 \t\t<dict>
 ${domains}
-\t\t</dict>
+\t\t</dict>`
+    : '';
+  return `<key>NSAppTransportSecurity</key>
+\t<dict>
+\t\t<key>NSAllowsArbitraryLoads</key>
+\t\t<false/>${exceptions}
 \t</dict>`;
 }
 
@@ -102,23 +107,30 @@ export function withAts(plist: string, hosts: string[]): string {
   return `${plist.slice(0, end)}\t${atsDict(hosts)}\n${plist.slice(end)}`;
 }
 
-function apply(): void {
-  const edition = loadEdition(process.env.EDITION || DEFAULT_EDITION);
+/** Writes the network rules into the android/ and ios/ projects under `root`; false when there is neither. */
+export function applyNetworkRules(root: string, edition: Edition, log: (line: string) => void): boolean {
   const hosts = plainHttpHosts(edition);
+  const allowed = hosts.length ? hosts.join(', ') : 'no host';
+  const manifest = join(root, ANDROID_MANIFEST);
+  const plist = join(root, IOS_PLIST);
   let done = 0;
-  if (existsSync(ANDROID_MANIFEST)) {
-    mkdirSync(dirname(ANDROID_CONFIG), { recursive: true });
-    writeFileSync(ANDROID_CONFIG, networkSecurityConfig(hosts));
-    writeFileSync(ANDROID_MANIFEST, withNetworkConfig(readFileSync(ANDROID_MANIFEST, 'utf8')));
-    console.log(`android: plain HTTP allowed to ${hosts.join(', ')}`);
+  if (existsSync(manifest)) {
+    mkdirSync(dirname(join(root, ANDROID_CONFIG)), { recursive: true });
+    writeFileSync(join(root, ANDROID_CONFIG), networkSecurityConfig(hosts));
+    writeFileSync(manifest, withNetworkConfig(readFileSync(manifest, 'utf8')));
+    log(`android: plain HTTP allowed to ${allowed}`);
     done++;
   }
-  if (existsSync(IOS_PLIST)) {
-    writeFileSync(IOS_PLIST, withAts(readFileSync(IOS_PLIST, 'utf8'), hosts));
-    console.log(`ios: ATS exceptions for ${hosts.join(', ')}`);
+  if (existsSync(plist)) {
+    writeFileSync(plist, withAts(readFileSync(plist, 'utf8'), hosts));
+    log(`ios: ATS exceptions for ${allowed}`);
     done++;
   }
-  if (done === 0) console.log('no android/ or ios/ project yet: run `npm run cap:add` first');
+  return done > 0;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) apply();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const edition = loadEdition(process.env.EDITION || DEFAULT_EDITION);
+  if (!applyNetworkRules('.', edition, console.log))
+    console.log('no android/ or ios/ project yet: run `npm run cap:add` first');
+}

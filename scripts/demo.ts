@@ -1,5 +1,5 @@
 // `npm start`: the Marvok edition against the simulator on this machine.
-import { startSimulator } from '../sim/simulator.ts';
+import { PortInUseError, type Simulator, startSimulator } from '../sim/simulator.ts';
 import type { Edition } from '../src/shell/edition-schema.ts';
 import { buildEdition } from './build.ts';
 import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
@@ -24,11 +24,23 @@ export function demoEdition(e: Edition): Edition {
   };
 }
 
+/** The simulator on the edition's ports, or on free ones when one of those is taken. */
+async function startDemoSimulator(base: Edition): Promise<Simulator> {
+  try {
+    return await startSimulator({ base, ports: 'edition', log: console.log });
+  } catch (err) {
+    if (!(err instanceof PortInUseError)) throw err;
+    console.log(`${err.message}: the simulator takes free ports instead, and the app is built for them`);
+    return startSimulator({ base, ports: 'free', log: console.log });
+  }
+}
+
 try {
   const base = demoEdition(loadEdition(process.env.EDITION || DEFAULT_EDITION));
-  const sim = await startSimulator({ base, ports: 'edition', log: console.log });
-  await buildEdition(sim.edition, 'dist');
-  const { url } = await serveDir('dist', Number(process.env.PORT ?? 8080));
+  const sim = await startDemoSimulator(base);
+  const outDir = process.env.OUT_DIR || 'dist';
+  await buildEdition(sim.edition, outDir);
+  const { url } = await serveDir(outDir, Number(process.env.PORT ?? 8080));
   console.log(`Dealer simulator running; the app is at ${url}  (Ctrl+C to stop)`);
 } catch (err) {
   console.error(`demo stopped: ${(err as Error).message}`);

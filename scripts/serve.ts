@@ -1,6 +1,7 @@
 // A small static file server for a built site (the demo and the browser tests).
 import { createReadStream, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -16,9 +17,14 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export async function serveDir(dir: string, port = 0): Promise<{ url: string; server: Server }> {
+/** Serves `dir`; with `tls`, over HTTPS only. */
+export async function serveDir(
+  dir: string,
+  port = 0,
+  tls?: { key: string; cert: string },
+): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
+  const handler: RequestListener = (req, res) => {
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -42,14 +48,17 @@ export async function serveDir(dir: string, port = 0): Promise<{ url: string; se
       'Cache-Control': 'no-cache',
     });
     createReadStream(file).pipe(res);
-  });
+  };
+  const server = tls ? createTlsServer(tls, handler) : createServer(handler);
   await new Promise<void>((ok, fail) => {
     server.once('error', (err: NodeJS.ErrnoException) =>
       fail(
-        err.code === 'EADDRINUSE' ? new Error(`port ${port} is already in use (set PORT to another)`) : err,
+        err.code === 'EADDRINUSE'
+          ? new Error(`port ${port} is already in use: choose another with PORT (PORT=${port + 1} npm start)`)
+          : err,
       ),
     );
     server.listen(port, '127.0.0.1', () => ok());
   });
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+  return { url: `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }

@@ -20,6 +20,18 @@ if ! find_chromium; then
   fi
 fi
 
+# The HTTPS browser suite makes a self-signed certificate with openssl.
+if ! command -v openssl >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    echo "openssl is missing: installing Debian's openssl package"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openssl >/dev/null
+  else
+    echo "openssl is missing. Install it with:  sudo apt-get install -y openssl" >&2
+    exit 1
+  fi
+fi
+
 npx biome check .
 npx tsc --noEmit
 npx vitest run

@@ -1,5 +1,6 @@
 // The dealer simulator: every server the app talks to, on loopback.
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Edition } from '../src/shell/edition-schema.ts';
 import { type Answer, type Fault, FaultBoard, type LoggedRequest, type Service, text } from './kit.ts';
@@ -18,6 +19,7 @@ import { type NewsServiceState, news as newsService } from './services/news.ts';
 import { type OtpState, otpService, otpState } from './services/otp.ts';
 import { resetTrading, type TradingState, trading, tradingState } from './services/trading.ts';
 import { type NewsState, webPanel } from './services/webpanel.ts';
+import { selfSignedCert } from './tls.ts';
 
 /**
  * Where each of the app's servers is reached. A slot is either a host key with
@@ -112,10 +114,17 @@ function slotPort(e: Edition, slot: Slot): number {
   return n;
 }
 
+/** A port the simulator was asked to use is taken by another program. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} is already in use`);
+  }
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', (err: NodeJS.ErrnoException) =>
-      reject(err.code === 'EADDRINUSE' ? new Error(`port ${port} is already in use`) : err),
+      reject(err.code === 'EADDRINUSE' ? new PortInUseError(port) : err),
     );
     server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
   });
@@ -145,7 +154,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     broadcastHttp: [],
     trading: [trading(tradingData, market, options.base.defaultScripTemplateId)],
     chart: [chart(market)],
-    alerts: [alerts(alertsData, market)],
+    alerts: [alerts(alertsData, market, tradingData)],
     webPanel: [webPanel(news)],
     admin: [
       admin(adminState),
@@ -164,6 +173,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     coinPictures: [coinPictures(coinPicturesState)],
   };
 
+  const tls = options.base.dealerScheme === 'https' ? selfSignedCert() : undefined;
   const servers: Server[] = [];
   const sockets = new Set<Socket>();
   const edition = { ...options.base } as Record<string, unknown>;
@@ -187,7 +197,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       placeSlot(slot, wanted);
       continue;
     }
-    const server = createServer((req, res) => {
+    const handler: RequestListener = (req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Cache-Control', 'no-store');
@@ -242,12 +252,22 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
           res.writeHead(answer.status ?? 200, headers).end(answer.body);
         })
         .catch(() => res.destroy());
-    });
+    };
+    // The edition's scheme decides: with "https" every service speaks TLS, none plain HTTP.
+    const server = tls ? createTlsServer(tls, handler) : createServer(handler);
     server.on('connection', (s) => {
       sockets.add(s);
       s.on('close', () => sockets.delete(s));
     });
-    const port = await listen(server, wanted);
+    let port: number;
+    try {
+      port = await listen(server, wanted);
+    } catch (err) {
+      // Nothing of a simulator that could not start stays open.
+      for (const s of sockets) s.destroy();
+      await Promise.all(servers.map((s) => new Promise<void>((r) => s.close(() => r()))));
+      throw err;
+    }
     servers.push(server);
     if (wanted !== 0) routesByPort.set(port, routes);
     placeSlot(slot, port);
@@ -300,6 +320,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       marketCallState.served = 0;
       infoState.rows = {};
       alertsData.alerts.length = 0;
+      alertsData.customers.clear();
     },
     async stop() {
       market.freeze();

@@ -26,11 +26,16 @@ export interface Alert {
 export interface AlertsState {
   /** Every customer's alerts, oldest first. */
   alerts: Alert[];
+  /** Customers besides the demo trading customer: user name -> password (tests). */
+  customers: Map<string, string>;
 }
 
 export function alertsState(): AlertsState {
-  return { alerts: [] };
+  return { alerts: [], customers: new Map() };
 }
+
+/** The trading customer, whose user name and password the alert service takes too. */
+export type AlertCustomer = { readonly user: string; readonly password: string };
 
 /** The template whose products can carry alerts: the non-streaming `GetLiveRate` list. */
 const ALERT_TEMPLATE = 'marvok';
@@ -67,9 +72,9 @@ function publicView(a: Alert) {
   return rest;
 }
 
-function add(state: AlertsState, market: Market, req: Request) {
-  const [, username = '', product = '', condition = '', rate = ''] = req.rest;
-  if (req.rest.length !== 5 || username === '') return json({ error: 'bad request' }, 400);
+function add(state: AlertsState, market: Market, req: Request, username: string) {
+  const [, , , product = '', condition = '', rate = ''] = req.rest;
+  if (req.rest.length !== 6) return json({ error: 'bad request' }, 400);
   if (!sellRates(market).has(product)) return json({ error: 'unknown product' }, 400);
   if (condition !== 'above' && condition !== 'below') return json({ error: 'unknown condition' }, 400);
   if (!RATE_RE.test(rate) || Number(rate) <= 0) return json({ error: 'bad rate' }, 400);
@@ -87,7 +92,11 @@ function add(state: AlertsState, market: Market, req: Request) {
   return json(publicView(alert));
 }
 
-export function alerts(state: AlertsState, market: Market): Service {
+export function alerts(state: AlertsState, market: Market, demo: AlertCustomer): Service {
+  const known = (user: string, password: string) =>
+    user !== '' &&
+    password !== '' &&
+    ((user === demo.user && password === demo.password) || state.customers.get(user) === password);
   return {
     name: 'alerts',
     routes: [
@@ -96,13 +105,21 @@ export function alerts(state: AlertsState, market: Market): Service {
         handle: (req) => {
           checkAlerts(state, market);
           const op = (req.rest[0] ?? '').toLowerCase();
-          if (op === 'getalerts' && req.rest.length === 2) {
-            const user = req.rest[1];
+          // DeleteAlert keeps the dealer's path and takes the customer in its query.
+          const [user = '', password = ''] =
+            op === 'deletealert'
+              ? [req.query.get('user') ?? '', req.query.get('password') ?? '']
+              : req.rest.slice(1, 3);
+          if (!['getalerts', 'addalert', 'deletealert'].includes(op))
+            return json({ error: 'not found' }, 404);
+          if (!known(user, password)) return json({ error: 'unknown user name or password' }, 401);
+          if (op === 'getalerts' && req.rest.length === 3) {
             return json({ alerts: state.alerts.filter((a) => a.username === user).map(publicView) });
           }
-          if (op === 'addalert') return add(state, market, req);
+          if (op === 'addalert') return add(state, market, req, user);
           if (op === 'deletealert' && req.rest.length === 2) {
-            const i = state.alerts.findIndex((a) => a.id === req.rest[1]);
+            // Another customer's alert is as good as absent.
+            const i = state.alerts.findIndex((a) => a.id === req.rest[1] && a.username === user);
             if (i < 0) return json({ deleted: false }, 404);
             state.alerts.splice(i, 1);
             return json({ deleted: true });

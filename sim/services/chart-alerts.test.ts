@@ -63,11 +63,20 @@ describe('chart service', () => {
 });
 
 describe('alert service', () => {
+  const PASSWORDS: Record<string, string> = { ravi: 'pw-ravi', meena: 'pw-meena' };
+  beforeEach(() => {
+    for (const [user, password] of Object.entries(PASSWORDS)) sim.alerts.customers.set(user, password);
+  });
   const add = (user: string, product: string, condition: string, rate: string) =>
-    alertGet(`/api/AddAlert/${user}/${asSegment(product)}/${condition}/${rate}`);
+    alertGet(`/api/AddAlert/${user}/${PASSWORDS[user]}/${asSegment(product)}/${condition}/${rate}`);
   const list = async (user: string) =>
-    ((await (await alertGet(`/api/GetAlerts/${user}`)).json()) as { alerts: Record<string, unknown>[] })
-      .alerts;
+    (
+      (await (await alertGet(`/api/GetAlerts/${user}/${PASSWORDS[user]}`)).json()) as {
+        alerts: Record<string, unknown>[];
+      }
+    ).alerts;
+  const remove = (id: string, user: string, password = PASSWORDS[user]) =>
+    alertGet(`/api/DeleteAlert/${id}?user=${user}&password=${password}`);
 
   it('keeps each customer’s alerts apart and deletes one by its id', async () => {
     const sell = Number(rateNow(GOLD)[4]);
@@ -82,11 +91,34 @@ describe('alert service', () => {
       triggered: false,
     });
     expect(mine[0]).not.toHaveProperty('username');
-    const res = await alertGet(`/api/DeleteAlert/${mine[0]!.id}`);
-    expect(await res.json()).toEqual({ deleted: true });
+    // Another customer cannot delete it, even knowing its id.
+    expect((await remove(mine[0]!.id as string, 'meena')).status).toBe(404);
+    const res = await remove(mine[0]!.id as string, 'ravi');
+    expect(await res.text()).toBe('{"deleted":true}');
     expect(await list('ravi')).toEqual([]);
     expect(await list('meena')).toHaveLength(1);
-    expect((await alertGet(`/api/DeleteAlert/${mine[0]!.id}`)).status).toBe(404);
+    expect((await remove(mine[0]!.id as string, 'ravi')).status).toBe(404);
+  });
+
+  it('takes the demo trading customer with its trading password', async () => {
+    const { user, password } = sim.trading;
+    const res = await alertGet(`/api/GetAlerts/${user}/${password}`);
+    expect([res.status, await res.text()]).toEqual([200, '{"alerts":[]}']);
+  });
+
+  it.each([
+    ['a list without a password', '/api/GetAlerts/ravi'],
+    ['a list with a wrong password', '/api/GetAlerts/ravi/pw-meena'],
+    ['a list of an unknown customer', '/api/GetAlerts/nobody/pw-ravi'],
+    ['an addition with a wrong password', `/api/AddAlert/ravi/nope/${GOLD_SEGMENT}/above/1`],
+    ['an addition in the old form', `/api/AddAlert/ravi/${GOLD_SEGMENT}/above/1`],
+    ['a deletion without the customer', '/api/DeleteAlert/0123456789abcdef'],
+    ['a deletion with a wrong password', '/api/DeleteAlert/0123456789abcdef?user=ravi&password=x'],
+  ])('refuses %s: 401 and nothing told', async (_, path) => {
+    await add('ravi', GOLD, 'above', '1');
+    const res = await alertGet(path);
+    expect([res.status, await res.text()]).toEqual([401, '{"error":"unknown user name or password"}']);
+    expect(sim.alerts.alerts).toHaveLength(1);
   });
 
   it('marks an alert triggered once the sell rate reaches it, and only that one', async () => {

@@ -4,18 +4,21 @@ import { addAlertUrl, alertDeletion, listAlertsUrl, parseAlertList, validRate } 
 import { alertRowModel } from './alerts-view.ts';
 
 const E = { alertHost: 'alerts.example', alertPort: '8400' };
+const RAVI = { user: 'ravi', password: 's3=cret&x' };
 
 describe('alert service addresses', () => {
   it('percent-encodes every value as one path segment', () => {
-    expect(listAlertsUrl(E, 'a/b?c')).toBe('http://alerts.example:8400/api/GetAlerts/a%2Fb%3Fc');
-    expect(addAlertUrl(E, 'ravi', 'GOLD 999 (1 KG)/#', 'below', '74500.5')).toBe(
-      'http://alerts.example:8400/api/AddAlert/ravi/GOLD%20999%20(1%20KG)%2F%23/below/74500.5',
+    expect(listAlertsUrl(E, { user: 'a/b?c', password: 'p&w/1' })).toBe(
+      'http://alerts.example:8400/api/GetAlerts/a%2Fb%3Fc/p%26w%2F1',
+    );
+    expect(addAlertUrl(E, RAVI, 'GOLD 999 (1 KG)/#', 'below', '74500.5')).toBe(
+      'http://alerts.example:8400/api/AddAlert/ravi/s3%3Dcret%26x/GOLD%20999%20(1%20KG)%2F%23/below/74500.5',
     );
   });
 
   it('a host with its own port keeps it', () => {
-    expect(listAlertsUrl({ alertHost: '127.0.0.1:9400', alertPort: '8400' }, 'u')).toBe(
-      'http://127.0.0.1:9400/api/GetAlerts/u',
+    expect(listAlertsUrl({ alertHost: '127.0.0.1:9400', alertPort: '8400' }, RAVI)).toBe(
+      'http://127.0.0.1:9400/api/GetAlerts/ravi/s3%3Dcret%26x',
     );
   });
 });
@@ -108,7 +111,7 @@ describe('alert deletion', () => {
       },
     };
     const spinner = { startSpinner: vi.fn(), stopSpinner: vi.fn() };
-    const deletion = alertDeletion(client, E, 1000, spinner);
+    const deletion = alertDeletion(client, E, RAVI, 1000, spinner);
     deletion.DelScript_ID = 'ab 12/3';
     const pending = deletion.requestDeleteAlert();
     expect(spinner.startSpinner).toHaveBeenCalledOnce();
@@ -122,9 +125,14 @@ describe('alert deletion', () => {
     ['a server error', { ok: false, reason: 'status', status: 500 } as HttpResult],
     ['a time-out', { ok: false, reason: 'timeout' } as HttpResult],
     ['a client that throws', new Error('boom')],
-  ])('sends DeleteAlert/<DelScript_ID> once and hides the spinner after %s', async (_, answer) => {
-    const { urls, spinner } = await run(answer);
-    expect(urls).toEqual(['http://alerts.example:8400/api/DeleteAlert/ab%2012%2F3']);
-    expect(spinner.stopSpinner).toHaveBeenCalledOnce();
-  });
+  ])(
+    'sends DeleteAlert/<DelScript_ID> with the customer once and hides the spinner after %s',
+    async (_, answer) => {
+      const { urls, spinner } = await run(answer);
+      expect(urls).toEqual([
+        'http://alerts.example:8400/api/DeleteAlert/ab%2012%2F3?user=ravi&password=s3%3Dcret%26x',
+      ]);
+      expect(spinner.stopSpinner).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -1,9 +1,13 @@
 // The alert service on the edition's alert host: list, add and delete a
 // customer's rate alerts. Every request is a GET; values travel as
-// percent-encoded path segments.
+// percent-encoded path segments. The customer's user name and password go with
+// every request, as with the trading server: in the path, and for DeleteAlert,
+// whose path is the dealer's, in its query.
 
 import { type Edition, withPort } from '../shell/edition-schema.ts';
-import { type HttpClient, segmentOrEmpty as seg } from '../shell/http.ts';
+import { enc, type HttpClient, segmentOrEmpty as seg } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
+import type { Credentials } from '../trading/api.ts';
 
 export type AlertEdition = Pick<Edition, 'alertHost' | 'alertPort'>;
 export type AlertCondition = 'above' | 'below';
@@ -18,21 +22,24 @@ export interface AlertRecord {
 }
 
 export function alertOrigin(e: AlertEdition): string {
-  return `http://${withPort(e.alertHost, e.alertPort)}`;
+  return dealerAddress(withPort(e.alertHost, e.alertPort));
 }
 
-export const listAlertsUrl = (e: AlertEdition, username: string) =>
-  `${alertOrigin(e)}/api/GetAlerts/${seg(username)}`;
+const customer = (c: Credentials) => `${seg(c.user)}/${seg(c.password)}`;
+
+export const listAlertsUrl = (e: AlertEdition, c: Credentials) =>
+  `${alertOrigin(e)}/api/GetAlerts/${customer(c)}`;
 
 export const addAlertUrl = (
   e: AlertEdition,
-  username: string,
+  c: Credentials,
   product: string,
   condition: AlertCondition,
   rate: string,
-) => `${alertOrigin(e)}/api/AddAlert/${seg(username)}/${seg(product)}/${condition}/${seg(rate)}`;
+) => `${alertOrigin(e)}/api/AddAlert/${customer(c)}/${seg(product)}/${condition}/${seg(rate)}`;
 
-export const deleteAlertUrl = (e: AlertEdition, id: string) => `${alertOrigin(e)}/api/DeleteAlert/${seg(id)}`;
+export const deleteAlertUrl = (e: AlertEdition, c: Credentials, id: string) =>
+  `${alertOrigin(e)}/api/DeleteAlert/${seg(id)}?user=${enc(c.user)}&password=${enc(c.password)}`;
 
 function record(data: unknown): AlertRecord | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -83,6 +90,7 @@ export interface AlertDeletion {
 export function alertDeletion(
   client: HttpClient,
   e: AlertEdition,
+  creds: Credentials,
   timeoutMs: number,
   spinner: { startSpinner(): void; stopSpinner(): void },
 ): AlertDeletion {
@@ -91,7 +99,7 @@ export function alertDeletion(
     async requestDeleteAlert() {
       spinner.startSpinner();
       try {
-        const result = await client.getText(deleteAlertUrl(e, deletion.DelScript_ID), { timeoutMs });
+        const result = await client.getText(deleteAlertUrl(e, creds, deletion.DelScript_ID), { timeoutMs });
         if (result.ok) deletion.OnSuccess_Alert4(result.text);
         else deletion.OnError_Alert4();
       } catch {

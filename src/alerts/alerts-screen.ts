@@ -3,11 +3,13 @@
 import '../shell/frame.css';
 import './alerts.css';
 import { bridge } from '../shell/bridge.ts';
+import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
 import { startScreen } from '../shell/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { SettingsStore } from '../shell/stores.ts';
+import { type Credentials, readCredentials } from '../trading/api.ts';
 import {
   type AlertCondition,
   type AlertRecord,
@@ -32,16 +34,17 @@ function say(el: HTMLElement, text: string, tone: 'ok' | 'error' | 'info' = 'inf
   el.dataset.tone = tone;
 }
 
-const username = SettingsStore.get('username') ?? '';
-if (username === '') {
+// The alert service takes the customer's user name and password, as the trading server does.
+const customer = await readCredentials(SettingsStore, credentials());
+if (!customer) {
   byId('alertLogin').hidden = false;
 } else {
   byId('alertForm').hidden = false;
   byId('alertListArea').hidden = false;
-  runAlerts(username);
+  runAlerts(customer);
 }
 
-function runAlerts(user: string): void {
+function runAlerts(user: Credentials): void {
   const select = byId<HTMLSelectElement>('mySelect');
   const picker = alertRatePicker(select, byId('sell_rate'));
   select.addEventListener('change', () => picker.onPick());
@@ -52,7 +55,7 @@ function runAlerts(user: string): void {
   const list = byId<HTMLTableElement>('alertList');
   const listStatus = byId('alertListStatus');
   const message = byId('alertMessage');
-  const deletion = alertDeletion(http(), edition, timeoutMs, { startSpinner, stopSpinner });
+  const deletion = alertDeletion(http(), edition, user, timeoutMs, { startSpinner, stopSpinner });
 
   let asked = 0;
   const requestAlerts = async () => {

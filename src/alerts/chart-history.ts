@@ -2,6 +2,7 @@
 // from it. Times are the period starts in UNIX seconds.
 
 import { enc, segmentOrEmpty } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export const PERIODS = [
@@ -42,7 +43,7 @@ export function historyUrl(
   const host = settings.get('chartIpAddress') ?? '';
   const port = settings.get('chartPort') ?? '';
   if (host === '' || port === '') return undefined;
-  return `http://${host}:${port}/api/ChartHistory/${segmentOrEmpty(product)}?period=${enc(periodMinutes)}&count=${count}`;
+  return `${dealerAddress(`${host}:${port}`)}/api/ChartHistory/${segmentOrEmpty(product)}?period=${enc(periodMinutes)}&count=${count}`;
 }
 
 function candle(item: unknown): Candle | undefined {

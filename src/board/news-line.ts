@@ -4,6 +4,7 @@ import DOMPurify from 'dompurify';
 import { feedChannel } from '../feed/channel.ts';
 import { poll } from '../feed/poll.ts';
 import { enc, type HttpClient } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
@@ -12,7 +13,7 @@ const GAP_PX = 50;
 
 export function marqueeUrl(settings: KeyValueStore): string {
   const user = settings.get('appnameWithMiniadminId') ?? '';
-  return `http://${settings.get('webPanel') ?? ''}/WebServiceGetMarquee.asmx/getMarquee?username=${enc(user)}`;
+  return `${dealerAddress(settings.get('webPanel') ?? '')}/WebServiceGetMarquee.asmx/getMarquee?username=${enc(user)}`;
 }
 
 /** The news item: the text between the first and the second "|"; undefined without a bar. */

@@ -2,6 +2,7 @@
 import { withPort } from '../shell/edition-schema.ts';
 import { type HttpClient, jsonText } from '../shell/http.ts';
 import type { Outcome } from '../shell/load-status.ts';
+import { dealerAddress } from '../shell/origin.ts';
 
 export interface MarketCall {
   Result: string;
@@ -20,7 +21,7 @@ export const MARKET_CALL_PATH = '/api/GetResult/GOLD%20COSTING';
 export const MARKET_CALL_PERIOD_MS = 60_000;
 
 export function marketCallUrl(host: string, port: string): string {
-  return `http://${withPort(host, port)}${MARKET_CALL_PATH}`;
+  return `${dealerAddress(withPort(host, port))}${MARKET_CALL_PATH}`;
 }
 
 const member = (data: Record<string, unknown>, key: string) => jsonText(data[key]);

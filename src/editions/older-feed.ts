@@ -5,6 +5,7 @@
 
 import type { Edition } from '../shell/edition-schema.ts';
 import { enc, segmentOrEmpty } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 import type { Encoding } from './older-feed-decode.ts';
 import { type OlderOperation, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';
@@ -72,7 +73,7 @@ export function olderFeedRequest(
   operation: OlderOperation,
 ): OlderFeedRequest {
   return {
-    url: `http://${origin.host}:${origin.port}${SERVICE_PREFIX[service]}${operationPath(operation)}`,
+    url: `${dealerAddress(`${origin.host}:${origin.port}`)}${SERVICE_PREFIX[service]}${operationPath(operation)}`,
     encoding: answerEncoding(service, operation),
   };
 }

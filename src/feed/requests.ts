@@ -1,4 +1,5 @@
 import { segmentOrEmpty } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 const TEMPLATE_PATH = '/QALMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
@@ -10,7 +11,7 @@ const TEMPLATE_PATH = '/QALMBroadcastStreaming/Services/xml/GetLiveRateByTemplat
 export function templateFeedUrl(settings: KeyValueStore, templateId: string): string {
   const host = settings.get('ipAddressBCast') ?? '';
   const port = settings.get('step3StreamingPort') ?? '';
-  return `http://${host}:${port}${TEMPLATE_PATH}${segmentOrEmpty(templateId)}`;
+  return `${dealerAddress(`${host}:${port}`)}${TEMPLATE_PATH}${segmentOrEmpty(templateId)}`;
 }
 
 /** Spot template: the override when it holds any text, else the edition's default. */

@@ -1,6 +1,7 @@
 // The dealer's messages: the answer's parts paired into entries, message
 // markup reduced to plain text, and the list's display state in the settings store.
 import { enc } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export interface MessageEntry {
@@ -9,7 +10,7 @@ export interface MessageEntry {
 }
 
 export function messagesUrl(host: string, username: string): string {
-  return `http://${host}/GetMessage.asmx/GetMessagesList?username=${enc(username)}`;
+  return `${dealerAddress(host)}/GetMessage.asmx/GetMessagesList?username=${enc(username)}`;
 }
 
 /** Cuts the answer at "|": part 0 is not read, then text and date in pairs; a last part without a partner is dropped. */

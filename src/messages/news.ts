@@ -3,6 +3,7 @@ import { el } from '../shell/dom.ts';
 import { withPort } from '../shell/edition-schema.ts';
 import { jsonText, segment } from '../shell/http.ts';
 import type { Outcome } from '../shell/load-status.ts';
+import { dealerAddress } from '../shell/origin.ts';
 
 export interface NewsItem {
   Id: string;
@@ -17,7 +18,7 @@ export interface NewsDetails {
 }
 
 export function newsListUrl(host: string, port: string): string {
-  return `http://${withPort(host, port)}/api/GetNewsList`;
+  return `${dealerAddress(withPort(host, port))}/api/GetNewsList`;
 }
 
 /**

@@ -47,8 +47,8 @@ const SEGMENT_BUILDERS: [string, (id: string) => string | undefined][] = [
     (id) => `http://older.example/x/${operationPath({ op: 'GetLiveRateByTemplateID', templateId: id })}`,
   ],
   ['news details', (id) => newsDetailsUrl('news.example', '9100', id)],
-  ['alert list', (id) => listAlertsUrl(alerts, id)],
-  ['alert deletion', (id) => deleteAlertUrl(alerts, id)],
+  ['alert list password', (id) => listAlertsUrl(alerts, { user: 'u', password: id })],
+  ['alert deletion', (id) => deleteAlertUrl(alerts, { user: 'u', password: 'p' }, id).split('?')[0]],
   ['chart history product', (id) => historyUrl(settings, id, '60')?.split('?')[0]],
 ];
 
@@ -57,6 +57,8 @@ const QUERY_BUILDERS: [string, (id: string) => string, string][] = [
   ['messages', (id) => messagesUrl('messages.example', id), 'username'],
   ['admin service', (id) => adminUrl(settings, 'GetInfoPage', { appname: id }), 'appname'],
   ['chart history period', (id) => historyUrl(settings, 'GOLD', id) ?? '', 'period'],
+  ['alert deletion user', (id) => deleteAlertUrl(alerts, { user: id, password: 'p' }, 'a1'), 'user'],
+  ['alert deletion password', (id) => deleteAlertUrl(alerts, { user: 'u', password: id }, 'a1'), 'password'],
 ];
 
 describe('text into an address', () => {
@@ -81,11 +83,13 @@ describe('text into an address', () => {
 
   it('alert addition: every piece stays in its own segment', () => {
     fc.assert(
-      fc.property(utf16, utf16, (user, product) => {
-        const parts = new URL(addAlertUrl(alerts, user, product, 'above', '1')).pathname.split('/');
-        expect(parts).toHaveLength(7);
-        expect(parts.slice(3, 5).map(decodeURIComponent)).toEqual(
-          [user, product].map((s) => (s === '.' || s === '..' ? '' : WELL_FORMED(s))),
+      fc.property(utf16, utf16, utf16, (user, password, product) => {
+        const parts = new URL(addAlertUrl(alerts, { user, password }, product, 'above', '1')).pathname.split(
+          '/',
+        );
+        expect(parts).toHaveLength(8);
+        expect(parts.slice(3, 6).map(decodeURIComponent)).toEqual(
+          [user, password, product].map((s) => (s === '.' || s === '..' ? '' : WELL_FORMED(s))),
         );
       }),
     );

@@ -1,12 +1,13 @@
 // Requests to the dealer's mobile admin service (host `miniadminAPI`).
 import { enc, getJson, type HttpClient, textField } from './http.ts';
+import { dealerAddress } from './origin.ts';
 import type { KeyValueStore } from './stores.ts';
 
 export function adminUrl(settings: KeyValueStore, op: string, query: Record<string, string>): string {
   const q = Object.entries(query)
     .map(([k, v]) => `${enc(k)}=${enc(v)}`)
     .join('&');
-  return `http://${settings.get('miniadminAPI') ?? ''}/api/${op}${q ? `?${q}` : ''}`;
+  return `${dealerAddress(settings.get('miniadminAPI') ?? '')}/api/${op}${q ? `?${q}` : ''}`;
 }
 
 /** Asks the admin service; gives the answer object only when its Status is "OK". */

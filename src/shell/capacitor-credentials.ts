@@ -21,8 +21,14 @@ export function secureCredentialStore(plugin: Plugin = SecureStoragePlugin): Cre
     async remove(name) {
       try {
         await plugin.remove({ key: name });
-      } catch {
-        // Removing an entry that is not there leaves the store as wanted.
+      } catch (err) {
+        // The plugin rejects for an entry that is not there, which leaves the store as
+        // wanted; an entry that still reads back was not removed.
+        const still = await plugin.get({ key: name }).then(
+          () => true,
+          () => false,
+        );
+        if (still) throw err;
       }
     },
   };

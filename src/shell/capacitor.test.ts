@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { secureCredentialStore } from './capacitor-credentials.ts';
 import { capacitorHttpClient } from './capacitor-http.ts';
+import { Logout } from './logout.ts';
+import { memoryStore } from './stores.ts';
 
 type Get = Parameters<typeof capacitorHttpClient>[0];
 const answer = (status: number, data: unknown) => async () => ({ status, data, headers: {}, url: '' });
@@ -40,7 +42,7 @@ describe('native HTTP client', () => {
 });
 
 describe('Keychain / Keystore credential store', () => {
-  function plugin() {
+  function plugin(removeFails = false) {
     const items = new Map<string, string>();
     return {
       get: async ({ key }: { key: string }) => {
@@ -53,6 +55,7 @@ describe('Keychain / Keystore credential store', () => {
         return { value: true };
       },
       remove: async ({ key }: { key: string }) => {
+        if (removeFails) throw new Error('Remove failed');
         if (!items.delete(key)) throw new Error('Item with given key does not exist');
         return { value: true };
       },
@@ -67,5 +70,19 @@ describe('Keychain / Keystore credential store', () => {
     await store.remove('password');
     await expect(store.remove('password')).resolves.toBeUndefined();
     expect(await store.get('password')).toBeUndefined();
+  });
+
+  it('a removal the Keychain refuses is no quiet success, so Logout stays logged in', async () => {
+    const store = secureCredentialStore(plugin(true));
+    await store.set('password', 's3cret');
+    await expect(store.remove('password')).rejects.toThrow('Remove failed');
+    const settings = memoryStore([['username', 'demo']]);
+    const open = vi.fn();
+    expect(await Logout(settings, store, open)).toBe(false);
+    expect([settings.get('username'), await store.get('password'), open.mock.calls]).toEqual([
+      'demo',
+      's3cret',
+      [],
+    ]);
   });
 });

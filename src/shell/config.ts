@@ -30,10 +30,21 @@ export function writeEditionConfig(store: KeyValueStore, e: Edition): void {
   }
 }
 
+/** The settings key naming the edition whose settings the store holds. */
+export const EDITION_KEY = 'editionId';
+
 /**
- * For a screen opened before the start screen ever ran (a fresh install, a
- * bookmark): writes the edition configuration when any of its keys is absent.
+ * Run by every screen at load. Settings written by another edition served
+ * from the same origin (its customer, its hosts) are cleared first, so no
+ * edition reads another's. Then, for a screen opened before the start screen
+ * ever ran (a fresh install, a bookmark), writes the edition configuration
+ * when any of its keys is absent.
  */
 export function ensureEditionConfig(store: KeyValueStore, e: Edition): void {
+  const owner = store.get(EDITION_KEY);
+  // Settings without the record (written before editions recorded it) are taken over:
+  // their password, if any, sits in a credential database no edition reads any more.
+  if (owner !== undefined && owner !== e.editionId) store.clear();
+  if (owner !== e.editionId) store.set(EDITION_KEY, e.editionId);
   if (CONFIG_KEYS.some((key) => store.get(key) === undefined)) writeEditionConfig(store, e);
 }

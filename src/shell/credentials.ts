@@ -3,13 +3,16 @@
 // it in clear. The phone shell installs a Keychain / Keystore implementation
 // through setCredentialStore.
 
+import { edition } from './edition.ts';
+
 export interface CredentialStore {
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
 }
 
-const DB_NAME = 'credentials';
+/** One credential database per edition, so editions served from one origin never share a customer. */
+export const credentialDbName = (editionId: string) => `credentials-${editionId}`;
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const MASTER = 'master';
@@ -26,8 +29,8 @@ function promised<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DB_NAME, 1);
+function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  const req = factory.open(name, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
     req.result.createObjectStore(SECRETS);
@@ -46,10 +49,11 @@ function done(tx: IDBTransaction): Promise<void> {
 export function webCredentialStore(
   factory: IDBFactory = globalThis.indexedDB,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
+  dbName = credentialDbName(edition.editionId),
 ): CredentialStore {
   let dbPromise: Promise<IDBDatabase> | undefined;
   const db = () => {
-    dbPromise ??= openDb(factory);
+    dbPromise ??= openDb(factory, dbName);
     return dbPromise;
   };
 
@@ -106,6 +110,19 @@ export function webCredentialStore(
 }
 
 let current: CredentialStore | undefined;
+let installed = false;
+
+/**
+ * Whether a password could be kept protected here: the phone shell's store, or
+ * WebCrypto and IndexedDB, which browsers give only to a secure (https or
+ * localhost) page.
+ */
+export function canProtectCredentials(): boolean {
+  return (
+    installed ||
+    (globalThis.isSecureContext === true && !!globalThis.crypto?.subtle && !!globalThis.indexedDB)
+  );
+}
 
 /** The credential store of this platform. */
 export function credentials(): CredentialStore {
@@ -116,6 +133,7 @@ export function credentials(): CredentialStore {
 /** Installs another implementation (the phone shell's secure storage). */
 export function setCredentialStore(store: CredentialStore): void {
   current = store;
+  installed = true;
 }
 
 /** The entry under which the customer's trading password is kept. */

@@ -24,6 +24,20 @@ describe('page policy', () => {
     expect(connect.every((s) => s === "'self'" || s.startsWith('http://'))).toBe(true);
   });
 
+  it('an https edition connects to its hosts over https only, plain http nowhere', () => {
+    const policy = contentSecurityPolicy({
+      ...edition,
+      dealerScheme: 'https',
+      analyticsCollector: 'v.example:9400',
+    });
+    for (const name of ['connect-src', 'img-src']) {
+      const sources = directives(policy).get(name) ?? [];
+      expect(sources).toContain(`https://${edition.ipAddressOrder}:${edition.step2Port}`);
+      expect(sources).toContain('https://v.example:9400');
+      expect(sources.filter((s) => s.startsWith('http:'))).toEqual([]);
+    }
+  });
+
   it('frames only the provider origin, not its page path or query', () => {
     const e = { ...edition, economicCalendarUrl: 'https://cal.provider.example/widget?lang=56' };
     expect(directives(contentSecurityPolicy(e)).get('frame-src')).toEqual(['https://cal.provider.example']);

@@ -56,8 +56,41 @@ describe('edition file check', () => {
       { ...marvok, Change_ScriptNameFont: '15px !important' },
       'is not a type size',
     ],
-  ])('%s is named', (_name, data, message) => {
+    ['a scheme other than http or https', { ...marvok, dealerScheme: 'ftp' }, '"dealerScheme" must be'],
+    ['a scheme in capitals', { ...marvok, dealerScheme: 'HTTPS' }, '"dealerScheme" must be'],
+    ...['123', '-', 'a-b', 'a.b', '_a', '', 'marvok 2'].map((id) => [
+      `edition id ${JSON.stringify(id)}`,
+      { ...marvok, editionId: id },
+      '"editionId" must start',
+    ]),
+    ...(
+      [
+        ['pollTimeoutMs', 99],
+        ['pollTimeoutMs', 2_147_483_648],
+        ['listTimeoutMs', 999],
+        ['listTimeoutMs', 1e12],
+        ['staleAfterMs', 499],
+        ['staleAfterMs', 0],
+        ['staleAfterMs', 3000.5],
+      ] as const
+    ).map(([key, ms]) => [`${key} of ${ms}`, { ...marvok, [key]: ms }, `"${key}" must be a whole number`]),
+  ] as [string, unknown, string][])('%s is named', (_name, data, message) => {
     expect(validateEdition(data).errors.join('\n')).toContain(message);
+  });
+
+  it.each([
+    { editionId: 'Marvok_2' },
+    { editionId: 'm' },
+    { pollTimeoutMs: 100, listTimeoutMs: 1000, staleAfterMs: 500 },
+    { pollTimeoutMs: 2_147_483_647, listTimeoutMs: 2_147_483_647, staleAfterMs: 2_147_483_647 },
+    { dealerScheme: 'https' },
+  ])('accepts %j', (change) => {
+    expect(validateEdition({ ...marvok, ...change }).errors).toEqual([]);
+  });
+
+  it('an edition without a scheme speaks http', () => {
+    const { dealerScheme: _, ...rest } = marvok;
+    expect(validateEdition(rest).edition?.dealerScheme).toBe('http');
   });
 
   it('an edition without a price guard gets 0.5 %', () => {

@@ -11,13 +11,16 @@ export type FieldKind =
   | 'percent'
   | 'flag'
   | 'id'
+  | 'appId'
   | 'url'
   | 'colour'
-  | 'cssSize';
+  | 'cssSize'
+  | 'scheme';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
-  editionId: 'id',
+  editionId: 'appId',
+  dealerScheme: 'scheme',
   brandTitle: 'text',
   shortTitle: 'text',
   creditLine: 'text',
@@ -74,11 +77,20 @@ export const EDITION_FIELDS = {
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
-type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent' ? number : K extends 'flag' ? boolean : string;
+/** How the app speaks to every dealer service. */
+export type Scheme = 'http' | 'https';
+type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent'
+  ? number
+  : K extends 'flag'
+    ? boolean
+    : K extends 'scheme'
+      ? Scheme
+      : string;
 export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> };
 
 /** Keys an edition file may leave out, and the value it then has. */
 export const EDITION_DEFAULTS: Partial<Edition> = {
+  dealerScheme: 'http',
   listTimeoutMs: 20_000,
   priceGuardPercent: 0.5,
 };
@@ -86,6 +98,16 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
 const HOST_RE =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::(\d{1,5}))?$/;
 const ID_RE = /^[A-Za-z0-9._-]+$/;
+// One segment of an Android application id (and of a database name): a letter first.
+const APP_ID_RE = /^[A-Za-z][A-Za-z0-9_]*$/;
+/** The longest delay a browser timer keeps (a signed 32-bit count of ms). */
+export const MAX_TIMER_MS = 2_147_483_647;
+// Below these a poll would give up before any server answers, or rates would grey between two polls.
+const MIN_MS: Partial<Record<string, number>> = {
+  pollTimeoutMs: 100,
+  listTimeoutMs: 1000,
+  staleAfterMs: 500,
+};
 // Display settings go into a style: one colour or one type size, nothing else.
 const COLOUR_RE = /^(?:#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|[a-zA-Z]{3,20})$/;
 const CSS_SIZE_RE =
@@ -113,14 +135,18 @@ export function isWebUrl(text: string): boolean {
 
 function checkField(key: string, kind: FieldKind, value: unknown): string | undefined {
   if (kind === 'ms') {
-    return typeof value === 'number' && Number.isInteger(value) && value > 0
+    const min = MIN_MS[key] ?? 1;
+    return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_TIMER_MS
       ? undefined
-      : `"${key}" must be a whole number of milliseconds above 0`;
+      : `"${key}" must be a whole number of milliseconds from ${min} to ${MAX_TIMER_MS}`;
   }
   if (kind === 'percent') {
     return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 10
       ? undefined
       : `"${key}" must be a number from 0 to 10 (a percentage)`;
+  }
+  if (kind === 'scheme') {
+    return value === 'http' || value === 'https' ? undefined : `"${key}" must be "http" or "https"`;
   }
   if (kind === 'flag') return typeof value === 'boolean' ? undefined : `"${key}" must be true or false`;
   if (typeof value !== 'string') return `"${key}" must be a text`;
@@ -144,6 +170,10 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       if (value === '.' || value === '..')
         return `"${key}" cannot be "." or "..": it goes into an address path`;
       return ID_RE.test(value) ? undefined : `"${key}" may hold only letters, digits, ".", "_" and "-"`;
+    case 'appId':
+      return APP_ID_RE.test(value)
+        ? undefined
+        : `"${key}" must start with a letter and hold only letters, digits and "_": ${JSON.stringify(value)}`;
     case 'text':
       return value.trim() !== '' ? undefined : `"${key}" must not be empty`;
     case 'colour':
@@ -183,6 +213,9 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
   return errors.length ? { errors } : { edition: record as Edition, errors };
 }
 
+/** The address of a dealer service at host[:port], in the edition's scheme. */
+export const dealerOrigin = (hostPort: string, scheme: Scheme) => `${scheme}://${hostPort}`;
+
 /** A host that carries its own ":port" keeps it; otherwise the given port is added. */
 export const withPort = (host: string, port: string) => (host.includes(':') ? host : `${host}:${port}`);
 
@@ -211,5 +244,5 @@ export function editionOrigins(e: Edition): string[] {
   origins.push(e.coinPictureHost);
   origins.push(withPort(e.alertHost, e.alertPort));
   if (e.analyticsCollector) origins.push(e.analyticsCollector);
-  return [...new Set(origins.map((o) => `http://${o}`))];
+  return [...new Set(origins.map((o) => dealerOrigin(o, e.dealerScheme)))];
 }

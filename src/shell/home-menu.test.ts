@@ -68,7 +68,7 @@ describe('home menu', () => {
     writeEditionConfig(settings, edition);
     settings.set('username', 'ravi.k');
     const opened: string[] = [];
-    let loggedOut: Promise<void> | undefined;
+    let loggedOut: Promise<boolean> | undefined;
     const { logout } = mount(() => {
       loggedOut = Logout(settings, store, (p) => opened.push(p));
     });

@@ -1,8 +1,9 @@
 // The home menu `HomeScreen`.
 import './frame.css';
+import './forms.css';
 import { credentials } from './credentials.ts';
 import { applyLoginState, buildHomeMenu } from './home-menu.ts';
-import { Logout } from './logout.ts';
+import { LOGOUT_FAILED, Logout } from './logout.ts';
 import { startScreen } from './screen.ts';
 import { SettingsStore } from './stores.ts';
 
@@ -10,7 +11,13 @@ startScreen({ view: 'Home', back: 'ask' });
 
 const content = document.getElementById('content');
 if (content) {
-  const menu = buildHomeMenu(() => void Logout(SettingsStore, credentials()));
+  const status = document.getElementById('logoutMessage');
+  const menu = buildHomeMenu(() => {
+    if (status) status.textContent = '';
+    void Logout(SettingsStore, credentials()).then((done) => {
+      if (!done && status) status.textContent = LOGOUT_FAILED;
+    });
+  });
   applyLoginState(menu, document.getElementById('Username'), SettingsStore);
   content.replaceChildren(menu);
 }

@@ -2,16 +2,24 @@ import { type CredentialStore, PASSWORD } from './credentials.ts';
 import { openScreen } from './nav.ts';
 import type { KeyValueStore } from './stores.ts';
 
-/** Clears every setting and the stored password, then opens the start screen. RunStore is kept. */
+export const LOGOUT_FAILED = 'Could not log out completely. Please try again.';
+
+/**
+ * Removes the stored password, then clears every setting and opens the start
+ * screen; RunStore is kept. When the password cannot be removed nothing is
+ * cleared and false comes back: the customer is still logged in and may try again.
+ */
 export async function Logout(
   settings: KeyValueStore,
   store: CredentialStore,
   open: (page: string) => void = openScreen,
-): Promise<void> {
-  settings.clear();
+): Promise<boolean> {
   try {
     await store.remove(PASSWORD);
-  } finally {
-    open('index');
+    settings.clear();
+  } catch {
+    return false;
   }
+  open('index');
+  return true;
 }

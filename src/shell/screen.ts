@@ -10,7 +10,8 @@ import { setupInstallHint } from './install-hint.ts';
 import { openScreen } from './nav.ts';
 import { registerShellWorker } from './offline.ts';
 import { initialize } from './platform.ts';
-import { SettingsStore } from './stores.ts';
+import { showStorageNotice } from './storage-notice.ts';
+import { onStorageProblem, SettingsStore } from './stores.ts';
 
 export interface ScreenOptions extends FrameOptions {
   /** Analytics screen view recorded on device ready ("Trades", "Messages", ...). */
@@ -91,6 +92,7 @@ export function startScreen(options: ScreenOptions): void {
     date_time('date_time');
   }
   mountFrame(options);
+  onStorageProblem((p) => showStorageNotice(p));
   if (options.installHint) whenReady(() => setupInstallHint());
   registerShellWorker();
   const b = bridge();

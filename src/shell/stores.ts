@@ -39,7 +39,61 @@ export function memoryStore(entries: Iterable<readonly [string, string]> = []): 
   };
 }
 
+/** Why this page cannot keep what it stores: the browser refuses site storage, or it is full. */
+export type StorageProblem = 'blocked' | 'full';
+
+let problem: StorageProblem | undefined;
+const listeners: ((p: StorageProblem) => void)[] = [];
+
+/** The storage problem met so far on this page, if any. */
+export const storageProblem = (): StorageProblem | undefined => problem;
+
+/** Calls `listener` once a storage problem is met (at once when one already was). */
+export function onStorageProblem(listener: (p: StorageProblem) => void): void {
+  if (problem) listener(problem);
+  else listeners.push(listener);
+}
+
+function report(err: unknown): void {
+  if (problem) return;
+  problem = err instanceof DOMException && /quota/i.test(err.name) ? 'full' : 'blocked';
+  for (const l of listeners.splice(0)) l(problem);
+}
+
+/**
+ * A browser store that never throws: blocked storage (reading `localStorage`
+ * itself throws) falls back to memory, and a write the browser refuses is
+ * dropped; each reports the problem so the screen can say so.
+ */
+export function safeStore(open: () => Storage): KeyValueStore {
+  let inner: KeyValueStore;
+  try {
+    inner = storageStore(open());
+    inner.keys();
+  } catch (err) {
+    report(err);
+    return memoryStore();
+  }
+  const guard =
+    <A extends unknown[], R>(f: (...args: A) => R, fallback: R) =>
+    (...args: A): R => {
+      try {
+        return f(...args);
+      } catch (err) {
+        report(err);
+        return fallback;
+      }
+    };
+  return {
+    get: guard(inner.get, undefined),
+    set: guard(inner.set, undefined),
+    remove: guard(inner.remove, undefined),
+    clear: guard(inner.clear, undefined),
+    keys: guard(inner.keys, []),
+  };
+}
+
 /** Persistent settings, shared by all screens and kept across restarts. */
-export const SettingsStore: KeyValueStore = storageStore(globalThis.localStorage);
+export const SettingsStore: KeyValueStore = safeStore(() => globalThis.localStorage);
 /** Per-run values that one screen leaves for the next; gone when the app ends. */
-export const RunStore: KeyValueStore = storageStore(globalThis.sessionStorage);
+export const RunStore: KeyValueStore = safeStore(() => globalThis.sessionStorage);

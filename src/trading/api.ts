@@ -4,6 +4,7 @@
 import { type CredentialStore, PASSWORD } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { enc, type HttpClient, type HttpResult } from '../shell/http.ts';
+import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 export interface Credentials {
@@ -25,7 +26,7 @@ export async function readCredentials(
 
 const BASE = '/QALMMobile/Services/xml/';
 
-/** `http://<ipAddressOrder>:<step2Port>/QALMMobile/Services/xml/<op>/<user>/<password>/<more...>` */
+/** `<dealerScheme>://<ipAddressOrder>:<step2Port>/QALMMobile/Services/xml/<op>/<user>/<password>/<more...>` */
 export function tradingUrl(
   settings: KeyValueStore,
   op: string,
@@ -35,7 +36,7 @@ export function tradingUrl(
   const host = settings.get('ipAddressOrder') ?? '';
   const port = settings.get('step2Port') ?? '';
   const segments = [creds.user, creds.password, ...more].map(enc).join('/');
-  return `http://${host}:${port}${BASE}${op}/${segments}`;
+  return `${dealerAddress(`${host}:${port}`)}${BASE}${op}/${segments}`;
 }
 
 /** A list waits as long as any one-shot request; an order at least 15 s before it is resent. */

@@ -2,7 +2,7 @@
 // password; the verified OTP leaves the trading credentials stored.
 import '../shell/frame.css';
 import './trading.css';
-import { credentials, PASSWORD } from '../shell/credentials.ts';
+import { canProtectCredentials, credentials, PASSWORD } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
 import { openScreen } from '../shell/nav.ts';
@@ -36,9 +36,18 @@ for (const input of [mobile, otp]) {
   });
 }
 
+// Without protected storage the password handed over by the OTP could not be kept:
+// say so before an OTP is used up or a password sent.
+const secure = canProtectCredentials();
+if (!secure) {
+  say(message, MESSAGES.insecure, 'error');
+  generateButton.disabled = true;
+  loginButton.disabled = true;
+}
+
 let busy = false;
 async function whileBusy(button: HTMLButtonElement, work: () => Promise<void>): Promise<void> {
-  if (busy) return;
+  if (busy || !secure) return;
   busy = true;
   button.disabled = true;
   startSpinner();

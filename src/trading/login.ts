@@ -14,6 +14,7 @@ export const MESSAGES = {
   refused: 'The request was not accepted. Please try again.',
   incomplete: 'The login could not be completed. Please try again.',
   otpSent: 'An OTP has been sent to your mobile number.',
+  insecure: 'Log in from the app, or from a secure (https) address of this site.',
 } as const;
 
 /** The first problem with the fields, or undefined when they may be sent. */

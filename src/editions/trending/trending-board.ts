@@ -4,6 +4,7 @@
 // `liverates_Zel` drops the silver tab, polls its spot tab and uses fixed type sizes.
 
 import { enc } from '../../shell/http.ts';
+import { dealerAddress } from '../../shell/origin.ts';
 import {
   CREAM,
   cell,
@@ -133,7 +134,7 @@ function picture(host: string, name: string, is995: boolean, background: string)
   box.style.backgroundColor = background;
   const img = el('img', '');
   img.attrs.alt = name;
-  img.attrs.src = `http://${host}${coinPicturePath(name, is995)}`;
+  img.attrs.src = `${dealerAddress(host)}${coinPicturePath(name, is995)}`;
   box.append(img);
   return box;
 }

@@ -1,0 +1,89 @@
+// The phone shell's generated projects after cap:network and cap:storage, on a
+// fixture made from Capacitor's own project templates and the plugin source.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
+import { ANDROID_CONFIG, ANDROID_MANIFEST, applyNetworkRules, IOS_PLIST } from './cap-network.ts';
+import { applyStorageRules, deviceOnlyKeychain, KEYCHAIN_SOURCE } from './cap-storage.ts';
+
+const marvok = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'))).edition!;
+const TEMPLATES = 'node_modules/@capacitor/cli/assets';
+
+let root: string;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'cap-shell-'));
+  mkdirSync(join(root, 'android'));
+  mkdirSync(join(root, 'ios'));
+  execFileSync('tar', ['-xzf', `${TEMPLATES}/android-template.tar.gz`, '-C', join(root, 'android')]);
+  execFileSync('tar', ['-xzf', `${TEMPLATES}/ios-pods-template.tar.gz`, '-C', join(root, 'ios')]);
+  mkdirSync(dirname(join(root, KEYCHAIN_SOURCE)), { recursive: true });
+  cpSync(KEYCHAIN_SOURCE, join(root, KEYCHAIN_SOURCE));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+function shell(e: Edition): void {
+  // Twice, as cap:sync runs after every change: the second run must change nothing.
+  for (let i = 0; i < 2; i++) {
+    expect(applyNetworkRules(root, e, () => {})).toBe(true);
+    expect(applyStorageRules(root, () => {})).toBe(true);
+  }
+}
+
+describe('generated phone projects', () => {
+  it('Android keeps the app data out of backups and device transfer', () => {
+    expect(read(ANDROID_MANIFEST)).toContain('android:allowBackup="true"');
+    shell(marvok);
+    const manifest = read(ANDROID_MANIFEST);
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toContain('android:allowBackup="true"');
+    expect(manifest.match(/android:allowBackup=/g)).toHaveLength(1);
+    expect(manifest).toContain('android:fullBackupContent="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = rules.split(`<${part}>`)[1]?.split(`</${part}>`)[0] ?? '';
+      expect(body.match(/<exclude domain="(\w+)" path="\." \/>/g)).toHaveLength(5);
+    }
+  });
+
+  it('iOS keeps the password in the Keychain for this device only', () => {
+    expect(read(KEYCHAIN_SOURCE)).toMatch(/withAccessibility: \.afterFirstUnlock\b(?!ThisDeviceOnly)/);
+    shell(marvok);
+    const swift = read(KEYCHAIN_SOURCE);
+    const levels = swift.match(/withAccessibility: \.\w+/g) ?? [];
+    expect(levels.length).toBeGreaterThan(0);
+    expect(new Set(levels)).toEqual(new Set(['withAccessibility: .afterFirstUnlockThisDeviceOnly']));
+  });
+
+  it('a plugin that no longer names its accessibility stops the step', () => {
+    expect(() => deviceOnlyKeychain('keychainwrapper.set(value, forKey: key)')).toThrow(/check the plugin/);
+  });
+
+  it.each([
+    ['http', ['trade.marvok.example', 'bcast.marvok.example']],
+    ['https', []],
+  ] as const)('network rules of an %s edition: plain HTTP to %j only', (scheme, some) => {
+    shell({ ...marvok, dealerScheme: scheme });
+    const config = read(ANDROID_CONFIG);
+    const plist = read(IOS_PLIST);
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(plist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    if (some.length === 0) {
+      expect(config).not.toContain('cleartextTrafficPermitted="true"');
+      expect(config).not.toContain('<domain ');
+      expect(plist).not.toContain('NSExceptionDomains');
+      expect(plist).not.toContain('NSExceptionAllowsInsecureHTTPLoads');
+    } else {
+      for (const host of some) {
+        expect(config).toContain(`<domain includeSubdomains="false">${host}</domain>`);
+        expect(plist).toContain(`<key>${host}</key>`);
+      }
+    }
+    expect(plist.match(/<dict>/g)?.length).toBe(plist.match(/<\/dict>/g)?.length);
+    expect(read(ANDROID_MANIFEST).match(/networkSecurityConfig=/g)).toHaveLength(1);
+  });
+});
