@@ -69,6 +69,8 @@ export interface FaultTarget {
   limit?: 'list' | 'poll';
   /** Shown while a kept drawing is old (the "as of" mark of a card that stays). */
   staleMark?: string;
+  /** A control held back while the drawing is old, and offered again once it is fresh (Buy). */
+  heldBack?: string;
 }
 
 /** The failure line of a screen that loads once per opening; its tap asks again. */
@@ -137,6 +139,17 @@ async function shown(page: Page, probe: string): Promise<number | null> {
       .catch(() => '')) ?? '';
   const m = MARKER.exec(text);
   return m ? Number(m[0]) : null;
+}
+
+/** Whether the customer can see and tap the element: in the viewport, its middle not covered. */
+function inSight(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+    return e.contains(document.elementFromPoint(x, y));
+  });
 }
 
 /** Waits until a request sent after `since` requests and every open one have settled, or `ms` passed. */
@@ -262,12 +275,15 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
         expect(await page.locator(target.rows).count(), 'no row lost').toBe(rowsBefore);
       } else {
         expect(whileFaulty, 'nothing from the fault is shown').toBeNull();
-        expect(await page.locator(FAILURE_LINE).isVisible(), 'the failure line, never a blank screen').toBe(
+        expect(await inSight(page, FAILURE_LINE), 'the failure line in sight, never a blank screen').toBe(
           true,
         );
       }
       if (target.staleMark) {
         expect(await page.locator(target.staleMark).isVisible(), 'the kept drawing is marked old').toBe(true);
+      }
+      if (target.heldBack) {
+        expect(await page.locator(target.heldBack).isDisabled(), 'held back on an old drawing').toBe(true);
       }
       expect(await page.locator('.spinner-layer').count(), 'the spinner stops').toBe(0);
     } else if (during === 'live') {
@@ -292,6 +308,9 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
     if (target.periodMs !== undefined && (await shown(page, target.probe)) !== fresh) await ask();
     expect(await shown(page, target.probe), 'fresh data within two periods').toBe(fresh);
     expect(await page.locator(target.rows).count(), 'the whole screen again').toBe(rowsWhenWhole);
+    if (target.staleMark)
+      expect(await page.locator(target.staleMark).isVisible(), 'no longer old').toBe(false);
+    if (target.heldBack) expect(await page.locator(target.heldBack).isEnabled(), 'offered again').toBe(true);
 
     // A marker never goes back: no older answer is drawn over a newer one.
     const seen = (await markers(page)).filter((v): v is number => v !== null);

@@ -105,7 +105,7 @@ function showRates(products: ChartProducts): void {
 /** Draws the product the picker shows; a list without products is no answer of the rate service. */
 function OnSuccess1(answer: string): Outcome {
   const products = chartProducts(answer);
-  if (products.names.length === 0) return 'failed';
+  if (!products.names.some((name) => name.trim() !== '')) return 'failed';
   const drawn = fillChartPicker(select, products, SettingsStore);
   if (drawn === undefined) return 'shown';
   product = drawn;
