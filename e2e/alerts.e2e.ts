@@ -1,7 +1,7 @@
 // The rate-alert screen against the simulator's alert service and older rate service.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppEnv, startApp } from './env.ts';
+import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
 
 const PRODUCT = 'GOLD 999 IMP (1 KG)';
@@ -14,9 +14,10 @@ afterAll(() => env?.close());
 beforeEach(() => env.sim.reset());
 
 /** Alerts, for the customer logged in: the service takes their user name and password. */
-async function openLoggedIn(): Promise<Page> {
+async function openLoggedIn(options: { stopped?: boolean } = {}): Promise<Page> {
   const page = await env.open('index');
   await logIn(env, page);
+  if (options.stopped) await stopClock(page);
   await page.goto(`${env.url}Alerts.html`);
   return page;
 }
@@ -73,6 +74,41 @@ describe('rate alerts', () => {
     await page.click('#addAlert');
     expect(await page.locator('#alertMessage').textContent()).toBe('Enter a rate, such as 75000 or 31.25.');
     expect(env.sim.requestsFor('alerts').some((r) => r.path.includes('AddAlert'))).toBe(false);
+  });
+
+  it('the waiting line goes when the products arrive', async () => {
+    env.sim.fault('broadcast-older', { mode: 'error', status: 503 });
+    const page = await openLoggedIn({ stopped: true });
+    await page.clock.runFor(1000);
+    await page.click('#addAlert');
+    const message = page.locator('#alertMessage');
+    expect(await message.textContent()).toBe('Wait for the products to load, then choose one.');
+    env.sim.fault('broadcast-older', undefined);
+    await pollUntil(page, async () => (await page.locator('#mySelect option').count()) > 0);
+    expect(await message.textContent()).toBe('');
+  });
+
+  it('the sell rate greys and says "Rate not live" once it is older than the setting, and is live again with the next rate', async () => {
+    const page = await openLoggedIn({ stopped: true });
+    const sell = page.locator('#sell_rate');
+    const notLive = page.locator('#sellNotLive');
+    const greyed = () => sell.evaluate((e) => e.classList.contains('stale'));
+    await pollUntil(page, async () => ((await sell.textContent()) ?? '') !== '');
+    expect(await greyed()).toBe(false);
+    expect(await notLive.isVisible()).toBe(false);
+
+    env.sim.fault('broadcast-older', { mode: 'garbage' });
+    await page.clock.runFor(1000);
+    const kept = await sell.textContent();
+    await page.clock.runFor(env.sim.edition.staleAfterMs);
+    await expect.poll(() => notLive.isVisible()).toBe(true);
+    expect(await notLive.textContent()).toBe('Rate not live');
+    expect(await greyed()).toBe(true);
+    expect(await sell.textContent(), 'the rate keeps its value').toBe(kept);
+
+    env.sim.fault('broadcast-older', undefined);
+    await pollUntil(page, async () => !(await notLive.isVisible()));
+    expect(await greyed()).toBe(false);
   });
 
   it('asks a customer who is not logged in to log in', async () => {

@@ -60,8 +60,9 @@ describe('the rate chart', () => {
   it('draws candles for the default product, redraws as a line and at 1 hour, and keeps a chosen product', async () => {
     const page = await env.open('Chart', withChartSettings);
     await drawn(page, { type: 'candlestick', period: '15', product: DEFAULT_PRODUCT });
-    // First opening: the default is stored while the picker shows its first entry.
-    expect(await page.locator('#mySelect').inputValue()).toBe('GOLD ($)');
+    // First opening: the default is stored, and the picker, the chart, the spot rate and the
+    // high/low all show it.
+    expect(await page.locator('#mySelect').inputValue()).toBe(DEFAULT_PRODUCT);
     expect(await page.evaluate(() => localStorage.getItem('scripcode'))).toBe(DEFAULT_PRODUCT);
     expect(historyRequests()).toEqual([`/api/ChartHistory/${DEFAULT_PRODUCT}?period=15&count=200`]);
     expect(await page.locator('#gvDataSpot .chart-product').textContent()).toBe(DEFAULT_PRODUCT);
@@ -85,6 +86,20 @@ describe('the rate chart', () => {
     expect(await page.locator('#mySelect').inputValue()).toBe(SILVER);
     expect(historyRequests().at(-1)).toBe(`/api/ChartHistory/${SILVER}?period=15&count=200`);
     expect(await page.evaluate(() => localStorage.getItem('scripcodeChart'))).toBe(SILVER);
+  });
+
+  it('the product list failing says so under the picker, draws nothing, and a tap on it asks again', async () => {
+    env.sim.fault('broadcast-symbols', { mode: 'error', status: 503 });
+    const page = await env.open('Chart', withChartSettings);
+    const failed = page.locator('.load-failed');
+    await expect.poll(() => failed.textContent()).toBe('Could not load the products. Tap to try again.');
+    expect(await page.locator('#gvDataSpot').textContent()).toBe('');
+    expect(historyRequests()).toEqual([]);
+    env.sim.fault('broadcast-symbols', undefined);
+    await failed.click();
+    await drawn(page, { product: DEFAULT_PRODUCT });
+    expect(await page.locator('#mySelect').inputValue()).toBe(DEFAULT_PRODUCT);
+    expect(await failed.count()).toBe(0);
   });
 
   it('the next opening shows the stored default product in the picker', async () => {

@@ -73,6 +73,8 @@ export interface FaultTarget {
   boardStale?: boolean;
   /** A board asked once per showing: it keeps no failure line of a one-shot screen. */
   board?: boolean;
+  /** A control held back while the drawing is old, and offered again once it is fresh (Buy). */
+  heldBack?: string;
 }
 
 /** The failure line of a screen that loads once per opening; its tap asks again. */
@@ -141,6 +143,17 @@ async function shown(page: Page, probe: string): Promise<number | null> {
       .catch(() => '')) ?? '';
   const m = MARKER.exec(text);
   return m ? Number(m[0]) : null;
+}
+
+/** Whether the customer can see and tap the element: in the viewport, its middle not covered. */
+function inSight(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+    return e.contains(document.elementFromPoint(x, y));
+  });
 }
 
 /** Waits until a request sent after `since` requests and every open one have settled, or `ms` passed. */
@@ -268,13 +281,16 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
         expect(whileFaulty, 'nothing from the fault is shown').toBeNull();
         // A board asked once per showing has no failure line: its header mark tells the age.
         if (!target.board) {
-          expect(await page.locator(FAILURE_LINE).isVisible(), 'the failure line, never a blank screen').toBe(
+          expect(await inSight(page, FAILURE_LINE), 'the failure line in sight, never a blank screen').toBe(
             true,
           );
         }
       }
       if (target.staleMark) {
         expect(await page.locator(target.staleMark).isVisible(), 'the kept drawing is marked old').toBe(true);
+      }
+      if (target.heldBack) {
+        expect(await page.locator(target.heldBack).isDisabled(), 'held back on an old drawing').toBe(true);
       }
       expect(await page.locator('.spinner-layer').count(), 'the spinner stops').toBe(0);
       if (target.boardStale && target.periodMs !== undefined) {
@@ -305,6 +321,9 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
     if (target.boardStale) {
       expect(await page.locator('#ratesDelayed').isVisible(), 'the stale mark goes').toBe(false);
     }
+    if (target.staleMark)
+      expect(await page.locator(target.staleMark).isVisible(), 'no longer old').toBe(false);
+    if (target.heldBack) expect(await page.locator(target.heldBack).isEnabled(), 'offered again').toBe(true);
 
     // A marker never goes back: no older answer is drawn over a newer one.
     const seen = (await markers(page)).filter((v): v is number => v !== null);

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe } from 'vitest';
 import { messagesAnswer } from '../sim/services/messages.ts';
 import { type AppEnv, startApp } from './env.ts';
-import { type FaultTarget, faultMatrix } from './fault-matrix.ts';
-import { logIn } from './login.ts';
+import { faultMatrix } from './fault-matrix.ts';
+import { held, loggedIn } from './fault-targets.ts';
 
 let env: AppEnv;
 beforeAll(async () => {
@@ -14,28 +14,6 @@ beforeAll(async () => {
   });
 });
 afterAll(() => env?.close());
-
-const loggedIn: Pick<FaultTarget, 'before' | 'service' | 'rows' | 'probe'> = {
-  before: async (e, page) => {
-    // The start screen writes the configuration the login screen asks with.
-    await page.goto(`${e.url}index.html`);
-    await logIn(e, page);
-  },
-  service: 'trading',
-  rows: '#gvData tbody tr',
-  // The price column.
-  probe: '#gvData tbody tr td:nth-child(4)',
-};
-
-const held = (price: number) => ({
-  orderNumber: 'O1',
-  code: 'GOLD999-1KG',
-  symbol: 'GOLD 999',
-  side: 'B',
-  quantity: 1,
-  price,
-  at: new Date(),
-});
 
 describe('trades under faults', () => {
   faultMatrix(() => env, {

@@ -2,6 +2,7 @@
 // service, a new alert from the rate picker, deletion after a confirmation.
 import '../shell/frame.css';
 import './alerts.css';
+import { Freshness } from '../feed/freshness.ts';
 import { bridge } from '../shell/bridge.ts';
 import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
@@ -27,7 +28,8 @@ startScreen({ title: 'Rate Alerts', view: 'Alerts' });
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const LIST_REFRESH_MS = 15_000;
-const timeoutMs = edition.pollTimeoutMs;
+const timeoutMs = edition.listTimeoutMs;
+const WAIT_FOR_PRODUCTS = 'Wait for the products to load, then choose one.';
 
 function say(el: HTMLElement, text: string, tone: 'ok' | 'error' | 'info' = 'info'): void {
   el.textContent = text;
@@ -46,15 +48,29 @@ if (!customer) {
 
 function runAlerts(user: Credentials): void {
   const select = byId<HTMLSelectElement>('mySelect');
-  const picker = alertRatePicker(select, byId('sell_rate'));
+  const sellRate = byId('sell_rate');
+  const message = byId('alertMessage');
+  const rateFresh = new Freshness(edition.staleAfterMs, (stale) => {
+    sellRate.classList.toggle('stale', stale);
+    byId('sellNotLive').hidden = !stale;
+  });
+  const picker = alertRatePicker(select, sellRate, {
+    onFilled: () => {
+      if (message.textContent === WAIT_FOR_PRODUCTS) say(message, '');
+    },
+    onRate: () => rateFresh.good(),
+  });
   select.addEventListener('change', () => picker.onPick());
-  const clock = alertRateClock(picker, http(), edition, timeoutMs);
+  const clock = alertRateClock(picker, http(), edition, edition.pollTimeoutMs);
   clock.fnStartClock();
-  window.addEventListener('pagehide', () => clock.fnStopClock());
+  rateFresh.watch();
+  window.addEventListener('pagehide', () => {
+    clock.fnStopClock();
+    rateFresh.unwatch();
+  });
 
   const list = byId<HTMLTableElement>('alertList');
   const listStatus = byId('alertListStatus');
-  const message = byId('alertMessage');
   const deletion = alertDeletion(http(), edition, user, timeoutMs, { startSpinner, stopSpinner });
 
   let asked = 0;
@@ -83,7 +99,7 @@ function runAlerts(user: Credentials): void {
   add.addEventListener('click', async () => {
     const rate = validRate(rateInput.value);
     if (select.selectedIndex < 0 || picker.Main_Name === '') {
-      say(message, 'Wait for the products to load, then choose one.', 'error');
+      say(message, WAIT_FOR_PRODUCTS, 'error');
       return;
     }
     if (rate === undefined) {

@@ -244,7 +244,7 @@ describe('alert and history pickers', () => {
     { minLength: 1, maxLength: 4 },
   );
 
-  it('the rate picker fills once, from the first answer with a line that has field 1; the rate follows the chosen line', () => {
+  it('the rate picker fills once, from the first answer with a line that has field 1; the rate follows the chosen line where it has a sell field', () => {
     fc.assert(
       fc.property(answers, (sequence) => {
         const { select: mySelect, sell } = select();
@@ -259,7 +259,7 @@ describe('alert and history pickers', () => {
             chosen = Number(entries[0]![0]);
           }
           const line = seen[chosen];
-          if (line) rate = line[3] ?? '';
+          if (line && line.length > 3) rate = line[3] ?? '';
           expect(options(mySelect)).toEqual(entries);
           expect(sell.textContent).toBe(rate);
         }

@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../shell/stores.ts';
-import {
-  chartProducts,
-  fillChartPicker,
-  onChartProductPicked,
-  storedChartProduct,
-} from './chart-products.ts';
+import { chartProducts, fillChartPicker, onChartProductPicked } from './chart-products.ts';
 
 const line = (...f: string[]) => f.join('\t');
 const LIST = [
@@ -34,12 +29,12 @@ function picker() {
 const shown = (s: HTMLSelectElement) => s.selectedOptions[0]?.value;
 
 describe('chart product picker', () => {
-  it('first opening stores the fourth line’s product and shows the first entry; the next opening shows it', () => {
+  it('first opening stores the fourth line’s product and shows it, as does the next opening', () => {
     const settings = store();
     const first = picker();
     const drawn = fillChartPicker(first, chartProducts(LIST), settings);
     expect(settings.data.get('scripcode')).toBe('GOLD 999 IMP (1 KG)');
-    expect(shown(first)).toBe('GOLD ($)');
+    expect(shown(first)).toBe('GOLD 999 IMP (1 KG)');
     expect(drawn).toBe('GOLD 999 IMP (1 KG)');
     expect([...first.options].map((o) => o.textContent)).toEqual([
       'GOLD ($)',
@@ -57,12 +52,13 @@ describe('chart product picker', () => {
   it.each([
     ['three lines', LIST.split('\n').slice(0, 3).join('\n'), 3],
     ['four lines, the fourth empty', `${LIST.split('\n').slice(0, 3).join('\n')}\n`, 3],
-  ])('an answer of %s stores an empty default', (_, answer, entries) => {
+  ])('an answer of %s stores an empty default and shows and draws the first entry', (_, answer, entries) => {
     const settings = store();
     const s = picker();
-    fillChartPicker(s, chartProducts(answer), settings);
+    expect(fillChartPicker(s, chartProducts(answer), settings)).toBe('GOLD ($)');
     expect(settings.data.get('scripcode')).toBe('');
     expect(s.options).toHaveLength(entries);
+    expect(shown(s)).toBe('GOLD ($)');
   });
 
   it('a trailing line feed adds no entry', () => {
@@ -75,10 +71,10 @@ describe('chart product picker', () => {
     expect(chartProducts(answer).names).toEqual(['GOLD ($)', 'SILVER ($)']);
   });
 
-  it('a stored product the list does not hold leaves no entry chosen and is not replaced', () => {
+  it('a stored product the list does not hold leaves no entry chosen, draws nothing and is not replaced', () => {
     const settings = store({ scripcode: 'GONE' });
     const s = picker();
-    expect(fillChartPicker(s, chartProducts(LIST), settings)).toBe('GONE');
+    expect(fillChartPicker(s, chartProducts(LIST), settings)).toBe('');
     expect(s.selectedIndex).toBe(-1);
     expect(settings.data.get('scripcode')).toBe('GONE');
   });
@@ -111,14 +107,5 @@ describe('chart product picker', () => {
     const s = picker();
     expect(fillChartPicker(s, chartProducts(LIST), settings)).toBe('GOLD 995 (1 KG)');
     expect(shown(s)).toBe('GOLD 995 (1 KG)');
-  });
-
-  it.each([
-    [{}, ''],
-    [{ scripcode: 'A' }, 'A'],
-    [{ scripcode: 'A', scripcodeChart: '' }, 'A'],
-    [{ scripcode: 'A', scripcodeChart: 'B' }, 'B'],
-  ])('without the list, settings %o draw %j', (entries, product) => {
-    expect(storedChartProduct(store(entries))).toBe(product);
   });
 });

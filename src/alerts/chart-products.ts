@@ -36,10 +36,12 @@ function choose(select: HTMLSelectElement, value: string): void {
 
 /**
  * Fills the empty picker from the list answer. The picker opens on the stored
- * `scripcode`; with none it stores the default product and shows its first
- * entry. A choice stored under `scripcodeChart` that the list still holds
- * wins, so a chosen product is kept across the reload.
- * Gives the product to draw; undefined when the picker was already filled.
+ * `scripcode`; with none it stores the default product and opens on it (on
+ * its first entry when the list has no default). A choice stored under
+ * `scripcodeChart` that the list still holds wins, so a chosen product is
+ * kept across the reload.
+ * Gives the product the picker shows, which the screen draws: '' when no entry
+ * is chosen, undefined when the picker was already filled.
  */
 export function fillChartPicker(
   select: HTMLSelectElement,
@@ -54,21 +56,15 @@ export function fillChartPicker(
   const opening = settings.get(OPENING_KEY) ?? '';
   if (opening !== '') choose(select, opening);
   else {
+    // The product the picker shows is the one drawn, so it opens on the
+    // stored default at once rather than from the next opening on.
     settings.set(OPENING_KEY, products.defaultProduct);
-    select.selectedIndex = products.names.length > 0 ? 0 : -1;
+    if (products.defaultProduct !== '') choose(select, products.defaultProduct);
+    else select.selectedIndex = products.names.length > 0 ? 0 : -1;
   }
   const chosen = settings.get(CHOSEN_KEY) ?? '';
-  if (chosen !== '' && products.names.includes(chosen)) {
-    choose(select, chosen);
-    return chosen;
-  }
-  return settings.get(OPENING_KEY) ?? '';
-}
-
-/** Without a list to check against: the last choice, else the opening product. */
-export function storedChartProduct(settings: KeyValueStore): string {
-  const chosen = settings.get(CHOSEN_KEY) ?? '';
-  return chosen !== '' ? chosen : (settings.get(OPENING_KEY) ?? '');
+  if (chosen !== '' && products.names.includes(chosen)) choose(select, chosen);
+  return select.options[select.selectedIndex]?.value ?? '';
 }
 
 /** The picker's change handler: stores the choice, then the screen loads again. */

@@ -7,6 +7,7 @@ import { LAYOUT_B } from '../editions/older-feed-decode.ts';
 import { date_time } from '../shell/clock.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { loadOnce, type Outcome } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
 import { SettingsStore } from '../shell/stores.ts';
 import { chartDrawer } from './chart-draw.ts';
@@ -26,7 +27,6 @@ import {
   fillChartPicker,
   onChartProductPicked,
   productLine,
-  storedChartProduct,
 } from './chart-products.ts';
 import { fillOptions, highLowNodes, spotNodes } from './chart-view.ts';
 
@@ -40,7 +40,7 @@ const chartType = byId<HTMLSelectElement>('chartType');
 const area = byId('gvData_Chart');
 const statusLine = area.querySelector<HTMLElement>('.chart-status')!;
 const drawer = chartDrawer(area.querySelector<HTMLElement>('.chart-host')!);
-const timeoutMs = edition.pollTimeoutMs;
+const timeoutMs = edition.listTimeoutMs;
 
 fillOptions(timePeriod, PERIODS);
 fillOptions(chartType, CHART_TYPES);
@@ -50,6 +50,8 @@ const MESSAGES = {
   failed: 'The chart could not be loaded.',
   empty: 'No chart data for this product.',
   noProduct: 'No product to chart.',
+  // The product list's own failure line says it.
+  noList: '',
 } as const;
 
 let product = '';
@@ -60,7 +62,7 @@ let asked = 0;
 function show(state: keyof typeof MESSAGES | 'drawn'): void {
   area.dataset.state = state;
   statusLine.textContent = state === 'drawn' ? '' : MESSAGES[state];
-  statusLine.hidden = state === 'drawn';
+  statusLine.hidden = statusLine.textContent === '';
   if (state !== 'drawn') drawer.clear();
 }
 
@@ -93,35 +95,40 @@ async function requestHistory(): Promise<void> {
   redraw();
 }
 
-function showRates(products: ChartProducts | undefined): void {
-  const line = products && productLine(products, product);
+function showRates(products: ChartProducts): void {
+  const line = productLine(products, product);
   byId('gvDataSpot').replaceChildren(...(product ? spotNodes(product, line) : []));
   byId('gvDataHighLow').replaceChildren(...highLowNodes(line));
   decimals = decimalsOf(line?.[LAYOUT_B.buy]);
 }
 
-function OnSuccess1(answer: string): void {
+/** Draws the product the picker shows; a list without products is no answer of the rate service. */
+function OnSuccess1(answer: string): Outcome {
   const products = chartProducts(answer);
+  if (!products.names.some((name) => name.trim() !== '')) return 'failed';
   const drawn = fillChartPicker(select, products, SettingsStore);
-  if (drawn === undefined) return;
+  if (drawn === undefined) return 'shown';
   product = drawn;
   showRates(products);
   void requestHistory();
+  return 'shown';
 }
 
-function OnError1(): void {
-  // Without the list the last stored product can still be drawn.
-  product = storedChartProduct(SettingsStore);
-  showRates(undefined);
-  void requestHistory();
-}
+// Without the list the chart is not drawn: the picker would not show the product it draws.
+const productList = loadOnce({
+  region: select,
+  what: 'the products',
+  load: () =>
+    http()
+      .getText(streamingRatesRequest(edition).url, { timeoutMs })
+      .then((r) => (r.ok ? OnSuccess1(r.text) : 'failed')),
+});
 
 function requestChartProducts(): void {
   show('loading');
-  void http()
-    .getText(streamingRatesRequest(edition).url, { timeoutMs })
-    .then((r) => (r.ok ? OnSuccess1(r.text) : OnError1()))
-    .catch(() => OnError1());
+  void productList.run().then((outcome) => {
+    if (outcome === 'failed') show('noList');
+  });
 }
 
 const refreshData = () => requestChartProducts();

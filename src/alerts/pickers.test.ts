@@ -77,12 +77,25 @@ describe('alert rate picker', () => {
     expect(sell.textContent).toBe('74680');
   });
 
-  it('shows nothing rather than another product’s rate when the chosen line has no sell field', () => {
+  it('an answer whose chosen line has no sell field quotes nothing: the product’s rate stays', () => {
+    const events = { onFilled: vi.fn(), onRate: vi.fn() };
+    document.body.innerHTML = '<select id="mySelect"></select><span id="sell_rate"></span>';
+    const select = document.getElementById('mySelect') as HTMLSelectElement;
+    const sell = document.getElementById('sell_rate')!;
+    const picker = alertRatePicker(select, sell, events);
+    picker.OnSuccess1(escaped(ROWS));
+    expect([events.onFilled.mock.calls.length, events.onRate.mock.calls.length]).toEqual([1, 1]);
+    for (const answer of [escaped([['0', 'GOLD ($)']]), 'garbage', '']) picker.OnSuccess1(answer);
+    expect(sell.textContent).toBe('2649.60');
+    expect([events.onFilled.mock.calls.length, events.onRate.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows nothing rather than another product’s rate when the chosen product’s line has no sell field', () => {
     const { select, sell, picker } = setup();
     select.addEventListener('change', () => picker.onPick());
-    picker.OnSuccess1(escaped(ROWS));
-    choose(select, '1');
     picker.OnSuccess1(escaped([ROWS[0]!, ['1', 'SILVER ($)']]));
+    expect(sell.textContent).toBe('2649.60');
+    choose(select, '1');
     expect(sell.textContent).toBe('');
   });
 });

@@ -2,7 +2,7 @@
 // products (escaped answer, layout B) in `mySelect`, the chosen product's
 // sell rate in `sell_rate`. A product is known by its line's position.
 
-import { decodeEscaped, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
+import { decodeEscaped, hasField, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
 
 export interface PickerEntry {
   value: string;
@@ -52,7 +52,18 @@ export interface AlertRatePicker {
   onPick(): void;
 }
 
-export function alertRatePicker(select: HTMLSelectElement, sellRate: HTMLElement): AlertRatePicker {
+export interface AlertRateEvents {
+  /** The picker was filled: the products arrived. */
+  onFilled?(): void;
+  /** An answer quoted the chosen product's sell rate. */
+  onRate?(): void;
+}
+
+export function alertRatePicker(
+  select: HTMLSelectElement,
+  sellRate: HTMLElement,
+  events: AlertRateEvents = {},
+): AlertRatePicker {
   let last: RateLine[] = [];
   const showRate = (lines: readonly RateLine[]) => {
     const rate = sellRateAt(lines, picker.Main_ID);
@@ -73,9 +84,15 @@ export function alertRatePicker(select: HTMLSelectElement, sellRate: HTMLElement
           // Line 0 in every sound answer; kept in step with the entry that shows.
           picker.Main_ID = Number(first.value);
           picker.Main_Name = first.text;
+          events.onFilled?.();
         }
       }
+      // An answer whose line has no sell field quotes nothing (garbage, an empty answer):
+      // the rate shown stays, and grows old.
+      const line = lines[picker.Main_ID];
+      if (line === undefined || !hasField(line, LAYOUT_B.sell)) return;
       showRate(lines);
+      events.onRate?.();
     },
     OnError1() {},
     onPick() {
