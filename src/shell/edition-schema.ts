@@ -1,6 +1,8 @@
 // The shape of an edition file (config/editions/<edition>.json). Shared by the
 // build, which refuses a bad file, and by the app, which is built with one.
 
+import { contrastRatio, isHexColour } from './contrast.ts';
+
 export type FieldKind =
   | 'text'
   | 'host'
@@ -13,6 +15,7 @@ export type FieldKind =
   | 'id'
   | 'url'
   | 'colour'
+  | 'fill'
   | 'cssSize';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
@@ -35,6 +38,8 @@ export const EDITION_FIELDS = {
   listTimeoutMs: 'ms',
   staleAfterMs: 'ms',
   tickArrows: 'flag',
+  riseFill: 'fill',
+  fallFill: 'fill',
   priceGuardPercent: 'percent',
 
   appnameWithMiniadminId: 'id',
@@ -81,7 +86,14 @@ export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> }
 export const EDITION_DEFAULTS: Partial<Edition> = {
   listTimeoutMs: 20_000,
   priceGuardPercent: 0.5,
+  riseFill: '#007a29',
+  fallFill: '#c62828',
 };
+
+/** The colour of a rate on its rise or fall fill. */
+export const RATE_TEXT = '#ffffff';
+/** The least contrast a fill may have against the rate on it (large bold type). */
+export const MIN_FILL_CONTRAST = 3;
 
 const HOST_RE =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::(\d{1,5}))?$/;
@@ -150,6 +162,13 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return COLOUR_RE.test(value)
         ? undefined
         : `"${key}" is not a colour ("#10284d" or a colour name): ${JSON.stringify(value)}`;
+    case 'fill': {
+      if (!isHexColour(value)) return `"${key}" is not a colour like "#007a29": ${JSON.stringify(value)}`;
+      const ratio = contrastRatio(value, RATE_TEXT);
+      return ratio >= MIN_FILL_CONTRAST
+        ? undefined
+        : `"${key}" is too light for the white rate on it: ${ratio.toFixed(2)}:1, at least ${MIN_FILL_CONTRAST}:1`;
+    }
     case 'cssSize':
       return CSS_SIZE_RE.test(value)
         ? undefined

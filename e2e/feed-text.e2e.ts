@@ -1,7 +1,9 @@
-// Rates and names carrying invisible characters (bidi overrides, zero-width
-// spaces) show, compare and tick as the characters a customer can see.
+// What a customer reads of the feed: rates carrying invisible characters (bidi
+// overrides, zero-width spaces) show, compare and tick as the characters they
+// can see, and every tick state reads at 4.5:1.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { contrastRatio } from '../src/shell/contrast.ts';
 import { type AppEnv, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
 
@@ -68,5 +70,43 @@ describe('invisible characters in the feed', () => {
     await page.clock.runFor(500);
     await expect.poll(() => firstRate(page).textContent()).toBe('78413');
     expect(await firstRate(page).getAttribute('class')).toBe('rate up');
+  });
+});
+
+/** A computed "rgb(r, g, b)" colour as "#rrggbb". */
+const hex = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
+
+describe('legible ticks', () => {
+  it('a rise and a fall show on fills the white rate reads on at 4.5:1; high and low read on the board', async () => {
+    env.sim.market.setRate('marvok', PRODUCT, '78000');
+    const page = await env.open('index', (_c, p) => stopClock(p));
+    await expect.poll(() => firstRate(page).textContent()).toBe('78000');
+    const colours = (sel: string) =>
+      page
+        .locator(sel)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.color, s.backgroundColor];
+        });
+    const board = hex(await page.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor));
+    for (const sel of ['#gvData .entry .high', '#gvData .entry .low']) {
+      const [text] = await colours(sel);
+      expect(contrastRatio(hex(text!), board), sel).toBeGreaterThanOrEqual(4.5);
+    }
+    for (const [rate, cls] of [
+      ['78010', 'rate up'],
+      ['78005', 'rate down'],
+    ] as const) {
+      env.sim.market.setRate('marvok', PRODUCT, rate);
+      await page.clock.runFor(500);
+      await expect.poll(() => firstRate(page).getAttribute('class')).toBe(cls);
+      const [text, fill] = await colours('#gvData .entry .rate');
+      expect(contrastRatio(hex(text!), hex(fill!)), cls).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
