@@ -98,7 +98,7 @@ beforeAll(async () => {
 });
 afterAll(() => env?.close());
 
-async function look(page: Page, entry: LookPage): Promise<string[]> {
+async function look(page: Page, entry: LookPage, scale: number): Promise<string[]> {
   try {
     await (entry.via ? entry.via(page) : open(page, entry.name));
     await page.locator(entry.ready).first().waitFor();
@@ -106,7 +106,7 @@ async function look(page: Page, entry: LookPage): Promise<string[]> {
     return [`not drawn: ${String(e).split('\n')[0]}`];
   }
   await page.evaluate(() => document.fonts.ready);
-  return [...(await layoutProblems(page)), ...(await axeProblems(page))];
+  return [...(await layoutProblems(page, scale)), ...(await axeProblems(page))];
 }
 
 describe.concurrent('every screen reads whole at every phone size and text setting', () => {
@@ -125,11 +125,11 @@ describe.concurrent('every screen reads whole at every phone size and text setti
           expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
             `${Math.round(16 * scale)}px`,
           );
-          problems.push(...(await layoutProblems(page)).map((p) => `Login @${scale}: ${p}`));
+          problems.push(...(await layoutProblems(page, scale)).map((p) => `Login @${scale}: ${p}`));
           problems.push(...(await axeProblems(page)).map((p) => `Login @${scale}: ${p}`));
           if (scale === TEXT_SCALES[0]) await logIn(env, page, size.mobile);
           for (const entry of PAGES) {
-            problems.push(...(await look(page, entry)).map((p) => `${entry.name} @${scale}: ${p}`));
+            problems.push(...(await look(page, entry, scale)).map((p) => `${entry.name} @${scale}: ${p}`));
           }
         }
         // LOOK_OUT=<folder> keeps every problem of a run, one file per size.
