@@ -23,7 +23,9 @@ const SPOT_LINES = [
 ];
 
 interface LookPage {
+  /** The page name; `state` tells apart two looks at one page. */
   name: string;
+  state?: string;
   /** Shown once the screen has drawn what it loads. */
   ready: string;
   /** How a customer reaches it, when a plain opening is not enough. */
@@ -55,6 +57,16 @@ const PAGES: readonly LookPage[] = [
       await page.waitForURL(/BuySell\.html$/);
     },
   },
+  {
+    name: 'BuySell',
+    state: 'confirmation',
+    ready: 'dialog.trade-confirm[open]',
+    via: async (page) => {
+      await PAGES.find((p) => p.name === 'BuySell')?.via?.(page);
+      await page.locator('#marketAskPrice:not(:text-is("0"))').waitFor();
+      await page.click('#marketBuyButton');
+    },
+  },
   { name: 'NetPosition', ready: '#gvData tr' },
   { name: 'limit', ready: '#limit:not(:empty)' },
   { name: 'Search', ready: '.scrip-item' },
@@ -81,7 +93,7 @@ const PAGES: readonly LookPage[] = [
 ];
 
 beforeAll(async () => {
-  env = await startApp({ pages: ['index', 'Login', ...PAGES.map((p) => p.name)] });
+  env = await startApp({ pages: ['index', 'Login', ...new Set(PAGES.map((p) => p.name))] });
   env.sim.market.setLines('marvok', SPOT_LINES);
   const at = new Date();
   const trade = { code: LONG_CODE, symbol: LONG_NAME, side: 'B', quantity: 1000, price: 2790000.5, at };
@@ -129,7 +141,11 @@ describe.concurrent('every screen reads whole at every phone size and text setti
           problems.push(...(await axeProblems(page)).map((p) => `Login @${scale}: ${p}`));
           if (scale === TEXT_SCALES[0]) await logIn(env, page, size.mobile);
           for (const entry of PAGES) {
-            problems.push(...(await look(page, entry, scale)).map((p) => `${entry.name} @${scale}: ${p}`));
+            problems.push(
+              ...(await look(page, entry, scale)).map(
+                (p) => `${entry.name}${entry.state ? ` (${entry.state})` : ''} @${scale}: ${p}`,
+              ),
+            );
           }
         }
         // LOOK_OUT=<folder> keeps every problem of a run, one file per size.
