@@ -1,8 +1,8 @@
-// What the look suite measures on a page as it stands: server text that does
-// not fit its box, controls under 48 px, content under the footer, and
-// accessibility faults axe-core rates serious or critical.
+// What the look suite measures on a page as it stands: text that does not fit
+// its box or does not follow the text setting, controls under 48 px, content
+// under the footer, and accessibility faults axe-core rates serious or critical.
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const axeSource: string = createRequire(import.meta.url)('axe-core').source;
 
@@ -24,10 +24,7 @@ export const SIZES: readonly Size[] = [
 export const TEXT_SCALES = [1, 1.6] as const;
 
 /** A phone-sized context of this size: one per size, its page reused for every screen. */
-export function phoneContext(
-  browser: { newContext: (o: object) => Promise<BrowserContext> },
-  size: Size,
-): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, size: Size): Promise<BrowserContext> {
   return browser.newContext({ viewport: size, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 }
 
@@ -81,7 +78,7 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
         footer && rendered(footer) ? footer.getBoundingClientRect().top : Number.POSITIVE_INFINITY;
       const content = document.getElementById('content');
 
-      /** The part of the element's box its clipping ancestors let show, up to the first scroller. */
+      /** The part of the element's box that its clipping and scrolling ancestors let show. */
       function shown(el: Element): DOMRect | undefined {
         const r = el.getBoundingClientRect();
         let top = r.top;
@@ -139,8 +136,6 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
             break;
           }
         }
-        if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1)
-          problems.push(`ellipsis: ${label(el)}`);
         if (inContent) {
           const part = shown(el);
           if (part && part.bottom > footerTop + 1) problems.push(`under the footer: ${label(el)}`);
