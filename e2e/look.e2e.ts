@@ -185,3 +185,32 @@ describe('order entry in landscape', () => {
     },
   );
 });
+
+describe('order entry with a stale rate', () => {
+  it('reads whole at every size and text setting while the rate is greyed and held back', async () => {
+    const context = await phoneContext(env.browser, SIZES[0]!);
+    try {
+      const page = await context.newPage();
+      await logIn(env, page, '9876543230');
+      await PAGES.find((p) => p.name === 'BuySell')?.via?.(page);
+      await page.locator('#marketAskPrice:not(:text-is("0"))').waitFor();
+      env.sim.fault('broadcast', { mode: 'hang' });
+      const notLive = page.locator('#MarketOrderWindow .not-live');
+      await expect.poll(() => notLive.isVisible(), { timeout: 10_000 }).toBe(true);
+      expect(await page.locator('.rate-box').getAttribute('class')).toContain('stale');
+      const problems: string[] = [];
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        for (const scale of TEXT_SCALES) {
+          await setTextScale(page, scale);
+          const found = [...(await layoutProblems(page, scale)), ...(await axeProblems(page))];
+          problems.push(...found.map((p) => `${size.width}×${size.height} @${scale}: ${p}`));
+        }
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      env.sim.fault('broadcast', undefined);
+      await context.close();
+    }
+  });
+});
