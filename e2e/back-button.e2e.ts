@@ -44,7 +44,9 @@ beforeAll(async () => {
 });
 afterAll(() => env?.close());
 
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** The back press may navigate at once, ending the evaluation that pressed it. */
+const pressBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton'))).catch(() => {});
 
 /** Opens the screen from the home menu, as the customer does, in a context with the customer it needs. */
 async function openFromMenu(name: string): Promise<{ context: BrowserContext; page: Page }> {

@@ -103,11 +103,14 @@ describe('screen frame in the browser', () => {
       const page = await env.open('HomeScreen');
       await page.goto(`${env.url}${name}.html`, { referer: `${env.url}HomeScreen.html` });
       await page.waitForLoadState('load');
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      // The back press navigates at once, which may end the evaluation that pressed it.
+      const back = (p: typeof page) =>
+        p.evaluate(() => document.dispatchEvent(new Event('backbutton'))).catch(() => {});
+      await back(page);
       await page.waitForURL(`${env.url}HomeScreen.html`);
       const first = await env.open(name);
       await first.waitForLoadState('load');
-      await first.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await back(first);
       await first.waitForURL(`${env.url}index.html`);
     },
   );

@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { TEMPLATES } from '../sim/market.ts';
 import { messagesAnswer } from '../sim/services/messages.ts';
 import { newsAnswer } from '../sim/services/webpanel.ts';
+import { withoutInvisible } from '../src/feed/invisible.ts';
 import { editionOrigins } from '../src/shell/edition-schema.ts';
 import { enc } from '../src/shell/http.ts';
 import { frameTradingAnswer } from '../src/trading/records.ts';
@@ -281,6 +282,8 @@ const texts = (page: Page, selector: string) => page.locator(selector).allTextCo
 // What the simulator serves.
 
 const feed = (p: Payload) => forEscapedFeed(p.text);
+/** What a board shows of a payload sent in the feed: every reader drops invisible characters. */
+const seen = (p: Payload) => withoutInvisible(feed(p));
 
 /** A template-feed line whose fields are the payload and the ones after it. */
 function templateLine(p: Payload): string {
@@ -317,7 +320,7 @@ function stripLines(round: number): { lines: string[]; shown: string[][] } {
       string,
     ];
     lines.push([String(i + 1), `R${i}`, label, rate, 'x', high, low].join('\t'));
-    shown.push([label, rate, high, low]);
+    shown.push([label, rate, high, low].map(withoutInvisible));
   }
   return { lines, shown };
 }
@@ -402,10 +405,10 @@ describe('start screen', () => {
       );
     expect(board.slice(0, CORPUS.length)).toEqual(
       CORPUS.map((p) => [
-        feed(p),
-        feed(offset(p, 1)),
-        `H: ${feed(offset(p, 3))}`,
-        `L: ${feed(offset(p, 4))}`,
+        seen(p),
+        seen(offset(p, 1)),
+        `H: ${seen(offset(p, 3))}`,
+        `L: ${seen(offset(p, 4))}`,
       ]),
     );
     await expect.poll(() => page.locator('#liveRateMessage').textContent()).toBe(ALL);
@@ -422,7 +425,7 @@ describe('start screen', () => {
           c.querySelector('.rate')?.textContent ?? '',
         ]),
       );
-    expect(coinTexts).toEqual(CORPUS.map((p) => [feed(p), feed(offset(p, 1))]));
+    expect(coinTexts).toEqual(CORPUS.map((p) => [seen(p), seen(offset(p, 1))]));
     await expectClean(w, 'index');
   });
 
@@ -852,20 +855,20 @@ describe('trading screens', () => {
       env.sim.trading.answers.PlaceOrder = frameTradingAnswer([['ERROR', refusal]]);
       await visit('index');
       const entry = page.locator('#gvData .entry').nth(p.n - 1);
-      await expect.poll(() => entry.locator('.name').textContent(), { timeout: 10_000 }).toBe(feed(p));
+      await expect.poll(() => entry.locator('.name').textContent(), { timeout: 10_000 }).toBe(seen(p));
       await Promise.all([page.waitForURL('**/BuySell.html'), entry.locator('.name').click()]);
-      expect(await page.locator('#ScripCode').textContent()).toBe(feed(p));
+      expect(await page.locator('#ScripCode').textContent()).toBe(seen(p));
       await expect
         .poll(() => page.locator('#marketAskPrice').textContent(), { timeout: 10_000 })
-        .toBe(feed(offset(p, 1)));
+        .toBe(seen(offset(p, 1)));
       await page.click('#marketBuyButton');
       await expect
         .poll(() => page.locator('dialog.trade-confirm p').allTextContents())
         .toEqual([
           'Place a market order?',
-          `Buy ${feed(p)}`,
+          `Buy ${seen(p)}`,
           'Quantity: 1',
-          `Rate: ${feed(offset(p, 1))} (market)`,
+          `Rate: ${seen(offset(p, 1))} (market)`,
         ]);
       // A rate that is no number cannot bound a market order: nothing is sent.
       await page.locator('dialog.trade-confirm .confirm-ok').click();
@@ -889,7 +892,7 @@ describe('trading screens', () => {
     const page = await visit('Search');
     const items = page.locator('#gvData .scrip-item');
     await expect.poll(() => items.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(CORPUS.length);
-    expect((await items.allTextContents()).slice(0, CORPUS.length)).toEqual(CORPUS.map(feed));
+    expect((await items.allTextContents()).slice(0, CORPUS.length)).toEqual(CORPUS.map(seen));
     await expectClean(trader, 'Search');
   });
 });
@@ -927,7 +930,7 @@ describe('alerts and chart', () => {
     );
     const options = w.page.locator('#mySelect option');
     await expect.poll(() => options.count(), { timeout: 10_000 }).toBeGreaterThan(CORPUS.length);
-    expect((await options.allTextContents()).slice(3, 3 + CORPUS.length)).toEqual(CORPUS.map(feed));
+    expect((await options.allTextContents()).slice(3, 3 + CORPUS.length)).toEqual(CORPUS.map(seen));
 
     await rows.first().locator('button.alert-delete').click();
     const dialog = w.page.locator('dialog.confirm-dialog');
@@ -944,7 +947,7 @@ describe('alerts and chart', () => {
     const w = await openWatched('Chart');
     const options = w.page.locator('#mySelect option');
     await expect.poll(() => options.count(), { timeout: 10_000 }).toBeGreaterThan(CORPUS.length);
-    expect((await options.allTextContents()).slice(3, 3 + CORPUS.length)).toEqual(CORPUS.map(feed));
+    expect((await options.allTextContents()).slice(3, 3 + CORPUS.length)).toEqual(CORPUS.map(seen));
     await expectClean(w, 'Chart');
   });
 });
@@ -961,7 +964,7 @@ describe('other editions’ boards', () => {
     const titles = w.page.locator('#Coins_Title .coin-title');
     await expect.poll(() => titles.count(), { timeout: 10_000 }).toBe(CORPUS.length);
     // The coins reader drops double quotes before it splits.
-    const names = CORPUS.map((p) => feed(p).replaceAll('"', ''));
+    const names = CORPUS.map((p) => seen(p).replaceAll('"', ''));
     expect(await titles.allTextContents()).toEqual(names);
     const alts = await w.page
       .locator('#Coins_img img')

@@ -23,14 +23,20 @@ function editionPages(edition: Edition): Plugin {
   return {
     name: 'edition-pages',
     transformIndexHtml(html) {
-      return html.replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) =>
+      const filled = html.replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) =>
         escapeHtml(values[k]!),
       );
+      return { html: filled, tags: [{ tag: 'style', children: editionStyle(edition), injectTo: 'head' }] };
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest(edition) });
     },
   };
+}
+
+/** The edition's display colours as custom properties of the page (checked hex colours only). */
+export function editionStyle(edition: Edition): string {
+  return `:root{--rise-fill:${edition.riseFill};--fall-fill:${edition.fallFill}}`;
 }
 
 /** The install manifest, named for the edition. */

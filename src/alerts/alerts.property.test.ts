@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { withoutInvisible } from '../feed/invisible.ts';
 import {
   answerLines,
   ESC_BR,
@@ -232,7 +233,7 @@ function select() {
 const options = (s: HTMLSelectElement) => [...s.options].map((o) => [o.value, o.textContent]);
 
 /** The escaped encoding, cut as its definition says. */
-const cut = (answer: string) => answer.split(ESC_BR).map((l) => l.split(ESC_TAB));
+const cut = (answer: string) => answer.split(ESC_BR).map((l) => l.split(ESC_TAB).map(withoutInvisible));
 const entriesOf = (lines: string[][]) => lines.flatMap((l, i) => (l.length > 1 ? [[String(i), l[1]!]] : []));
 
 describe('alert and history pickers', () => {

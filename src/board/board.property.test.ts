@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { withoutInvisible } from '../feed/invisible.ts';
 import { parseAnswer } from '../feed/rate-line.ts';
 import { answerLines, fieldText, hostileText, plainAnswer } from '../shell/arbitraries.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
@@ -23,7 +24,7 @@ describe('start screen models, any answer text', () => {
   it('spot: one entry per line from line 3 that has a tab; coins: the same from line 0; strip: lines 0 and 1 with a tab, line 2 with two', () => {
     fc.assert(
       fc.property(hostileText, (answer) => {
-        const raw = answer.split('\n');
+        const raw = withoutInvisible(answer).split('\n');
         const lines = parseAnswer(answer);
         const entry = (l: string) => [shown(l, 1), shown(l, 2), shown(l, 3), shown(l, 5), shown(l, 6)];
         expect(spotEntries(lines, []).map((e) => [e.code, e.name, e.rate, e.high, e.low])).toEqual(

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { withoutInvisible } from '../feed/invisible.ts';
 import { anyText, ESC_BR, ESC_TAB, hostileText } from '../shell/arbitraries.ts';
 import { memoryStore } from '../shell/stores.ts';
 import { operationPath } from './older-feed.ts';
@@ -7,19 +8,19 @@ import { decodeEscaped, decodePlain } from './older-feed-decode.ts';
 import { chosenCodes, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';
 
 describe('older feed encodings, any text of the full range', () => {
-  it('both readers join back to the text they were given', () => {
+  it('both readers join back to the text they were given, without its invisible characters', () => {
     fc.assert(
       fc.property(hostileText, (answer) => {
         expect(
           decodePlain(answer)
             .map((l) => l.join('\t'))
             .join('\n'),
-        ).toBe(answer);
+        ).toBe(withoutInvisible(answer));
         expect(
           decodeEscaped(answer)
             .map((l) => l.join(ESC_TAB))
             .join(ESC_BR),
-        ).toBe(answer);
+        ).toBe(withoutInvisible(answer));
       }),
     );
   });

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyText, hostileText } from '../shell/arbitraries.ts';
 import { memoryStore } from '../shell/stores.ts';
+import { withoutInvisible } from './invisible.ts';
 import { parseAnswer, type RateLine } from './rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from './requests.ts';
 import { Snapshot } from './snapshot.ts';
@@ -13,9 +14,10 @@ describe('feed answer, any text', () => {
     fc.assert(
       fc.property(hostileText, (answer) => {
         const lines = parseAnswer(answer);
+        const shown = withoutInvisible(answer);
         expect(lines).toHaveLength(count(answer, '\n') + 1);
-        expect(lines.flat().join('')).toBe(answer.replace(/[\t\n]/g, ''));
-        expect(lines.map((f) => f.join('\t')).join('\n')).toBe(answer);
+        expect(lines.flat().join('')).toBe(shown.replace(/[\t\n]/g, ''));
+        expect(lines.map((f) => f.join('\t')).join('\n')).toBe(shown);
       }),
     );
   });

@@ -14,6 +14,11 @@ describe('cutting a feed answer', () => {
     ['four-field line', '\tC\tName\t101', [['', 'C', 'Name', '101']]],
     ['empty answer is one empty line', '', [['']]],
     ['blanks are kept', ' 1 \t 2 ', [[' 1 ', ' 2 ']]],
+    [
+      'invisible characters are removed from every field',
+      '\u202E00.21487\tUSD\u202EINR\t7841\u200B2',
+      [['00.21487', 'USDINR', '78412']],
+    ],
   ])('%s', (_name, answer, lines) => {
     expect(parseAnswer(answer)).toEqual(lines);
   });

@@ -2,6 +2,7 @@
 // with the characters the dealer's formats cut at, and answers built from
 // lines of fields so a test knows which field each line really has.
 import fc from 'fast-check';
+import { withoutInvisible } from '../feed/invisible.ts';
 
 /** The escaped encoding's written-out line break and tab (text, not control characters). */
 export const ESC_BR = '\\u000d\\u000a';
@@ -73,12 +74,18 @@ export const separatorText = fc.string({
 /** Either kind: what a hostile or broken server may send. */
 export const hostileText = fc.oneof(anyText, separatorText);
 
-/** A field that holds none of the given characters, so the format cannot cut it. */
+/**
+ * A field that holds none of the given characters, so the format cannot cut
+ * it, and no invisible character, which every reader removes: lines of these
+ * fields read back exactly as they were written.
+ */
 export function fieldText(...forbidden: string[]): fc.Arbitrary<string> {
   return hostileText.map((t) =>
-    Array.from(t)
-      .filter((c) => !forbidden.includes(c))
-      .join(''),
+    withoutInvisible(
+      Array.from(t)
+        .filter((c) => !forbidden.includes(c))
+        .join(''),
+    ),
   );
 }
 

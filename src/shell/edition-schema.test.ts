@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { validateEdition } from './edition-schema.ts';
+import { contrastRatio } from './contrast.ts';
+import { RATE_TEXT, validateEdition } from './edition-schema.ts';
 
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'));
 
@@ -20,6 +21,12 @@ describe('edition file check', () => {
     ],
     ['missing key', (({ step2Port: _, ...rest }) => rest)(marvok), 'missing key "step2Port"'],
     ['bad port', { ...marvok, chartPort: '70000' }, '"chartPort" is not a port'],
+    [
+      'rise fill too light for the rate on it',
+      { ...marvok, riseFill: '#00D600' },
+      '"riseFill" is too light for the white rate on it: 1.98:1, at least 3:1',
+    ],
+    ['fall fill not a hex colour', { ...marvok, fallFill: 'red' }, '"fallFill" is not a colour like'],
     ['port as a number', { ...marvok, chartPort: 2388 }, '"chartPort" must be a text'],
     ['host with a path', { ...marvok, webPanel: 'panel.example/x' }, '"webPanel" is not a host'],
     ['host with a bad port', { ...marvok, miniadminAPI: 'admin.example:0' }, '"miniadminAPI" is not a host'],
@@ -91,6 +98,14 @@ describe('edition file check', () => {
   it('an edition without a scheme speaks http', () => {
     const { dealerScheme: _, ...rest } = marvok;
     expect(validateEdition(rest).edition?.dealerScheme).toBe('http');
+  });
+
+  it('an edition without fills gets a rise and a fall fill the white rate reads on at 4.5:1', () => {
+    const { riseFill: _r, fallFill: _f, ...rest } = marvok;
+    const { edition } = validateEdition(rest);
+    for (const fill of [edition?.riseFill, edition?.fallFill]) {
+      expect(contrastRatio(fill ?? '', RATE_TEXT)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('an edition without a price guard gets 0.5 %', () => {

@@ -1,6 +1,8 @@
 // The shape of an edition file (config/editions/<edition>.json). Shared by the
 // build, which refuses a bad file, and by the app, which is built with one.
 
+import { contrastRatio, isHexColour } from './contrast.ts';
+
 export type FieldKind =
   | 'text'
   | 'host'
@@ -14,6 +16,7 @@ export type FieldKind =
   | 'appId'
   | 'url'
   | 'colour'
+  | 'fill'
   | 'cssSize'
   | 'scheme';
 
@@ -38,6 +41,8 @@ export const EDITION_FIELDS = {
   listTimeoutMs: 'ms',
   staleAfterMs: 'ms',
   tickArrows: 'flag',
+  riseFill: 'fill',
+  fallFill: 'fill',
   priceGuardPercent: 'percent',
 
   appnameWithMiniadminId: 'id',
@@ -93,7 +98,14 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   dealerScheme: 'http',
   listTimeoutMs: 20_000,
   priceGuardPercent: 0.5,
+  riseFill: '#007a29',
+  fallFill: '#c62828',
 };
+
+/** The colour of a rate on its rise or fall fill. */
+export const RATE_TEXT = '#ffffff';
+/** The least contrast a fill may have against the rate on it (large bold type). */
+export const MIN_FILL_CONTRAST = 3;
 
 const HOST_RE =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::(\d{1,5}))?$/;
@@ -180,6 +192,13 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return COLOUR_RE.test(value)
         ? undefined
         : `"${key}" is not a colour ("#10284d" or a colour name): ${JSON.stringify(value)}`;
+    case 'fill': {
+      if (!isHexColour(value)) return `"${key}" is not a colour like "#007a29": ${JSON.stringify(value)}`;
+      const ratio = contrastRatio(value, RATE_TEXT);
+      return ratio >= MIN_FILL_CONTRAST
+        ? undefined
+        : `"${key}" is too light for the white rate on it: ${ratio.toFixed(2)}:1, at least ${MIN_FILL_CONTRAST}:1`;
+    }
     case 'cssSize':
       return CSS_SIZE_RE.test(value)
         ? undefined

@@ -36,6 +36,7 @@ export function currentPage(path = globalThis.location?.pathname ?? ''): string 
 export function footerBar(entries: readonly FooterEntry[] = FOOTER_ENTRIES): HTMLElement {
   const nav = document.createElement('nav');
   nav.className = 'footer-bar';
+  nav.setAttribute('aria-label', 'Screens');
   const here = currentPage();
   for (const entry of entries) {
     const a = document.createElement('a');
@@ -52,11 +53,19 @@ export function footerBar(entries: readonly FooterEntry[] = FOOTER_ENTRIES): HTM
   return nav;
 }
 
+/** A region that scrolls can be reached and scrolled from the keyboard, and says what it holds. */
+export function nameScrollRegion(region: HTMLElement | null, name: string): void {
+  if (!region) return;
+  if (!region.hasAttribute('tabindex')) region.tabIndex = 0;
+  if (!region.hasAttribute('aria-label')) region.setAttribute('aria-label', name);
+}
+
 /** Fills `app-header` and `app-footer` of the page. */
 export function mountFrame(options: FrameOptions = {}): void {
   const header = document.getElementById('app-header');
   if (header && !header.querySelector('.brand')) {
-    const brand = document.createElement('div');
+    // The brand line is the page's one heading of the first rank.
+    const brand = document.createElement('h1');
     brand.className = 'brand';
     brand.textContent = edition.brandTitle;
     header.prepend(brand);
@@ -67,6 +76,7 @@ export function mountFrame(options: FrameOptions = {}): void {
     title.textContent = options.title;
     header.append(title);
   }
+  nameScrollRegion(document.getElementById('content'), options.title ?? edition.brandTitle);
   const footer = document.getElementById('app-footer');
   const { footer: bar = true } = options;
   if (footer && bar !== false) {

@@ -52,6 +52,7 @@ export function buildHomeMenu(onLogout: () => void): HTMLElement {
   const grid = document.createElement('nav');
   grid.className = 'home-menu';
   grid.id = 'homeMenu';
+  grid.setAttribute('aria-label', 'Home menu');
   for (const entry of HOME_MENU) grid.append(entryLink(entry));
   const last = document.createElement('div');
   last.className = 'menu-cell';

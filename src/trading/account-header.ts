@@ -23,7 +23,7 @@ export function accountHeader(): void {
   time.id = 'date_time';
   clock.append(indiaFlag(), time);
   row.append(logo, clock);
-  const brand = document.createElement('div');
+  const brand = document.createElement('h1');
   brand.className = 'brand';
   brand.textContent = edition.shortTitle;
   header.prepend(row, brand);

@@ -61,11 +61,12 @@ export const TRADE_COLUMNS = [
 ];
 
 export const NET_POSITION_COLUMNS = [
-  { label: 'Symbol', width: '40%' },
-  { label: 'MTM', width: '30%' },
-  { label: 'Net Qty', width: '10%' },
-  { label: 'Buy Qty', width: '10%' },
-  { label: 'Sell Qty', width: '10%' },
+  // Each quantity column holds its two-word title on the narrowest phone.
+  { label: 'Symbol', width: '31%' },
+  { label: 'MTM', width: '24%' },
+  { label: 'Net Qty', width: '15%' },
+  { label: 'Buy Qty', width: '15%' },
+  { label: 'Sell Qty', width: '15%' },
 ];
 
 export type Column = (typeof TRADE_COLUMNS)[number];

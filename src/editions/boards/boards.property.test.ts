@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Drawing } from '../../board/drawing.ts';
+import { withoutInvisible } from '../../feed/invisible.ts';
 import {
   answerLines,
   ESC_BR,
@@ -368,6 +369,13 @@ const BOARDS: Board[] = [
 
 /** An answer and the lines its board must read from it, by the definition of its encoding. */
 function answers(encoding: Encoding): fc.Arbitrary<{ answer: string; seen: Lines }> {
+  return cutAnswers(encoding).map(({ answer, seen }) => ({
+    answer,
+    seen: seen.map((l) => l.map(withoutInvisible)),
+  }));
+}
+
+function cutAnswers(encoding: Encoding): fc.Arbitrary<{ answer: string; seen: Lines }> {
   const cut = (text: string, line: string, field: string) => text.split(line).map((l) => l.split(field));
   if (encoding === 'plain') {
     return fc.oneof(

@@ -1,0 +1,112 @@
+// What a customer reads of the feed: rates carrying invisible characters (bidi
+// overrides, zero-width spaces) show, compare and tick as the characters they
+// can see, and every tick state reads at 4.5:1.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { contrastRatio } from '../src/shell/contrast.ts';
+import { type AppEnv, startApp, stopClock } from './env.ts';
+import { logIn } from './login.ts';
+
+const PRODUCT = 'GOLD999-1KG';
+const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ ticking: false, pages: ['index', 'Login', 'BuySell'] });
+});
+afterAll(() => env?.close());
+beforeEach(() => {
+  env.sim.reset();
+});
+
+const firstRate = (page: Page) => page.locator('#gvData .entry .rate').first();
+
+/** The characters of a text box in the order they are drawn, left to right. */
+function drawnOrder(box: Locator): Promise<string> {
+  return box.evaluate((el) => {
+    const text = el.firstChild;
+    if (!text?.textContent) return '';
+    const chars = Array.from(text.textContent, (c, i) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return { c, x: range.getBoundingClientRect().left };
+    });
+    return chars
+      .sort((a, b) => a.x - b.x)
+      .map((p) => p.c)
+      .join('');
+  });
+}
+
+describe('invisible characters in the feed', () => {
+  it('a right-to-left override does not turn a rate around, on the board or in order entry', async () => {
+    env.sim.market.setRate('marvok', PRODUCT, '\u202E00.21487');
+    const page = await env.open('index');
+    await logIn(env, page);
+    await expect.poll(() => firstRate(page).textContent()).toBe('00.21487');
+    expect(await drawnOrder(firstRate(page))).toBe('00.21487');
+
+    await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
+    await page.waitForURL(/BuySell\.html$/);
+    const rate = page.locator('#marketAskPrice');
+    await expect.poll(() => rate.textContent()).toBe('00.21487');
+    expect(await drawnOrder(rate)).toBe('00.21487');
+  });
+
+  it('a zero-width space neither shows nor ticks: the rule compares the texts a customer sees', async () => {
+    env.sim.market.setRate('marvok', PRODUCT, '78412');
+    const page = await env.open('index', (_c, p) => stopClock(p));
+    await expect.poll(() => firstRate(page).textContent()).toBe('78412');
+    env.sim.market.setRate('marvok', PRODUCT, '7841\u200B2');
+    const asked = page.waitForResponse((r) => r.url().endsWith('/GetLiveRateByTemplateID/marvok'));
+    await page.clock.runFor(500);
+    await asked;
+    await page.clock.runFor(50);
+    expect(await firstRate(page).textContent()).toBe('78412');
+    expect(await firstRate(page).getAttribute('class')).toBe('rate');
+
+    env.sim.market.setRate('marvok', PRODUCT, '7841\u200B3');
+    await page.clock.runFor(500);
+    await expect.poll(() => firstRate(page).textContent()).toBe('78413');
+    expect(await firstRate(page).getAttribute('class')).toBe('rate up');
+  });
+});
+
+/** A computed "rgb(r, g, b)" colour as "#rrggbb". */
+const hex = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
+
+describe('legible ticks', () => {
+  it('a rise and a fall show on fills the white rate reads on at 4.5:1; high and low read on the board', async () => {
+    env.sim.market.setRate('marvok', PRODUCT, '78000');
+    const page = await env.open('index', (_c, p) => stopClock(p));
+    await expect.poll(() => firstRate(page).textContent()).toBe('78000');
+    const colours = (sel: string) =>
+      page
+        .locator(sel)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.color, s.backgroundColor];
+        });
+    const board = hex(await page.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor));
+    for (const sel of ['#gvData .entry .high', '#gvData .entry .low']) {
+      const [text] = await colours(sel);
+      expect(contrastRatio(hex(text!), board), sel).toBeGreaterThanOrEqual(4.5);
+    }
+    for (const [rate, cls] of [
+      ['78010', 'rate up'],
+      ['78005', 'rate down'],
+    ] as const) {
+      env.sim.market.setRate('marvok', PRODUCT, rate);
+      await page.clock.runFor(500);
+      await expect.poll(() => firstRate(page).getAttribute('class')).toBe(cls);
+      const [text, fill] = await colours('#gvData .entry .rate');
+      expect(contrastRatio(hex(text!), hex(fill!)), cls).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

@@ -1,0 +1,196 @@
+// What the look suite measures on a page as it stands: text that does not fit
+// its box or does not follow the text setting, controls under 48 px, content
+// under the footer, and accessibility faults axe-core rates serious or critical.
+import { createRequire } from 'node:module';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+const axeSource: string = createRequire(import.meta.url)('axe-core').source;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Phone screens, smallest first, and one in landscape. */
+export const SIZES: readonly Size[] = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 640, height: 360 },
+];
+
+/** Text settings: as shipped, and the largest a phone offers most readers. */
+export const TEXT_SCALES = [1, 1.6] as const;
+
+/** A phone-sized context of this size: one per size, its page reused for every screen. */
+export function phoneContext(browser: Browser, size: Size): Promise<BrowserContext> {
+  return browser.newContext({ viewport: size, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+}
+
+/**
+ * A phone's text setting: the browser's default type size scaled, so 1rem
+ * grows and every size given in rem with it (as Android's font scale does to a
+ * web view's default font size); sizes in px stay as they are.
+ */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
+  // The setting lasts while its session does: it stays open with the page.
+}
+
+/** The least type size at 100 % text: footer labels and the smallest captions. */
+export const LEAST_TEXT_PX = 11;
+
+/**
+ * Every layout problem on the page at this text setting, one line each
+ * ("clipped: div.name "GOLD…""). Content text must grow with the setting;
+ * header and footer text may stop growing, but never fall under the least size.
+ */
+export function layoutProblems(page: Page, scale: number): Promise<string[]> {
+  return page.evaluate(
+    ([scale, least]) => {
+      const problems: string[] = [];
+      const label = (el: Element) => {
+        const id = el.id ? `#${el.id}` : '';
+        const cls =
+          typeof el.className === 'string' && el.className
+            ? `.${el.className.trim().split(/\s+/).join('.')}`
+            : '';
+        const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+        return `${el.tagName.toLowerCase()}${id}${cls} "${text}"`;
+      };
+      const rendered = (el: Element) => {
+        if (el.getClientRects().length === 0) return false;
+        const s = getComputedStyle(el);
+        return s.visibility !== 'hidden' && s.opacity !== '0';
+      };
+      const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX + s.overflowY);
+      // Scrolled to the end, each scroller shows its last content.
+      for (const el of document.querySelectorAll('*')) {
+        if (el.scrollHeight > el.clientHeight && scrolls(getComputedStyle(el)))
+          el.scrollTop = el.scrollHeight;
+      }
+      const footer = document.getElementById('app-footer');
+      const footerTop =
+        footer && rendered(footer) ? footer.getBoundingClientRect().top : Number.POSITIVE_INFINITY;
+      const content = document.getElementById('content');
+
+      /** The part of the element's box that its clipping and scrolling ancestors let show. */
+      function shown(el: Element): DOMRect | undefined {
+        const r = el.getBoundingClientRect();
+        let top = r.top;
+        let bottom = r.bottom;
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const ar = a.getBoundingClientRect();
+          top = Math.max(top, ar.top);
+          bottom = Math.min(bottom, ar.bottom);
+        }
+        return bottom > top ? new DOMRect(r.left, top, r.width, bottom - top) : undefined;
+      }
+
+      const hasOwnText = (el: Element) =>
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+      for (const el of document.body.querySelectorAll('*')) {
+        if (el.closest('svg, script, style, template, .spinner-layer, .install-hint') || !rendered(el))
+          continue;
+        if (!hasOwnText(el)) continue;
+        const s = getComputedStyle(el);
+        const size = Number.parseFloat(s.fontSize);
+        const inContent = content?.contains(el) ?? false;
+        if (size < (inContent ? least * scale : least) - 0.05) {
+          problems.push(`type ${size}px${inContent ? ` at ${scale * 100} % text` : ''}: ${label(el)}`);
+        }
+        // An inline box has no scroll size of its own: its block holds it.
+        let box: Element = el;
+        while (getComputedStyle(box).display === 'inline' && box.parentElement) box = box.parentElement;
+        const bs = getComputedStyle(box);
+        if (
+          !scrolls(bs) &&
+          (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1)
+        ) {
+          problems.push(
+            `clipped: ${label(box)} (${box.scrollWidth}×${box.scrollHeight} in ${box.clientWidth}×${box.clientHeight})`,
+          );
+        }
+        // Clipped by an ancestor that does not scroll (a fixed-height row, an overflow-hidden cell).
+        const r = el.getBoundingClientRect();
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const as = getComputedStyle(a);
+          if (scrolls(as)) break;
+          if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
+          const ar = a.getBoundingClientRect();
+          if (
+            r.left < ar.left - 1 ||
+            r.right > ar.right + 1 ||
+            r.top < ar.top - 1 ||
+            r.bottom > ar.bottom + 1
+          ) {
+            problems.push(`cut by ${label(a)}: ${label(el)}`);
+            break;
+          }
+        }
+        if (inContent) {
+          const part = shown(el);
+          if (part && part.bottom > footerTop + 1) problems.push(`under the footer: ${label(el)}`);
+        }
+      }
+
+      // Header and footer leave an upright phone half its height for content (two fifths on the smallest).
+      if (content && innerHeight > innerWidth) {
+        const room = Math.min(footerTop, innerHeight) - content.getBoundingClientRect().top;
+        if (room < innerHeight * (innerWidth >= 390 ? 0.5 : 0.4))
+          problems.push(`header and footer leave ${Math.round(room)} of ${innerHeight} px`);
+      }
+
+      const CONTROLS =
+        'a[href], button, select, textarea, input:not([type=hidden]):not([type=radio]):not([type=checkbox]), [role=button], [role=tab], label:has(> input[type=radio]), tr[id]';
+      for (const el of document.querySelectorAll(CONTROLS)) {
+        if (!rendered(el)) continue;
+        const s = getComputedStyle(el);
+        // A link inside running text is sized by its sentence.
+        if (el.tagName === 'A' && s.display === 'inline' && el.parentElement && hasOwnText(el.parentElement))
+          continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 47.5 || r.height < 47.5)
+          problems.push(`small control: ${label(el)} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+      return problems;
+    },
+    [scale, LEAST_TEXT_PX] as const,
+  );
+}
+
+/** axe-core's serious and critical violations, one line each. */
+export async function axeProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+            o: object,
+          ) => Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `axe ${v.id}: ${v.nodes
+            .slice(0, 3)
+            .map((n) => JSON.stringify(n.target))
+            .join(' ')}${v.nodes.length > 3 ? ` +${v.nodes.length - 3}` : ''}`,
+      );
+  });
+  return violations;
+}
