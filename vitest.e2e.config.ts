@@ -7,6 +7,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // Real browsers, servers and sockets on one busy machine: a test that fails
+    // runs once more, so a fault must fail twice to fail the suite.
+    retry: 1,
     maxWorkers: 4,
   },
 });

@@ -121,7 +121,12 @@ describe('tick arrows', () => {
   });
   afterAll(() => arrows?.close());
 
-  const arrow = (page: Page) => firstRate(page).evaluate((el) => getComputedStyle(el, '::after').content);
+  /** The arrow the customer sees: an unchanged rate keeps the arrow's room unseen. */
+  const arrow = (page: Page) =>
+    firstRate(page).evaluate((el) => {
+      const after = getComputedStyle(el, '::after');
+      return after.visibility === 'hidden' ? 'none' : after.content;
+    });
 
   it.each([
     ['with the option', () => arrows, ['"▲"', 'none', '"▼"']],

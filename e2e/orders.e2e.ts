@@ -152,7 +152,12 @@ describe('order entry', () => {
     await pollUntil(page, () => page.locator('#notQuoted').isVisible());
     expect(await page.locator('#notQuoted').textContent()).toBe('This product is not quoted right now.');
     expect(await buy(page).isDisabled()).toBe(true);
-    await page.clock.runFor(env.sim.edition.staleAfterMs + 500);
+    // Polls past the stale limit, each answered before the clock moves on: the feed is live.
+    for (let t = 0; t <= env.sim.edition.staleAfterMs; t += 500) {
+      const answered = page.waitForResponse((r) => r.url().includes('/GetLiveRateByTemplateID/'));
+      await page.clock.runFor(500);
+      await answered;
+    }
     expect(await page.locator('#ratesDelayed').isVisible()).toBe(false);
     env.sim.market.setLines('marvok', undefined);
     await pollUntil(page, async () => !(await buy(page).isDisabled()));

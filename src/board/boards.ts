@@ -32,8 +32,8 @@ export class SpotBoards {
     gvData2: HTMLTableElement,
     private readonly onProductTap: (code: string, name: string) => void,
   ) {
-    this.spot = new Drawing(gvData);
-    this.strip = new Drawing(child(child(gvData2, 'tbody'), 'tr'));
+    this.spot = new Drawing(gvData, '.rate');
+    this.strip = new Drawing(child(child(gvData2, 'tbody'), 'tr'), '.ref-rate, .ref-hl .high, .ref-hl .low');
   }
 
   /** One answer of the spot request: board first, then the strip, then the snapshot. */
@@ -68,7 +68,7 @@ export class CoinsBoard {
   private readonly drawing;
 
   constructor(coinss01: HTMLElement) {
-    this.drawing = new Drawing(coinss01);
+    this.drawing = new Drawing(coinss01, '.rate');
   }
 
   OnSuccessGoldCoins(text: string): void {

@@ -3,6 +3,8 @@
 // classes, styles and attributes that differ from what was last written, so
 // the page ends exactly as a whole rebuild from the same drawing would.
 
+import { TextFit } from './text-fit.ts';
+
 export type Child = Shape | string;
 
 /** One element of a drawing. */
@@ -118,12 +120,22 @@ function patchSame(el: HTMLElement, prev: Shape, next: Shape): void {
 /**
  * A container whose children follow a list of shapes: patched where the form
  * matches, replaced where it does not, grown and shrunk at the end. Taps on a
- * child go to that child's current shape.
+ * child go to that child's current shape. Texts matching `fits` (rates) are
+ * sized to show whole on one line after every drawing and on every resize.
  */
 export class Drawing {
   private shapes: Shape[] = [];
+  private readonly fit: TextFit | undefined;
 
-  constructor(readonly container: HTMLElement) {
+  constructor(
+    readonly container: HTMLElement,
+    fits?: string,
+  ) {
+    if (fits) {
+      const fit = new TextFit(fits);
+      this.fit = fit;
+      window.addEventListener('resize', () => fit.apply(container));
+    }
     container.addEventListener('click', (ev) => {
       const target = ev.target;
       if (!(target instanceof Element)) return;
@@ -150,6 +162,7 @@ export class Drawing {
       c.append(frag);
     }
     this.shapes = next;
+    this.fit?.apply(c);
   }
 
   clear(): void {

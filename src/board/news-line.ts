@@ -6,6 +6,7 @@ import { poll } from '../feed/poll.ts';
 import { enc, type HttpClient } from '../shell/http.ts';
 import { dealerAddress } from '../shell/origin.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
+import { foldToThreeLines } from './show-whole.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
 const PASS_MS = 6000;
@@ -99,7 +100,14 @@ export class NewsLine {
     const first = this.copy(sanitizeNews(decoded));
     track.append(first);
     this.marqueeData.append(track);
-    if (this.reducedMotion()) return;
+    const still = this.reducedMotion();
+    this.marqueeData.classList.toggle('still', still);
+    if (still) {
+      // Standing still, the item wraps to three lines; a tap shows the rest.
+      foldToThreeLines(track);
+      return;
+    }
+    first.style.paddingRight = `${GAP_PX}px`;
     try {
       this.scroll(track, first);
     } catch {
@@ -110,7 +118,6 @@ export class NewsLine {
   private copy(content: Node): HTMLElement {
     const span = document.createElement('span');
     span.className = 'marquee-item';
-    span.style.paddingRight = `${GAP_PX}px`;
     span.append(content);
     return span;
   }

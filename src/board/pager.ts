@@ -15,6 +15,15 @@ export function createPager(
   let page = 0;
   const count = labels.length;
 
+  // Each page scrolls on its own: reachable by keyboard and named by its tab.
+  [...pagesEl.children].forEach((el, i) => {
+    const label = labels[i];
+    if (!(el instanceof HTMLElement) || !label) return;
+    el.tabIndex = 0;
+    el.setAttribute('role', 'tabpanel');
+    if (!el.hasAttribute('aria-labelledby')) el.setAttribute('aria-label', label.textContent ?? '');
+  });
+
   const mark = () => {
     labels.forEach((label, i) => {
       label.classList.toggle('active', i === page);

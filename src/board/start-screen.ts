@@ -16,6 +16,7 @@ import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { requestTemplateId } from '../shell/template-id.ts';
 import { callBuySell } from '../trading/login-gate.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
+import { connecting } from './connecting.ts';
 import { marqueeUrl, startNewsLine } from './news-line.ts';
 import { createPager } from './pager.ts';
 
@@ -42,17 +43,26 @@ const feeds = { client: http(), timeoutMs: timeout, marks: staleMarks(edition.st
 /** Greys one board's rates while its poll gets no good answer. */
 const greys = (board: HTMLElement) => (stale: boolean) => board.classList.toggle('stale', stale);
 
+/** "Connecting…" in a tab until its board's first answer. */
+const untilFirst = (board: string, page: string, draw: (text: string) => void) => {
+  const settle = connecting(byId(board), 'beforebegin', byId(page));
+  return (text: string) => {
+    draw(text);
+    settle();
+  };
+};
+
 const oInterval = boardFeed(feeds, {
   url: () => liveRatesUrl(SettingsStore, TemplateID),
   accept: hasRateLine,
-  answer: (t) => boards.OnSuccess(t),
+  answer: untilFirst('gvData', 'tab-live-page', (t) => boards.OnSuccess(t)),
   asks: 'at-once',
   onStale: greys(byId('tab-live-page')),
 });
 const oInterval_1 = boardFeed(feeds, {
   url: () => templateFeedUrl(SettingsStore, edition.coinsScripTemplateId),
   accept: hasRateLine,
-  answer: (t) => coins.OnSuccessGoldCoins(t),
+  answer: untilFirst('coinss01', 'tab-coins-page', (t) => coins.OnSuccessGoldCoins(t)),
   asks: 'at-once',
   onStale: greys(byId('tab-coins-page')),
 });

@@ -11,17 +11,28 @@ function role(s: Shape, r: 'row' | 'cell'): Shape {
   return s;
 }
 
+/** A name cell: wraps to three lines at most; the whole name stays in its title for a longer one. */
+function nameShape(className: string, name: string): Shape {
+  const s = shape('div', className, name);
+  s.attrs.title = name;
+  return s;
+}
+
 const highLow = (className: string, high: string, low: string) =>
-  shape('div', className).append(shape('span', 'high', high), ' | ', shape('span', 'low', low));
+  shape('div', className).append(
+    shape('span', 'high', high),
+    shape('span', 'sep', ' | '),
+    shape('span', 'low', low),
+  );
 
 /**
  * One product: row 1 holds the name, row 2 the high and low under it, and the
- * rate cell spans both. Each entry is a fixed-size contained box, so a changed
- * rate re-lays out its own entry and nothing else on the board.
+ * rate cell spans both. Each entry is a contained box, so a changed rate
+ * re-lays out its own entry and nothing else on the board.
  */
 export function spotShape(e: SpotEntry): Shape {
   return role(shape('div', 'entry'), 'row').append(
-    role(shape('div', 'name r1', e.name), 'cell'),
+    role(nameShape('name r1', e.name), 'cell'),
     role(shape('div', FILL[e.tick], e.rate), 'cell'),
     role(highLow('hl r2', `H: ${e.high}`, `L: ${e.low}`), 'cell'),
   );
@@ -29,7 +40,7 @@ export function spotShape(e: SpotEntry): Shape {
 
 export function coinShape(c: CoinRow): Shape {
   return role(shape('div', 'coin'), 'row').append(
-    role(shape('div', 'name', c.name), 'cell'),
+    role(nameShape('name', c.name), 'cell'),
     role(shape('div', FILL[c.tick], c.rate), 'cell'),
   );
 }
@@ -43,7 +54,7 @@ const STRIP_COLOUR: Record<Tick, string> = {
 export function stripShape(c: StripCell): Shape {
   // Gold and silver end with a divider; the rupee cell has none, wherever it stands.
   return shape('td', c.line < 2 ? 'ref divided' : 'ref').append(
-    shape('div', 'ref-label', c.label),
+    nameShape('ref-label', c.label),
     shape('div', STRIP_COLOUR[c.tick], c.rate),
     highLow('ref-hl', c.high, c.low),
   );

@@ -1,3 +1,4 @@
+import { foldToThreeLines } from '../board/show-whole.ts';
 import { adminCall } from '../shell/admin.ts';
 import { type HttpClient, textField } from '../shell/http.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
@@ -23,11 +24,12 @@ export function requestLiveRateMessage(
   }
 }
 
-/** Shows the message as text in `target`, hidden when empty. */
+/** Shows the message as text in `target`, hidden when empty, three lines at most until tapped. */
 export const showMessageIn =
   (target: HTMLElement | null) =>
   (text: string): void => {
     if (!target) return;
+    foldToThreeLines(target);
     target.textContent = text;
     target.hidden = text === '';
   };

@@ -3,7 +3,7 @@ import { Drawing } from '../../board/drawing.ts';
 import { boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import type { HttpClient } from '../../shell/http.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
-import { fieldTick, type Lines } from './family.ts';
+import { el, fieldTick, type Lines, paint } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
 import { GoldRate } from './gold-rate.ts';
 import { LiveRate24KBrevlo } from './live-rate-24k-brevlo.ts';
@@ -70,6 +70,20 @@ describe('the family', () => {
     ['one value written two ways', [['x', 'A', '99.5']], [['x', 'A', '99.50']], 'unchanged'],
   ] as [string, Lines, Lines, string][])('ticks %s as %s', (_n, lines, prev, want) => {
     expect(fieldTick(lines, prev, 0, 2)).toBe(want);
+  });
+
+  // White rates on a tick's background read only on fills the build has checked for contrast.
+  it.each([
+    ['rose', 'var(--rise-fill)', '#ffffff'],
+    ['fell', 'var(--fall-fill)', '#ffffff'],
+    ['unchanged', '#fed438', '#1a1a1a'],
+  ] as const)('a tile that %s stands on %s', (tick, background, color) => {
+    const tile = paint(el('div', 'tile'), tick, {
+      how: 'background',
+      neutral: '#fed438',
+      neutralText: '#1a1a1a',
+    });
+    expect([tile.style.backgroundColor, tile.style.color]).toEqual([background, color]);
   });
 });
 

@@ -58,7 +58,8 @@ export function paint(s: Shape, t: Tick, p: Paint): Shape {
   if (p.how === 'text') {
     s.style.color = colour;
   } else {
-    s.style.backgroundColor = colour;
+    // White rates stand on the edition's rise and fall fills, which the build checks for contrast.
+    s.style.backgroundColor = t === 'rose' ? 'var(--rise-fill)' : t === 'fell' ? 'var(--fall-fill)' : colour;
     s.style.color = t === 'unchanged' && p.neutralText ? p.neutralText : '#ffffff';
   }
   return s;
@@ -128,12 +129,31 @@ export interface FamilyOptions {
   onFailure?: (err: unknown) => void;
 }
 
+/** Every member's rate texts, each sized to show whole on one line. */
+const RATES = [
+  '.buy',
+  '.sell',
+  '.big-rate',
+  '.rate',
+  '.tile-rate',
+  '.strip-rate',
+  '.orvel-board .rate-cell',
+  '.coins-template .outer',
+  '.coin-rate',
+  '.high-value',
+  '.low-value',
+  'td.high',
+  'td.low',
+  'div.high',
+  'div.low',
+].join(', ');
+
 /** The rows of a table go in its body; any other container holds them itself. */
 function drawingOf(table: HTMLElement): Drawing {
-  if (!(table instanceof HTMLTableElement)) return new Drawing(table);
+  if (!(table instanceof HTMLTableElement)) return new Drawing(table, RATES);
   const body = document.createElement('tbody');
   table.replaceChildren(body);
-  return new Drawing(body);
+  return new Drawing(body, RATES);
 }
 
 /** One snapshot and the tables it feeds, each patched in place. */

@@ -67,7 +67,8 @@ function rateCell(
 ) {
   const td = cell('rate-cell');
   const rate = paint(el('div', 'big-rate', field(lines[i], f)), fieldTick(lines, prev, i, f), look.rate);
-  if (fontSize) rate.style.fontSize = fontSize;
+  // The fitting of rates owns the element's own font size.
+  if (fontSize) rate.style['--rate-size'] = fontSize;
   td.append(rate);
   if (under) {
     const [cls, label, value] = under;

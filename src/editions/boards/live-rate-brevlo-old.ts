@@ -44,7 +44,10 @@ export function tileRows(lines: Lines, prev: Lines, paintTile: Paint = TILE): Sh
 }
 
 export function messageRow(message: string, colSpan = 3): Shape[] {
-  return message === '' ? [] : [row('message', cell('live-rate-message', message, colSpan))];
+  if (message === '') return [];
+  const text = el('div', 'clamp-3', message);
+  Object.assign(text.attrs, { role: 'button', tabindex: '0', 'aria-expanded': 'false' });
+  return [row('message', cell('live-rate-message', undefined, colSpan).append(text))];
 }
 
 export function headerRow(...labels: string[]): Shape {

@@ -1,4 +1,5 @@
 // The shape every member of the board family registers under its id.
+import { showMessageIn } from '../../feed/live-rate-message.ts';
 import type { BoardPage } from './page.ts';
 
 export const MEMBER_IDS = [
@@ -28,10 +29,5 @@ export interface Member {
 
 /** Asks the live-rate message once and shows it in the page's `liveRateMessage` line, hidden when empty. */
 export function showLiveRateMessage(page: Pick<BoardPage, 'requestLiveRateMessage'>): void {
-  page.requestLiveRateMessage((m) => {
-    const target = document.getElementById('liveRateMessage');
-    if (!target) return;
-    target.textContent = m;
-    target.hidden = m === '';
-  });
+  page.requestLiveRateMessage(showMessageIn(document.getElementById('liveRateMessage')));
 }

@@ -2,7 +2,9 @@
 // the edition, a feed per board, the product tap, the live-rate message and
 // the edition's news line.
 
+import { connecting } from '../../board/connecting.ts';
 import { marqueeUrl, startNewsLine } from '../../board/news-line.ts';
+import { unfoldOnTap } from '../../board/show-whole.ts';
 import { type Asks, type BoardFeed, boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import { requestLiveRateMessage } from '../../feed/live-rate-message.ts';
 import { credentials } from '../../shell/credentials.ts';
@@ -66,6 +68,12 @@ export function browserPage(): BoardPage {
     if (!found) throw new Error(`missing element #${id}`);
     return found;
   };
+  unfoldOnTap();
+  const main = document.querySelector('main');
+  // The board scrolls in the page's main region: reachable by keyboard.
+  if (main) main.tabIndex = 0;
+  // On a tabbed page the note stands in the first tab, above that tab's board.
+  const settle = main ? connecting(main.querySelector('.page') ?? main, 'afterbegin', main) : () => {};
   const marks = staleMarks(buildEdition.staleAfterMs, staleMark(), (stale) =>
     document.body.classList.toggle('rates-stale', stale),
   );
@@ -82,7 +90,10 @@ export function browserPage(): BoardPage {
           url,
           asks,
           accept: (t) => board.accepts(t),
-          answer: (t) => board.answer(t),
+          answer: (t) => {
+            board.answer(t);
+            settle();
+          },
           // A page that shows the busy spinner until its first answer does not keep it over a failure.
           failed: stopSpinner,
         },

@@ -132,7 +132,11 @@ describe('trending board, spot and silver tabs', () => {
     const { board } = setup(variant);
     board.OnSuccess1(plain(...REFS, b('G999', '100')));
     expect($$('#gvData_Trending td.name')[0]!.style.fontSize).toBe(nameSize);
-    expect($$('#gvData_Trending .big-rate').map((e) => e.style.fontSize)).toEqual([rateSize, rateSize]);
+    // The edition's rate size is the base that fitting a rate to its cell starts from.
+    expect($$('#gvData_Trending .big-rate').map((e) => e.style.getPropertyValue('--rate-size'))).toEqual([
+      rateSize,
+      rateSize,
+    ]);
   });
 
   it('has no silver tab in the near copy', () => {

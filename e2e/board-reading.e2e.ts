@@ -1,0 +1,112 @@
+// Long server texts on the boards stay readable and out of the rates' way: the
+// news item with animations off and the dealer's live-rate message fold to
+// three lines and open whole on a tap; before the first answer the board says
+// "Connecting…", and the first answer shifts nothing on the screen.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newsAnswer } from '../sim/services/webpanel.ts';
+import { type AppEnv, startApp } from './env.ts';
+
+const LONG = Array.from(
+  { length: 60 },
+  (_, i) => `Booking desk note ${i + 1}: rates subject to change.`,
+).join(' ');
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ ticking: false, pages: ['index', 'LiveRate.Brevlo-old', 'SilverRates'] });
+});
+afterAll(() => env?.close());
+beforeEach(() => env.sim.reset());
+
+/** Line boxes of an element's text, and whether its box holds all of it. */
+const reading = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return {
+      lines: Math.round(el.clientHeight / parseFloat(cs.lineHeight)),
+      whole: el.scrollHeight <= el.clientHeight + 1,
+      text: el.textContent ?? '',
+    };
+  });
+
+describe('long texts on the boards', () => {
+  it('with animations off, the news item stands still, wraps to three lines, and a tap shows it whole', async () => {
+    env.sim.news.answer = newsAnswer('x', LONG);
+    const page = await env.open('index', (_c, p) => p.emulateMedia({ reducedMotion: 'reduce' }));
+    const item = '#marqueeData .marquee-track';
+    await expect.poll(() => page.locator(item).textContent(), { timeout: 10_000 }).toBe(LONG);
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    expect(await reading(page, item)).toMatchObject({ lines: 3, whole: false });
+    // Its own lines stay inside the footer's width: wrapped, not run off the side.
+    const fits = await page.locator(item).evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+    expect(fits).toBe(true);
+    await page.locator(item).click();
+    expect(await reading(page, item)).toMatchObject({ whole: true });
+    expect(await page.locator(item).getAttribute('aria-expanded')).toBe('true');
+    await page.locator(item).press('Enter');
+    expect(await reading(page, item)).toMatchObject({ lines: 3, whole: false });
+  });
+
+  it.each([
+    ['index', '#liveRateMessage', '#gvData .entry'],
+    ['SilverRates', '#liveRateMessage', '#gvData_SilverRates tr.product'],
+    ['LiveRate.Brevlo-old', '#gvData .live-rate-message .clamp-3', '#gvData tr.product'],
+  ])(
+    '%s: a 20,000-character live-rate message takes three lines and leaves the rates in sight; a tap shows it whole',
+    async (name, message, rows) => {
+      const text = LONG.repeat(8).slice(0, 20_000);
+      env.sim.admin.liveRateMessage = text;
+      const page = await env.open(name);
+      await expect.poll(() => page.locator(message).textContent(), { timeout: 10_000 }).toBe(text);
+      await page.locator(rows).first().waitFor();
+      expect(await reading(page, message)).toMatchObject({ lines: 3, whole: false });
+      const top = await page
+        .locator(rows)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top);
+      expect(top).toBeLessThan(400);
+      await page.locator(message).click();
+      expect(await reading(page, message)).toMatchObject({ whole: true });
+    },
+  );
+});
+
+describe('before the first answer', () => {
+  it.each([
+    ['index', 'broadcast', '#gvData .entry', '#tab-live-page .connecting-note'],
+    ['LiveRate.Brevlo-old', 'broadcast', '#gvData tr.product', 'main .connecting-note'],
+  ])(
+    '%s says "Connecting…", and the first answer shifts the layout by less than 0.05',
+    async (name, service, rows, noted) => {
+      env.sim.fault(service, { mode: 'hang' });
+      const page = await env.open(name, async (_c, p) => {
+        await p.addInitScript(() => {
+          const w = window as unknown as { shift: number };
+          w.shift = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+              if (!e.hadRecentInput) w.shift += e.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+      });
+      const note = page.locator(noted);
+      await expect.poll(() => note.textContent(), { timeout: 10_000 }).toBe('Connecting…');
+      expect(await note.isVisible()).toBe(true);
+      expect(await page.locator(rows).count()).toBe(0);
+      // Let the frame settle with the note showing before the answer comes.
+      await page.waitForTimeout(500);
+      const before = await page.evaluate(() => (window as unknown as { shift: number }).shift);
+      env.sim.fault(service, undefined);
+      await page.locator(rows).first().waitFor({ timeout: 15_000 });
+      expect(await note.count()).toBe(0);
+      // Two frames for the observer to hear of any shift the rows made.
+      await page.evaluate(
+        () =>
+          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))),
+      );
+      const shift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
+      expect(shift - before).toBeLessThan(0.05);
+    },
+  );
+});

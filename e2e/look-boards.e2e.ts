@@ -1,0 +1,233 @@
+// Every board page as customers see it on real phone sizes and text settings:
+// the longest real names and Indian-grouped rates, idle, ticking and stale.
+// No name or rate is cut or runs over its cell, every rate keeps one line, no
+// control on the board is under 48 px, and axe-core finds nothing serious.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEMPLATES } from '../sim/market.ts';
+import { type AppEnv, startApp } from './env.ts';
+import { MEMBER_PAGES } from './member-pages.ts';
+
+const BOARD_PAGES = [
+  ...new Set(['index', 'liverates', 'liverates_Zel', 'mcx-delete', ...Object.keys(MEMBER_PAGES)]),
+];
+/** The trending board asks each tab once: it never ticks or goes stale. */
+const ASKED_ONCE = new Set(['liverates']);
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 640, height: 360 },
+] as const;
+const TEXT_SIZES = [100, 160] as const;
+
+/** Every service a board polls: all of them down makes every board stale. */
+const FEEDS = [
+  'broadcast',
+  'broadcast-template',
+  'broadcast-older',
+  'broadcast-coins',
+  'broadcast-symbols',
+  'broadcast-mcx',
+];
+
+/** Texts that must show whole on one line. */
+const RATES = [
+  '.spot-board .rate',
+  '.coins-board .rate',
+  '.ref-rate',
+  '.ref-hl .high',
+  '.ref-hl .low',
+  '.family-board .buy',
+  '.family-board .sell',
+  '.family-board .big-rate',
+  '.family-board .rate',
+  '.tile-rate',
+  '.strip-rate',
+  '.coin-rate',
+  '.high-value',
+  '.low-value',
+].join(', ');
+
+/** Every template's real names, each line with one of two Indian-grouped rates (wider in the second set). */
+function boardLines(set: 0 | 1): [template: string, lines: string[]][] {
+  const rates = set === 0 ? ['1,23,456.50', '27,90,000.00'] : ['1,23,457.75', '27,89,000.00'];
+  return Object.entries(TEMPLATES).map(([template, products]) => [
+    template,
+    products.map((p, i) => {
+      const r = rates[i % 2]!;
+      return [String(p.id), p.code, p.name, r, r, r, r].join('\t');
+    }),
+  ]);
+}
+
+function serve(set: 0 | 1): void {
+  for (const [template, lines] of boardLines(set)) env.sim.market.setLines(template, lines);
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let env: AppEnv;
+beforeAll(async () => {
+  env = await startApp({ ticking: false, pages: BOARD_PAGES });
+});
+afterAll(() => env?.close());
+
+interface Look {
+  label: string;
+  page: Page;
+}
+
+async function openAt(name: string, size: (typeof SIZES)[number], text: number): Promise<Look> {
+  const context = await env.browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // The phone's text size, as the root size that every rem follows.
+  await page.addInitScript((percent) => {
+    // The root element stands once the page's markup is read, before any answer is drawn.
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = `${percent}%`;
+    });
+  }, text);
+  await page.goto(`${env.url}${name}.html`);
+  return { label: `${name} ${size.width}x${size.height} ${text}%`, page };
+}
+
+/** Waits until the board shows the served rates (on the real clock: axe-core runs on timers). */
+async function drawn({ page }: Look, rate: string): Promise<void> {
+  const shows = (r: string) => document.querySelector('main')?.textContent?.includes(r) ?? false;
+  await expect.poll(() => page.evaluate(shows, rate), { timeout: 20_000 }).toBe(true);
+}
+
+/** What the customer cannot read or reach on the board. */
+function faults(rates: string): string[] {
+  const found: string[] = [];
+  const main = document.querySelector('main');
+  if (!main) return ['no main'];
+  const pagers = new Set(document.querySelectorAll('.pages'));
+  const clips = (el: Element) => {
+    const cs = getComputedStyle(el);
+    return (
+      cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || /paint|strict|content/.test(cs.contain)
+    );
+  };
+  const scrolls = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflowY);
+  const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent?.trim() ?? '';
+    const owner = n.parentElement;
+    if (!text || !owner || owner.closest('[hidden], .marquee') || !owner.getClientRects().length) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const r = range.getBoundingClientRect();
+    if (r.width === 0) continue;
+    const cell = owner.closest('td, [role="cell"], .coin-cell, .tile');
+    for (let a: Element | null = owner; a && a !== document.body; a = a.parentElement) {
+      if (pagers.has(a)) continue;
+      const isCell = a === cell;
+      if (!isCell && !clips(a)) continue;
+      const b = a.getBoundingClientRect();
+      const across = r.left < b.left - 1 || r.right > b.right + 1;
+      const down = !scrolls(a) && (r.top < b.top - 1 || r.bottom > b.bottom + 1);
+      if (across || down) {
+        found.push(`"${text}" runs out of ${a.tagName.toLowerCase()}.${a.className}`);
+        break;
+      }
+    }
+  }
+  for (const el of main.querySelectorAll(rates)) {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set(
+      [...range.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)),
+    );
+    if (tops.size > 1) found.push(`rate "${el.textContent}" takes ${tops.size} lines`);
+  }
+  const controls = main.querySelectorAll('button, a[href], [role="tab"], .tappable, .spot-board .entry');
+  for (const el of controls) {
+    const b = el.getBoundingClientRect();
+    if (b.width === 0) continue;
+    if (b.width < 47.5 || b.height < 47.5)
+      found.push(`control "${el.textContent?.trim()}" is ${Math.round(b.width)}x${Math.round(b.height)}`);
+  }
+  return found;
+}
+
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            c: unknown,
+            o: unknown,
+          ): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(
+      { include: ['main'] },
+      // Tick colours are the edition's fills, checked where they are chosen.
+      { rules: { 'color-contrast': { enabled: false } } },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `axe ${v.id} (${v.nodes.length})`);
+  });
+}
+
+/** Every look's findings in one list, each under its look's name. */
+async function check(looks: Look[], state: string, axe: boolean): Promise<void> {
+  const found = await Promise.all(
+    looks.map(async (l) => {
+      const seen = await l.page.evaluate(faults, RATES);
+      if (axe) seen.push(...(await axeFindings(l.page)));
+      return seen.map((f) => `${l.label}, ${state}: ${f}`);
+    }),
+  );
+  expect(found.flat()).toEqual([]);
+}
+
+describe('boards on phone sizes and text settings', () => {
+  it.each(BOARD_PAGES)(
+    '%s: idle, ticking and stale',
+    async (name) => {
+      env.sim.reset();
+      serve(0);
+      const looks: Look[] = [];
+      try {
+        looks.push(
+          ...(await Promise.all(SIZES.flatMap((size) => TEXT_SIZES.map((text) => openAt(name, size, text))))),
+        );
+        await Promise.all(looks.map((l) => drawn(l, '27,90,000.00')));
+        await check(looks, 'idle', true);
+
+        if (ASKED_ONCE.has(name)) return;
+        serve(1);
+        await Promise.all(looks.map((l) => drawn(l, '27,89,000.00')));
+        await check(looks, 'ticking', false);
+
+        for (const f of FEEDS) env.sim.fault(f, { mode: 'down' });
+        await Promise.all(
+          looks.map((l) =>
+            expect
+              .poll(() => l.page.locator('.stale, .rates-stale').count(), { timeout: 10_000 })
+              .toBeGreaterThan(0),
+          ),
+        );
+        await check(looks, 'stale', true);
+      } finally {
+        for (const f of FEEDS) env.sim.fault(f, undefined);
+        await Promise.all(looks.map((l) => l.page.context().close()));
+      }
+    },
+    180_000,
+  );
+});
