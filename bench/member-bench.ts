@@ -16,7 +16,7 @@ import { LiveratesZel } from '../src/editions/boards/liverates-zel.ts';
 import { SilverRates } from '../src/editions/boards/silver-rates.ts';
 import { LiveRateMCXBrevlo } from '../src/editions/mcx/mcx-board.ts';
 import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from '../src/editions/older-feed-decode.ts';
-import { LIVERATES, TrendingBoard } from '../src/editions/trending/trending-board.ts';
+import { coinColumns, LIVERATES, TrendingBoard } from '../src/editions/trending/trending-board.ts';
 import goldCoinsPage from '../web/GoldCoins.Brevlo-delete.html?raw';
 import goldRatePage from '../web/GoldRate.html?raw';
 import brevloPage from '../web/LiveRate.Brevlo.html?raw';
@@ -139,20 +139,8 @@ export const BENCH_BOARDS: Record<string, BenchBoard> = {
     page: trendingPage,
     answers: symbolAnswers,
     make: () => {
-      const coins = [
-        'Coins_img',
-        'Coins_Title',
-        'Coins_Rates',
-        '995_Coins_img',
-        '995_Coins_Title',
-        '995_Coins_Rates',
-      ];
       const b = new TrendingBoard(
-        {
-          gvData: byId('gvData'),
-          gvData_Trending: byId('gvData_Trending'),
-          coins: Object.fromEntries(coins.map((id) => [id, byId(id)])) as never,
-        },
+        { gvData: byId('gvData'), gvData_Trending: byId('gvData_Trending'), coins: coinColumns(byId) },
         LIVERATES,
         () => ({
           Change_ScriptNameFont: '13px',

@@ -16,7 +16,7 @@ import {
 } from '../../shell/arbitraries.ts';
 import { enc } from '../../shell/http.ts';
 import { LiveRateMCXBrevlo } from '../mcx/mcx-board.ts';
-import { LIVERATES, TrendingBoard } from '../trending/trending-board.ts';
+import { COIN_COLUMN_IDS, coinColumns, LIVERATES, TrendingBoard } from '../trending/trending-board.ts';
 import { FamilyBoard } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
 import { GoldRate, goldRateCoins } from './gold-rate.ts';
@@ -279,29 +279,9 @@ const BOARDS: Board[] = [
     (tab): Board => ({
       id: `liverates ${tab}`,
       encoding: tab === 'spot' ? 'plain' : 'coins',
-      html: [
-        'gvData',
-        'gvData_Trending',
-        'Coins_img',
-        'Coins_Title',
-        'Coins_Rates',
-        '995_Coins_img',
-        '995_Coins_Title',
-        '995_Coins_Rates',
-      ]
-        .map((id) => `<div id="${id}"></div>`)
-        .join(''),
+      html: ['gvData', 'gvData_Trending', ...COIN_COLUMN_IDS].map((id) => `<div id="${id}"></div>`).join(''),
       mount: (el, tap) => {
-        const coins = Object.fromEntries(
-          [
-            'Coins_img',
-            'Coins_Title',
-            'Coins_Rates',
-            '995_Coins_img',
-            '995_Coins_Title',
-            '995_Coins_Rates',
-          ].map((id) => [id, el(id)]),
-        );
+        const coins = coinColumns(el);
         const display = {
           Change_ScriptNameFont: '13px',
           Script_Font_LiveRatesCoins: '23px',
@@ -309,7 +289,7 @@ const BOARDS: Board[] = [
           coinPictureHost: HOST,
         };
         const b = new TrendingBoard(
-          { gvData: el('gvData'), gvData_Trending: el('gvData_Trending'), coins: coins as never },
+          { gvData: el('gvData'), gvData_Trending: el('gvData_Trending'), coins },
           LIVERATES,
           () => display,
           tap,

@@ -115,13 +115,21 @@ export class TrendingTab {
   }
 }
 
-export interface CoinColumns {
-  Coins_img: HTMLElement;
-  Coins_Title: HTMLElement;
-  Coins_Rates: HTMLElement;
-  '995_Coins_img': HTMLElement;
-  '995_Coins_Title': HTMLElement;
-  '995_Coins_Rates': HTMLElement;
+/** The ids of the coins tab's six columns: picture, name and rate of the 999 and the 995 coin. */
+export const COIN_COLUMN_IDS = [
+  'Coins_img',
+  'Coins_Title',
+  'Coins_Rates',
+  '995_Coins_img',
+  '995_Coins_Title',
+  '995_Coins_Rates',
+] as const;
+
+export type CoinColumns = Record<(typeof COIN_COLUMN_IDS)[number], HTMLElement>;
+
+/** The coins tab's columns, each found by its id. */
+export function coinColumns(byId: (id: string) => HTMLElement): CoinColumns {
+  return Object.fromEntries(COIN_COLUMN_IDS.map((id) => [id, byId(id)])) as CoinColumns;
 }
 
 /** The picture path of a coin: the name is one path segment, percent-encoded. */

@@ -13,7 +13,7 @@ import { startSpinner } from '../../shell/spinner.ts';
 import { SettingsStore } from '../../shell/stores.ts';
 import { browserPage } from '../boards/page.ts';
 import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../older-feed.ts';
-import { LIVERATES, LIVERATES_ZEL, TrendingBoard } from './trending-board.ts';
+import { coinColumns, LIVERATES, LIVERATES_ZEL, TrendingBoard } from './trending-board.ts';
 import { tabAsks, trendingClocks } from './trending-clocks.ts';
 
 const variant = document.body.dataset.variant === 'liverates_Zel' ? LIVERATES_ZEL : LIVERATES;
@@ -31,14 +31,7 @@ const board = new TrendingBoard(
     gvData_Trending: byId('gvData_Trending'),
     gvData_SilverRates: optional('gvData_SilverRates'),
     gvData_Trending_SilverRates: optional('gvData_Trending_SilverRates'),
-    coins: {
-      Coins_img: byId('Coins_img'),
-      Coins_Title: byId('Coins_Title'),
-      Coins_Rates: byId('Coins_Rates'),
-      '995_Coins_img': byId('995_Coins_img'),
-      '995_Coins_Title': byId('995_Coins_Title'),
-      '995_Coins_Rates': byId('995_Coins_Rates'),
-    },
+    coins: coinColumns(byId),
   },
   variant,
   () => edition,

@@ -3,6 +3,8 @@ import { type Asks, boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import type { HttpClient } from '../../shell/http.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
 import {
+  COIN_COLUMN_IDS,
+  coinColumns,
   coinPicturePath,
   type DisplaySettings,
   LIVERATES,
@@ -41,12 +43,7 @@ const IDS = [
   'gvData_Trending',
   'gvData_SilverRates',
   'gvData_Trending_SilverRates',
-  'Coins_img',
-  'Coins_Title',
-  'Coins_Rates',
-  '995_Coins_img',
-  '995_Coins_Title',
-  '995_Coins_Rates',
+  ...COIN_COLUMN_IDS,
 ];
 
 function setup(variant: TrendingVariant = LIVERATES) {
@@ -59,14 +56,7 @@ function setup(variant: TrendingVariant = LIVERATES) {
       gvData_Trending: el('gvData_Trending'),
       gvData_SilverRates: el('gvData_SilverRates'),
       gvData_Trending_SilverRates: el('gvData_Trending_SilverRates'),
-      coins: {
-        Coins_img: el('Coins_img'),
-        Coins_Title: el('Coins_Title'),
-        Coins_Rates: el('Coins_Rates'),
-        '995_Coins_img': el('995_Coins_img'),
-        '995_Coins_Title': el('995_Coins_Title'),
-        '995_Coins_Rates': el('995_Coins_Rates'),
-      },
+      coins: coinColumns(el),
     },
     variant,
     () => DISPLAY,
