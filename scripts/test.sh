@@ -8,29 +8,23 @@ find_chromium() {
   command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
-if ! find_chromium; then
+# Installs a missing Debian package when root; otherwise stops with the command to run.
+install_or_stop() {
+  local what=$1 package=$2 hint=${3:-}
   if [ "$(id -u)" = 0 ]; then
-    echo "Chromium is missing: installing Debian's chromium package"
+    echo "$what is missing: installing Debian's $package package"
     apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$package" >/dev/null
   else
-    echo "Chromium is missing. Install it with:  sudo apt-get install -y chromium" >&2
-    echo "(or set CHROMIUM_PATH to a Chromium or Chrome executable)" >&2
+    echo "$what is missing. Install it with:  sudo apt-get install -y $package" >&2
+    [ -z "$hint" ] || echo "$hint" >&2
     exit 1
   fi
-fi
+}
 
+find_chromium || install_or_stop Chromium chromium "(or set CHROMIUM_PATH to a Chromium or Chrome executable)"
 # The HTTPS browser suite makes a self-signed certificate with openssl.
-if ! command -v openssl >/dev/null 2>&1; then
-  if [ "$(id -u)" = 0 ]; then
-    echo "openssl is missing: installing Debian's openssl package"
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openssl >/dev/null
-  else
-    echo "openssl is missing. Install it with:  sudo apt-get install -y openssl" >&2
-    exit 1
-  fi
-fi
+command -v openssl >/dev/null 2>&1 || install_or_stop openssl openssl
 
 npx biome check .
 npx tsc --noEmit
