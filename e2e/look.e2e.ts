@@ -3,7 +3,7 @@
 // controls, content under the footer and serious accessibility faults.
 // Board pages join the table as rows of their own.
 import { writeFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppEnv, startApp } from './env.ts';
 import { logIn } from './login.ts';
@@ -34,6 +34,14 @@ interface LookPage {
 
 let env: AppEnv;
 const open = (page: Page, name: string) => page.goto(`${env.url}${name}.html`);
+/** Reached by a tap on another screen: opens `from`, taps what `tap` finds there, waits for `to`. */
+const tapFrom =
+  (from: string, tap: (page: Page) => Locator, to: RegExp) =>
+  async (page: Page): Promise<void> => {
+    await open(page, from);
+    await tap(page).click();
+    await page.waitForURL(to);
+  };
 
 const PAGES: readonly LookPage[] = [
   { name: 'HomeScreen', ready: '#homeMenu .menu-entry' },
@@ -42,20 +50,12 @@ const PAGES: readonly LookPage[] = [
   {
     name: 'ModiyDeleteOrders',
     ready: '#orderDetails td',
-    via: async (page) => {
-      await open(page, 'Orders');
-      await page.locator('#gvData tr[id]').first().click();
-      await page.waitForURL(/ModiyDeleteOrders\.html$/);
-    },
+    via: tapFrom('Orders', (p) => p.locator('#gvData tr[id]').first(), /ModiyDeleteOrders\.html$/),
   },
   {
     name: 'BuySell',
     ready: '#marketAskPrice:not(:text-is("0"))',
-    via: async (page) => {
-      await open(page, 'Search');
-      await page.locator('.scrip-item', { hasText: LONG_NAME }).click();
-      await page.waitForURL(/BuySell\.html$/);
-    },
+    via: tapFrom('Search', (p) => p.locator('.scrip-item', { hasText: LONG_NAME }), /BuySell\.html$/),
   },
   {
     name: 'BuySell',
@@ -76,11 +76,7 @@ const PAGES: readonly LookPage[] = [
   {
     name: 'NewsDetails',
     ready: '.news-description',
-    via: async (page) => {
-      await open(page, 'News');
-      await page.locator('.news-box').first().click();
-      await page.waitForURL(/NewsDetails\.html/);
-    },
+    via: tapFrom('News', (p) => p.locator('.news-box').first(), /NewsDetails\.html/),
   },
   { name: 'AboutUs', ready: '.info-table tr' },
   { name: 'BankDetails', ready: '.info-table tr' },
