@@ -9,9 +9,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
+import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
+import { MEMBER_IDS } from '../src/editions/boards/member-ids.ts';
 
 export type Harness = 'board-bench' | 'member-bench' | 'floor';
+
+/** The boards member-bench.html shows (its `BENCH_BOARDS`), each measured against the floor. */
+export const FLOOR_BOARDS = [...MEMBER_IDS, 'liverates (spot tab)', 'MCX'];
 
 interface BenchApi {
   bench: {
@@ -35,9 +40,12 @@ export async function serveHarness(): Promise<{ url: string; close(): void }> {
       root: here,
       base: './',
       logLevel: 'warn',
+      // The boards read the demo edition's settings, as the app's own build gives them.
+      define: { __EDITION__: JSON.stringify(loadEdition(DEFAULT_EDITION)) },
       build: {
         outDir: out,
         emptyOutDir: true,
+        minify: process.env.BENCH_MINIFY !== '0',
         rollupOptions: {
           input: {
             board: join(here, 'board-bench.html'),

@@ -6,11 +6,11 @@
 // BENCH_PRODUCTS   start-screen board sizes (default 10,60,500)
 // BENCH_MEMORY     answers of the memory run (default 20000; read after 1,000 and at the end)
 // BENCH_LOADS      page loads of the first-rate run (default 7)
+// BENCH_MINIFY=0   harness pages built unminified, for reading a profile
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
-import { MEMBER_IDS } from '../src/editions/boards/member.ts';
 import { enc } from '../src/shell/http.ts';
-import { cellsOf, cost, type Harness, memory, percentile, serveHarness } from './boards.ts';
+import { cellsOf, cost, FLOOR_BOARDS, type Harness, memory, percentile, serveHarness } from './boards.ts';
 import { firstRate } from './first-rate.ts';
 import { mark, mb, ms, renderTable, type Section } from './table.ts';
 
@@ -29,8 +29,6 @@ const JS_GOAL = 40 * 1024;
 const JS_BUDGET = 60 * 1024;
 
 const FLOOR_GOAL = 1.3;
-/** The boards measured against the floor (member-bench.ts `BENCH_BOARDS`). */
-const FLOOR_BOARDS = [...MEMBER_IDS, 'liverates (spot tab)', 'MCX'];
 
 const MODES = [
   // More than any board has lines: every line moves.

@@ -1,19 +1,9 @@
 // The shape every member of the board family registers under its id.
 import { showMessageIn } from '../../feed/live-rate-message.ts';
+import type { MemberId } from './member-ids.ts';
 import type { BoardPage } from './page.ts';
 
-export const MEMBER_IDS = [
-  'LiveRate.Brevlo-old',
-  'LiveRate.Brevlo',
-  'liverates_Zel',
-  'SilverRates',
-  'GoldCoins.Brevlo-delete',
-  'LiveRate24K.Brevlo',
-  'LiveRateKelvoth.Brevlo',
-  'GoldRate',
-] as const;
-
-export type MemberId = (typeof MEMBER_IDS)[number];
+export { MEMBER_IDS, type MemberId } from './member-ids.ts';
 
 export interface Member {
   id: MemberId;

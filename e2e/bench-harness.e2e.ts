@@ -1,0 +1,58 @@
+// The benchmark's harness pages load and draw in Chromium, so `npm run bench`
+// runs at all; it times nothing here.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FLOOR_BOARDS, type Harness, serveHarness } from '../bench/boards.ts';
+import { launchChromium, PHONE } from './browser.ts';
+
+let browser: Browser;
+let harness: Awaited<ReturnType<typeof serveHarness>>;
+
+beforeAll(async () => {
+  [browser, harness] = await Promise.all([launchChromium(), serveHarness()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  harness?.close();
+});
+
+/** Opens a harness page and draws two answers; gives the page's errors and the text nodes it shows. */
+async function drawOn(page: Page, h: Harness, query: string): Promise<{ errors: string[]; texts: number }> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${harness.url}${h}.html${query}`);
+  const texts = await page.evaluate(() => {
+    const { bench } = window as unknown as {
+      bench?: { reset(): void; prepare(p: number, c: number, n: number): void; feed(i: number): number };
+    };
+    if (!bench) return -1;
+    bench.reset();
+    bench.prepare(10, 3, 2);
+    bench.feed(0);
+    bench.feed(1);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let n = 0;
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) if ((t as Text).data.trim()) n++;
+    return n;
+  });
+  return { errors, texts };
+}
+
+describe('benchmark harness pages', () => {
+  const cases: [Harness, string][] = [
+    ['board-bench', ''],
+    ['floor', '?cells=20'],
+    ...FLOOR_BOARDS.map((board): [Harness, string] => ['member-bench', `?${new URLSearchParams({ board })}`]),
+  ];
+  it.each(cases)('%s%s publishes its calls and draws answers', async (h, query) => {
+    const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
+    try {
+      const { errors, texts } = await drawOn(page, h, query);
+      expect(errors).toEqual([]);
+      expect(texts, 'window.bench is missing').not.toBe(-1);
+      expect(texts).toBeGreaterThan(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
