@@ -4,6 +4,7 @@
 // "Connecting…", and the first answer shifts nothing on the screen.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEMPLATES } from '../sim/market.ts';
 import { newsAnswer } from '../sim/services/webpanel.ts';
 import { type AppEnv, startApp } from './env.ts';
 
@@ -70,6 +71,35 @@ describe('long texts on the boards', () => {
       expect(await reading(page, message)).toMatchObject({ whole: true });
     },
   );
+});
+
+describe('a rate that grows', () => {
+  /** Every template's products at one rate. */
+  const quote = (rate: string) => {
+    for (const [template, products] of Object.entries(TEMPLATES))
+      env.sim.market.setLines(
+        template,
+        products.map((p) => [String(p.id), p.code, p.name, rate, rate, rate, rate].join('\t')),
+      );
+  };
+
+  it('is sized again when its text gets longer, and shows whole on one line', async () => {
+    quote('900.00');
+    const page = await env.open('LiveRate.Brevlo-old');
+    const buy = page.locator('#gvData tr.product td.buy').first();
+    await expect.poll(() => buy.textContent(), { timeout: 10_000 }).toBe('900.00');
+    quote('27,90,000.00');
+    await expect.poll(() => buy.textContent(), { timeout: 10_000 }).toBe('27,90,000.00');
+    const shown = await buy.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const cs = getComputedStyle(el);
+      const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      return { width: range.getBoundingClientRect().width, room, lines: range.getClientRects().length };
+    });
+    expect(shown.width).toBeLessThanOrEqual(shown.room + 0.5);
+    expect(shown.lines).toBe(1);
+  });
 });
 
 describe('before the first answer', () => {

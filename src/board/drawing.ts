@@ -78,9 +78,20 @@ function patchRecord(
   for (const k in prev) if (!(k in next)) remove(k);
 }
 
+/** What a patch did that the rate sizes depend on. */
+interface Patched {
+  /** Elements whose text changed length. */
+  resized: Element[];
+  /** Whether any class changed (a class can change a text's size or room). */
+  restyled: boolean;
+}
+
 /** Writes `next` over the element drawn from `prev` (of the same form): only what differs. */
-function patchSame(el: HTMLElement, prev: Shape, next: Shape): void {
-  if (prev.className !== next.className) el.className = next.className;
+function patchSame(el: HTMLElement, prev: Shape, next: Shape, out: Patched): void {
+  if (prev.className !== next.className) {
+    el.className = next.className;
+    out.restyled = true;
+  }
   patchRecord(
     prev.attrs,
     next.attrs,
@@ -112,8 +123,11 @@ function patchSame(el: HTMLElement, prev: Shape, next: Shape): void {
     const a = prev.children[i]!;
     const b = next.children[i]!;
     if (typeof b === 'string') {
-      if (a !== b) (node as Text).data = b;
-    } else patchSame(node as HTMLElement, a as Shape, b);
+      if (a !== b) {
+        (node as Text).data = b;
+        if ((a as string).length !== b.length) out.resized.push(el);
+      }
+    } else patchSame(node as HTMLElement, a as Shape, b, out);
   }
 }
 
@@ -121,7 +135,9 @@ function patchSame(el: HTMLElement, prev: Shape, next: Shape): void {
  * A container whose children follow a list of shapes: patched where the form
  * matches, replaced where it does not, grown and shrunk at the end. Taps on a
  * child go to that child's current shape. Texts matching `fits` (rates) are
- * sized to show whole on one line after every drawing and on every resize.
+ * sized to show whole on one line: all of them on every resize and after a
+ * drawing that added, replaced or restyled elements, else only those whose
+ * text changed length.
  */
 export class Drawing {
   private shapes: Shape[] = [];
@@ -150,10 +166,14 @@ export class Drawing {
     const c = this.container;
     const prev = this.shapes;
     const shared = Math.min(prev.length, next.length);
+    const patched: Patched = { resized: [], restyled: next.length !== prev.length };
     for (let i = 0; i < shared; i++) {
       const el = c.children[i] as HTMLElement;
-      if (sameForm(prev[i]!, next[i]!)) patchSame(el, prev[i]!, next[i]!);
-      else c.replaceChild(create(next[i]!), el);
+      if (sameForm(prev[i]!, next[i]!)) patchSame(el, prev[i]!, next[i]!, patched);
+      else {
+        c.replaceChild(create(next[i]!), el);
+        patched.restyled = true;
+      }
     }
     while (c.children.length > next.length) c.lastElementChild!.remove();
     if (next.length > shared) {
@@ -162,7 +182,8 @@ export class Drawing {
       c.append(frag);
     }
     this.shapes = next;
-    this.fit?.apply(c);
+    if (patched.restyled) this.fit?.apply(c);
+    else this.fit?.applyTo(patched.resized, c);
   }
 
   clear(): void {

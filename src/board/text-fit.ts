@@ -47,17 +47,31 @@ export class TextFit {
 
   /** Sizes every matching text under `root`; hidden ones (no width) wait for the next call. */
   apply(root: ParentNode): void {
-    for (const el of root.querySelectorAll<HTMLElement>(this.selector)) {
-      const box = roomOf(el);
-      const width = box?.clientWidth ?? 0;
-      if (!box || width === 0) continue;
-      const key = `${el.className}|${width}|${el.textContent?.length ?? 0}`;
-      let size = this.sizes.get(key);
-      if (size === undefined) {
-        size = measure(el, box);
-        this.sizes.set(key, size);
-      }
-      if (el.style.fontSize !== size) el.style.fontSize = size;
+    for (const el of root.querySelectorAll<HTMLElement>(this.selector)) this.fit(el);
+  }
+
+  /**
+   * Sizes the matching texts that hold any of `changed` (elements whose text
+   * changed length): a text of an unchanged length keeps its size, so an
+   * answer that only moves digits reads no layout at all.
+   */
+  applyTo(changed: readonly Element[], root: Element): void {
+    for (const el of changed) {
+      const text = el.closest<HTMLElement>(this.selector);
+      if (text && root.contains(text)) this.fit(text);
     }
+  }
+
+  private fit(el: HTMLElement): void {
+    const box = roomOf(el);
+    const width = box?.clientWidth ?? 0;
+    if (!box || width === 0) return;
+    const key = `${el.className}|${width}|${el.textContent?.length ?? 0}`;
+    let size = this.sizes.get(key);
+    if (size === undefined) {
+      size = measure(el, box);
+      this.sizes.set(key, size);
+    }
+    if (el.style.fontSize !== size) el.style.fontSize = size;
   }
 }
