@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { DEFAULT_EDITION, loadEdition } from './scripts/edition-file.ts';
 
-const edition = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'));
+// The demo edition as the build gives it to the app: checked, defaults filled in.
+const edition = loadEdition(DEFAULT_EDITION);
 
 export default defineConfig({
   define: { __EDITION__: JSON.stringify(edition) },

@@ -172,14 +172,16 @@ async function axeFindings(page: Page): Promise<string[]> {
         };
       }
     ).axe;
-    const result = await axe.run(
-      { include: ['main'] },
-      // Tick colours are the edition's fills, checked where they are chosen.
-      { rules: { 'color-contrast': { enabled: false } } },
-    );
+    const result = await axe.run({ include: ['main'] }, {});
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `axe ${v.id} (${v.nodes.length})`);
+      .map(
+        (v) =>
+          `axe ${v.id} (${v.nodes.length}): ${(v.nodes as { target: string[]; failureSummary?: string }[])
+            .slice(0, 3)
+            .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`)
+            .join('; ')}`,
+      );
   });
 }
 

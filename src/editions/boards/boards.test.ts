@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Drawing } from '../../board/drawing.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { create, Drawing } from '../../board/drawing.ts';
 import { boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import type { HttpClient } from '../../shell/http.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
@@ -13,6 +13,7 @@ import { LiveRateKelvothBrevlo } from './live-rate-kelvoth-brevlo.ts';
 import { LiveratesZel } from './liverates-zel.ts';
 import { MEMBER_IDS } from './member.ts';
 import { BOARD_MEMBERS, memberById } from './registry.ts';
+import { addBoardStyles, colour, css, fill } from './shown-colours.testing.ts';
 import { SilverRates } from './silver-rates.ts';
 
 /** Layout A (template feed): _, code, name, rate, sell, high, low. */
@@ -29,19 +30,6 @@ const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const text = (sel: string) => $$(sel).map((e) => e.textContent);
 const ticks = (sel: string) => $$(sel).map((e) => e.dataset.tick);
 
-/** The colour as the style holds it, to compare with a colour written any way. */
-function css(colour: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = colour;
-  return probe.style.color;
-}
-const colour = (e: HTMLElement) => e.style.color;
-const fill = (e: HTMLElement) => {
-  const probe = document.createElement('div');
-  probe.style.color = e.style.backgroundColor;
-  return probe.style.color;
-};
-
 function page(html: string) {
   document.body.innerHTML = html;
 }
@@ -51,6 +39,7 @@ const table = (id: string) => document.getElementById(id)!;
 const REFS_A = [a('XAU', '2650', '0', 'GOLD'), a('XAG', '31.2', '0', 'SILVER'), a('INR', '84.1', '0', 'INR')];
 const COSTING = [a('GC', '7000', '0', 'GOLD COSTING'), a('SC', '9000', '0', 'SILVER COSTING')];
 
+beforeAll(addBoardStyles);
 beforeEach(() => {
   document.body.innerHTML = '';
 });
@@ -78,12 +67,11 @@ describe('the family', () => {
     ['fell', 'var(--fall-fill)', '#ffffff'],
     ['unchanged', '#fed438', '#1a1a1a'],
   ] as const)('a tile that %s stands on %s', (tick, background, color) => {
-    const tile = paint(el('div', 'tile'), tick, {
-      how: 'background',
-      neutral: '#fed438',
-      neutralText: '#1a1a1a',
-    });
-    expect([tile.style.backgroundColor, tile.style.color]).toEqual([background, color]);
+    const tile = create(
+      paint(el('div', 'tile'), tick, { how: 'background', neutral: '#fed438', neutralText: '#1a1a1a' }),
+    );
+    document.body.append(tile);
+    expect([fill(tile), colour(tile)]).toEqual([css(background), css(color)]);
   });
 });
 
@@ -298,7 +286,7 @@ describe('LiveRate.Brevlo-old', () => {
     m.OnSuccess(plain(...REFS_A, ...COSTING, a('G', '101', '89')));
     const buy = $('#gvData tr.product td.buy');
     const sell = $('#gvData tr.product td.sell');
-    expect([colour(buy), colour(sell)]).toEqual([css('#00D600'), css('#ff0000')]);
+    expect([colour(buy), colour(sell)]).toEqual([css('#00d600'), css('#ff5c5c')]);
     expect(text('#gvData tr.range td')).toEqual(['', 'High : HG', 'Low : LG']);
     expect(text('#gvData tr.product td')).toEqual(['N-G', '101', '89']);
   });
@@ -388,8 +376,8 @@ describe('silver board', () => {
     m.OnSuccess_SilverRates(plain(a('S1', '901', '0', 'SILVER 999'), a('S2', '800')));
     expect(text('#gvData_SilverRates tr')).toEqual(['SILVER 999901', 'N-S2800']);
     const [up, same] = $$('#gvData_SilverRates td.rate');
-    expect([colour(up!), colour(same!)]).toEqual([css('#00D600'), css('#ed6329')]);
-    expect(up!.style.backgroundColor).toBe('');
+    expect([colour(up!), colour(same!)]).toEqual([css('#00d600'), css('#ed6329')]);
+    expect(fill(up!)).toBe(css('transparent'));
   });
 });
 
@@ -417,6 +405,7 @@ describe('GoldCoins.Brevlo-delete', () => {
     const m = setup();
     m.OnSuccessCoins(plain(a('C1', '5000', '0', 'COIN 1G')));
     m.OnSuccessCoins(plain(a('C1', '5001', '0', 'COIN 1G')));
+    document.body.append(m.GoldCoinsGvData);
     const cells = () => [...m.GoldCoinsGvData.querySelectorAll<HTMLElement>('tr.coin td')];
     expect(cells().map((c) => c.dataset.tick)).toEqual(['rose', undefined, 'rose']);
     m.OnSuccessCoins(plain(a('C1', '5001', '0', 'COIN 1 GRAM')));
@@ -474,8 +463,8 @@ describe('GoldRate', () => {
     expect(text('#gvData tr.name-row td')).toEqual(['GOLD 999']);
     expect(($('#gvData tr.name-row td') as HTMLTableCellElement).colSpan).toBe(3);
     expect(text('#gvData tr.rates td')).toEqual(['100', '', '90', 'HGOLD 999', 'LGOLD 999']);
-    expect(colour($('#gvData td.high'))).toBe(css('#00D600'));
-    expect(colour($('#gvData td.low'))).toBe(css('#ff0000'));
+    expect(colour($('#gvData td.high'))).toBe(css('#00d600'));
+    expect(colour($('#gvData td.low'))).toBe(css('#ff5c5c'));
     expect(fill($('#gvData td.buy'))).toBe(css('#262626'));
   });
 

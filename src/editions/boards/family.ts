@@ -13,8 +13,9 @@ import { decode, type Encoding, hasField, type RateLine } from '../older-feed-de
 export type { RateLine, Shape, Tick };
 export type Lines = RateLine[];
 
-export const RISE = '#00D600';
-export const FALL = '#ff0000';
+/** Always-green highs and always-red lows: the app's rise and fall text colours, legible on the boards. */
+export const RISE = 'var(--rise)';
+export const FALL = 'var(--fall)';
 export const GOLD_TILE = '#fed438';
 export const DARK_TEXT = '#1a1a1a';
 export const CREAM = '#fff7d8';
@@ -42,26 +43,23 @@ export function fieldTick(lines: Lines, prev: Lines, i: number, f: number): Tick
 /** How a member shows a tick: as the text colour or the background, with its neutral colour. */
 export interface Paint {
   how: 'text' | 'background';
+  /** The colour with no change; "" leaves the text its inherited colour. */
   neutral: string;
   /** Text colour on a neutral background (gold tiles have dark text). */
   neutralText?: string;
 }
 
-export function colourOf(t: Tick, neutral: string): string {
-  return t === 'rose' ? RISE : t === 'fell' ? FALL : neutral;
-}
-
-/** Colours `s` by the tick; `data-tick` names it for styles and tests. */
+/**
+ * Marks `s` with its tick (`data-tick`) and its member's neutral colours; the
+ * colours of each tick are the boards' styles (`tick-text`, `tick-background`
+ * in boards.css). An answer then changes one attribute per moved rate, never
+ * an element's own style, which costs the browser far more to restyle.
+ */
 export function paint(s: Shape, t: Tick, p: Paint): Shape {
   s.dataset.tick = t;
-  const colour = colourOf(t, p.neutral);
-  if (p.how === 'text') {
-    s.style.color = colour;
-  } else {
-    // White rates stand on the edition's rise and fall fills, which the build checks for contrast.
-    s.style.backgroundColor = t === 'rose' ? 'var(--rise-fill)' : t === 'fell' ? 'var(--fall-fill)' : colour;
-    s.style.color = t === 'unchanged' && p.neutralText ? p.neutralText : '#ffffff';
-  }
+  s.className = `${s.className} tick-${p.how}`.trim();
+  if (p.neutral) s.style['--tick-neutral'] = p.neutral;
+  if (p.neutralText) s.style['--tick-neutral-text'] = p.neutralText;
   return s;
 }
 

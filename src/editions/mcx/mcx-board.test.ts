@@ -1,15 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addBoardStyles, colour, css } from '../boards/shown-colours.testing.ts';
 import { LiveRateMCXBrevlo } from './mcx-board.ts';
 
 const b = (name: string, buy: string, sell: string) =>
   ['0', name, buy, sell, `H${name}`, `L${name}`].join('\t');
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-function css(colour: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = colour;
-  return probe.style.color;
-}
 
 function setup() {
   document.body.innerHTML = '<table id="gvData"></table>';
@@ -17,6 +13,8 @@ function setup() {
 }
 
 describe('MCX board', () => {
+  beforeAll(addBoardStyles);
+
   it('lists every line from line 0 under "BUY", "SELL", "HIGH", "LOW"', () => {
     const m = setup();
     m.OnSuccessMCX([b('GOLD', '76000', '75990'), b('SILVER', '90000', '89990'), ''].join('\n'));
@@ -33,8 +31,8 @@ describe('MCX board', () => {
     m.OnSuccessMCX(b('GOLD', '76001', '75990'));
     const [buy, sell, high, low] = $$('#gvData tr.product td').slice(1);
     expect([buy!.dataset.tick, sell!.dataset.tick]).toEqual(['rose', 'unchanged']);
-    expect([buy, sell, high, low].map((e) => css(e!.style.color))).toEqual(
-      ['#00D600', '#fff7d8', '#00D600', '#ff0000'].map(css),
+    expect([buy, sell, high, low].map((e) => colour(e!))).toEqual(
+      ['#00d600', '#fff7d8', '#00d600', '#ff5c5c'].map(css),
     );
   });
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Asks, boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import type { HttpClient } from '../../shell/http.ts';
+import { addBoardStyles, colour, css, fill } from '../boards/shown-colours.testing.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
 import {
   COIN_COLUMN_IDS,
@@ -24,12 +25,6 @@ const coinsAnswer = (...lines: string[][]) => `"${lines.map((l) => l.join(TAB)).
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const text = (sel: string) => $$(sel).map((e) => e.textContent);
 const ticks = (sel: string) => $$(sel).map((e) => e.dataset.tick);
-function css(colour: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = colour;
-  return probe.style.color;
-}
-const fill = (e: HTMLElement) => css(e.style.backgroundColor);
 
 const DISPLAY: DisplaySettings = {
   Change_ScriptNameFont: '13px',
@@ -65,6 +60,8 @@ function setup(variant: TrendingVariant = LIVERATES) {
   return { board, tap };
 }
 
+beforeAll(addBoardStyles);
+
 describe('trending board, spot and silver tabs', () => {
   it('shows the three tiles and the list with buy, sell, "L : " low and "H : " high', () => {
     const { board } = setup();
@@ -74,7 +71,7 @@ describe('trending board, spot and silver tabs', () => {
     expect(text('#gvData_Trending tr.head td')).toEqual(['', 'BUY', 'SELL']);
     expect(text('#gvData_Trending tr.product td')).toEqual(['G999', '100L : 80', '90H : 110']);
     expect(fill($$('#gvData .tile')[0]!)).toBe(css('#fed438'));
-    expect(css($$('#gvData_Trending .big-rate')[0]!.style.color)).toBe(css('#fff7d8'));
+    expect(colour($$('#gvData_Trending .big-rate')[0]!)).toBe(css('#fff7d8'));
     expect($$('#gvData_Trending tr.blank-space')).toHaveLength(1);
   });
 
@@ -84,7 +81,7 @@ describe('trending board, spot and silver tabs', () => {
     board.OnSuccess1(plain(...REFS, b('G999', '99', '91')));
     expect(ticks('#gvData_Trending .big-rate')).toEqual(['fell', 'rose']);
     const [low, high] = [$$('#gvData_Trending .low')[0]!, $$('#gvData_Trending .high')[0]!];
-    expect([css(low.style.color), css(high.style.color)]).toEqual([css('#ff0000'), css('#00D600')]);
+    expect([colour(low), colour(high)]).toEqual([css('#ff5c5c'), css('#00d600')]);
   });
 
   it('shows only the blank space when line 0 has no field 1, even with products after it', () => {
