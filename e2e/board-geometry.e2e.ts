@@ -61,12 +61,29 @@ describe('member board rows', () => {
             fontSize: parseFloat(cs.fontSize),
           } satisfies CellBox;
         });
-        return { height: tr.getBoundingClientRect().height, cells };
+        // A narrow board wraps a row's cells onto lines of their own: each line needs its tallest cell.
+        const lineOf = tr.cells.length
+          ? [...tr.cells].map((td) => Math.round(td.getBoundingClientRect().top))
+          : [];
+        return {
+          height: tr.getBoundingClientRect().height,
+          cells,
+          lineOf,
+          gap: parseFloat(getComputedStyle(tr).rowGap) || 0,
+        };
       }),
     );
     for (const row of measured) {
-      const need = Math.max(48, ...row.cells.map((c) => c.need));
-      expect(row.height, `row of ${row.cells.map((c) => c.text).join(' | ')}`).toBeLessThanOrEqual(need + 2);
+      const lines = new Map<number, number>();
+      row.cells.forEach((c, i) => {
+        const top = row.lineOf[i]!;
+        lines.set(top, Math.max(lines.get(top) ?? 0, c.need));
+      });
+      const content = [...lines.values()].reduce((a, b) => a + b, 0) + (lines.size - 1) * row.gap;
+      const need = Math.max(48, content);
+      expect(row.height, `row of ${row.cells.map((c) => c.text).join(' | ')}`).toBeLessThanOrEqual(
+        need + 2 * lines.size,
+      );
       for (const c of row.cells) {
         // Generous for any normal line height, far below lines set apart.
         expect(c.spread, `lines of "${c.text}"`).toBeLessThanOrEqual(c.lines * c.fontSize * 1.8 + 1);

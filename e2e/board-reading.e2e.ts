@@ -15,7 +15,10 @@ const LONG = Array.from(
 
 let env: AppEnv;
 beforeAll(async () => {
-  env = await startApp({ ticking: false, pages: ['index', 'LiveRate.Brevlo-old', 'SilverRates'] });
+  env = await startApp({
+    ticking: false,
+    pages: ['index', 'LiveRate.Brevlo-old', 'SilverRates', 'GoldRate', 'mcx-delete', 'liverates_Zel'],
+  });
 });
 afterAll(() => env?.close());
 beforeEach(() => env.sim.reset());
@@ -73,17 +76,36 @@ describe('long texts on the boards', () => {
   );
 });
 
-describe('a rate that grows', () => {
-  /** Every template's products at one rate. */
-  const quote = (rate: string) => {
+describe("the other editions' boards", () => {
+  /** Every template's products at one rate, each named `name` when given. */
+  const quote = (rate: string, name?: string) => {
     for (const [template, products] of Object.entries(TEMPLATES))
       env.sim.market.setLines(
         template,
-        products.map((p) => [String(p.id), p.code, p.name, rate, rate, rate, rate].join('\t')),
+        products.map((p) => [String(p.id), p.code, name ?? p.name, rate, rate, rate, rate].join('\t')),
       );
   };
 
-  it('is sized again when its text gets longer, and shows whole on one line', async () => {
+  it.each([
+    ['LiveRate.Brevlo-old', '#gvData tr.product td.name'],
+    ['GoldRate', '#gvData tr.name-row td.name'],
+    ['mcx-delete', '#gvData tr.product td.name'],
+    ['liverates_Zel', '#gvData tr.product td.name'],
+  ])(
+    '%s: a long name takes three lines, then an ellipsis, and its title holds it whole',
+    async (name, cell) => {
+      const long = LONG.slice(0, 400);
+      quote('1,23,456.50', long);
+      const page = await env.open(name);
+      const first = page.locator(cell).first();
+      await expect.poll(() => first.textContent(), { timeout: 10_000 }).toBe(long);
+      const fold = first.locator('.name-fold');
+      expect(await fold.getAttribute('title')).toBe(long);
+      expect(await reading(page, `${cell} .name-fold >> nth=0`)).toMatchObject({ lines: 3, whole: false });
+    },
+  );
+
+  it('a rate is sized again when its text gets longer, and shows whole on one line', async () => {
     quote('900.00');
     const page = await env.open('LiveRate.Brevlo-old');
     const buy = page.locator('#gvData tr.product td.buy').first();

@@ -1,7 +1,8 @@
 // Every board page as customers see it on real phone sizes and text settings:
 // the longest real names and Indian-grouped rates, idle, ticking and stale.
-// No name or rate is cut or runs over its cell, every rate keeps one line, no
-// control on the board is under 48 px, and axe-core finds nothing serious.
+// No name or rate is cut or runs over its cell, every rate keeps one line at
+// 11 px or more, no control on the board is under 48 px, and axe-core finds
+// nothing serious.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -148,6 +149,9 @@ function faults(rates: string): string[] {
       [...range.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)),
     );
     if (tops.size > 1) found.push(`rate "${el.textContent}" takes ${tops.size} lines`);
+    // Sized down to fit, a rate must still be read: no smaller than the app's least type (11 px).
+    const px = parseFloat(getComputedStyle(el).fontSize);
+    if (el.textContent?.trim() && px < 10.95) found.push(`rate "${el.textContent}" is set at ${px.toFixed(1)} px`);
   }
   const controls = main.querySelectorAll('button, a[href], [role="tab"], .tappable, .spot-board .entry');
   for (const el of controls) {

@@ -76,6 +76,16 @@ export function cell(className: string, text?: string, colSpan?: number): Shape 
   return td;
 }
 
+/**
+ * A name cell: the name takes the lines it needs, three at most; a longer one
+ * ends in an ellipsis and shows whole in its title.
+ */
+export function nameCell(name: string, colSpan?: number): Shape {
+  const fold = el('div', 'name-fold', name);
+  fold.attrs.title = name;
+  return cell('name', undefined, colSpan).append(fold);
+}
+
 /** A tile: the line's label above its rate, the tile coloured by the rate's tick. */
 export function tile(label: string, rate: string, t: Tick, p: Paint): Shape {
   const td = cell('tile').append(el('div', 'tile-label', label), el('div', 'tile-rate', rate));

@@ -15,6 +15,7 @@ import {
   fieldTick,
   type Lines,
   linesFrom,
+  nameCell,
   type Paint,
   paint,
   RISE,
@@ -48,7 +49,7 @@ function rows(lines: Lines, prev: Lines): Shape[] {
     const low = cell('low', field(line, B.low));
     low.style.color = FALL;
     return [
-      row('name-row', cell('name', field(line, B.name), 3)),
+      row('name-row', nameCell(field(line, B.name), 3)),
       row(
         'rates',
         paint(cell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), DARK),
@@ -128,11 +129,11 @@ export function goldRateCoins(gvDataCoins: HTMLElement): FamilyBoard {
       {
         table: gvDataCoins,
         build: (lines, prev) => [
-          row('head', cell(''), cell('head-cell', '995'), cell('head-cell', '999')),
+          row('head', cell('spacer'), cell('head-cell', '995'), cell('head-cell', '999')),
           ...linesFrom(lines, 0, C.rate995).map((i) =>
             row(
               'coin',
-              cell('name', field(lines[i], C.name)),
+              nameCell(field(lines[i], C.name)),
               paint(cell('rate', field(lines[i], C.rate995)), fieldTick(lines, prev, i, C.rate995), RATE),
               paint(cell('rate', field(lines[i], C.rate999)), fieldTick(lines, prev, i, C.rate999), RATE),
             ),

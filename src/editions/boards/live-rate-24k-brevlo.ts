@@ -14,6 +14,7 @@ import {
   fieldTick,
   type Lines,
   linesFrom,
+  nameCell,
   type Paint,
   paint,
   RISE,
@@ -89,7 +90,7 @@ export function symbolRows(
   return linesFrom(lines, 3, B.name).map((i) => {
     const line = lines[i];
     const code = field(line, B.name);
-    const name = cell('name', code);
+    const name = nameCell(code);
     if (look.nameColour) name.style.color = look.nameColour;
     if (fonts.name) name.style.fontSize = fonts.name;
     const low = look.lowHigh ? (['low', 'L : ', field(line, B.low)] as [string, string, string]) : undefined;

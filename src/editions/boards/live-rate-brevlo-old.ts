@@ -13,6 +13,7 @@ import {
   GOLD_TILE,
   type Lines,
   linesFrom,
+  nameCell,
   type Paint,
   paint,
   row,
@@ -51,7 +52,7 @@ export function messageRow(message: string, colSpan = 3): Shape[] {
 }
 
 export function headerRow(...labels: string[]): Shape {
-  return row('head', cell(''), ...labels.map((l) => cell('head-cell', l)));
+  return row('head', cell('spacer'), ...labels.map((l) => cell('head-cell', l)));
 }
 
 function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
@@ -62,7 +63,7 @@ function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
   high.append('High : ', el('span', 'high-value', field(line, A.high)));
   const low = cell('low');
   low.append('Low : ', el('span', 'low-value', field(line, A.low)));
-  return [row('product', cell('name', field(line, A.name)), buy, sell), row('range', cell(''), high, low)];
+  return [row('product', nameCell(field(line, A.name)), buy, sell), row('range', cell('spacer'), high, low)];
 }
 
 export class LiveRateBrevloOld {

@@ -13,6 +13,7 @@ import {
   fieldTick,
   type Lines,
   linesFrom,
+  nameCell,
   type Paint,
   paint,
   present,
@@ -49,7 +50,7 @@ function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
     BOARD_RATE,
   );
   rateCell.append(el('span', 'mark', '◆'), rate);
-  return [row('product', rateCell), row('name-row', cell('name', field(line, A.name)))];
+  return [row('product', rateCell), row('name-row', nameCell(field(line, A.name)))];
 }
 
 export class LiveRateBrevlo {

@@ -11,6 +11,7 @@ import {
   fieldTick,
   type Lines,
   linesFrom,
+  nameCell,
   type Paint,
   paint,
   present,
@@ -55,7 +56,7 @@ export class LiveratesZel {
         fieldTick(lines, prev, i, A.rate),
         BOARD_RATE,
       );
-      const tr = row('product tappable', cell('name', name), rate);
+      const tr = row('product tappable', nameCell(name), rate);
       tr.tap = () => this.callBuySell(code, name);
       return tr;
     });

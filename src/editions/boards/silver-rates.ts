@@ -11,6 +11,7 @@ import {
   fieldTick,
   type Lines,
   linesFrom,
+  nameCell,
   type Paint,
   paint,
   row,
@@ -39,7 +40,7 @@ function rows(lines: Lines, prev: Lines): Shape[] {
   return linesFrom(lines, 0, A.code).map((i) => {
     const line = lines[i];
     const rate = paint(cell('rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
-    return row('product', cell('name', field(line, A.name)), rate);
+    return row('product', nameCell(field(line, A.name)), rate);
   });
 }
 

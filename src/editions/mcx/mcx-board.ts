@@ -12,6 +12,7 @@ import {
   fieldTick,
   type Lines,
   linesFrom,
+  nameCell,
   type Paint,
   paint,
   RISE,
@@ -35,7 +36,7 @@ function rows(lines: Lines, prev: Lines): Shape[] {
       const line = lines[i];
       return row(
         'product',
-        cell('name', field(line, B.name)),
+        nameCell(field(line, B.name)),
         paint(cell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), RATE),
         paint(cell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), RATE),
         coloured(cell('high', field(line, B.high)), RISE),
