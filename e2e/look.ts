@@ -142,6 +142,25 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
         }
       }
 
+      // The footer's own labels wrap between their words only: a word drawn on two lines was broken.
+      for (const el of document.querySelectorAll('.footer-label')) {
+        if (!rendered(el)) continue;
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set(
+              Array.from(range.getClientRects(), (r) => (r.width > 0 ? Math.round(r.top) : undefined)),
+            );
+            lines.delete(undefined);
+            if (lines.size > 1)
+              problems.push(`word broken over ${lines.size} lines: "${word[0]}" in ${label(el)}`);
+          }
+        }
+      }
+
       // Header and footer leave an upright phone half its height for content (two fifths on the smallest).
       if (content && innerHeight > innerWidth) {
         const room = Math.min(footerTop, innerHeight) - content.getBoundingClientRect().top;
