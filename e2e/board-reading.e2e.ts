@@ -74,8 +74,8 @@ describe('long texts on the boards', () => {
 });
 
 /** Adds up the page's layout shifts from its start, leaving out those that follow the customer's input. */
-const countShifts = (page: Page) =>
-  page.addInitScript(() => {
+const countShifts = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
     const w = window as unknown as { shift: number };
     w.shift = 0;
     new PerformanceObserver((list) => {
@@ -83,6 +83,7 @@ const countShifts = (page: Page) =>
         if (!e.hadRecentInput) w.shift += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
+};
 const shiftSoFar = (page: Page) => page.evaluate(() => (window as unknown as { shift: number }).shift);
 /** Two frames for the observer to hear of any shift the last change made. */
 const framesPass = (page: Page) =>
