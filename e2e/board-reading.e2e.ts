@@ -1,7 +1,8 @@
 // Long server texts on the boards stay readable and out of the rates' way: the
 // news item with animations off and the dealer's live-rate message fold to
 // three lines and open whole on a tap; before the first answer the board says
-// "Connecting…", and the first answer shifts nothing on the screen.
+// "Connecting…", and neither the first answer nor a late message shifts
+// anything on the screen.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
@@ -124,7 +125,25 @@ describe("the other editions' boards", () => {
   });
 });
 
-describe('before the first answer', () => {
+/** Adds up the page's layout shifts from its start, leaving out those that follow the customer's input. */
+const countShifts = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shift: number };
+    w.shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!e.hadRecentInput) w.shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+};
+const shiftSoFar = (page: Page) => page.evaluate(() => (window as unknown as { shift: number }).shift);
+/** Two frames for the observer to hear of any shift the last change made. */
+const framesPass = (page: Page) =>
+  page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))),
+  );
+
+describe('what comes late shifts nothing', () => {
   it.each([
     ['index', 'broadcast', '#gvData .entry', '#tab-live-page .connecting-note'],
     ['LiveRate.Brevlo-old', 'broadcast', '#gvData tr.product', 'main .connecting-note'],
@@ -132,33 +151,39 @@ describe('before the first answer', () => {
     '%s says "Connecting…", and the first answer shifts the layout by less than 0.05',
     async (name, service, rows, noted) => {
       env.sim.fault(service, { mode: 'hang' });
-      const page = await env.open(name, async (_c, p) => {
-        await p.addInitScript(() => {
-          const w = window as unknown as { shift: number };
-          w.shift = 0;
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
-              if (!e.hadRecentInput) w.shift += e.value;
-          }).observe({ type: 'layout-shift', buffered: true });
-        });
-      });
+      const page = await env.open(name, (_c, p) => countShifts(p));
       const note = page.locator(noted);
       await expect.poll(() => note.textContent(), { timeout: 10_000 }).toBe('Connecting…');
       expect(await note.isVisible()).toBe(true);
       expect(await page.locator(rows).count()).toBe(0);
       // Let the frame settle with the note showing before the answer comes.
       await page.waitForTimeout(500);
-      const before = await page.evaluate(() => (window as unknown as { shift: number }).shift);
+      const before = await shiftSoFar(page);
       env.sim.fault(service, undefined);
       await page.locator(rows).first().waitFor({ timeout: 15_000 });
       expect(await note.count()).toBe(0);
-      // Two frames for the observer to hear of any shift the rows made.
-      await page.evaluate(
-        () =>
-          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))),
-      );
-      const shift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
-      expect(shift - before).toBeLessThan(0.05);
+      await framesPass(page);
+      expect((await shiftSoFar(page)) - before).toBeLessThan(0.05);
     },
   );
+
+  it('index: a live-rate message that comes after the first rates shifts the layout by less than 0.05, and still folds to three lines', async () => {
+    const text = LONG.slice(0, 600);
+    env.sim.admin.liveRateMessage = text;
+    // The admin service answers well after the rates are drawn.
+    env.sim.fault('admin', { mode: 'slow', ms: 3000 });
+    const page = await env.open('index', async (_c, p) => {
+      await p.setViewportSize({ width: 360, height: 640 });
+      await countShifts(p);
+    });
+    await page.locator('#gvData .entry').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const message = page.locator('#liveRateMessage');
+    expect(await message.textContent(), 'the message is still on its way').toBe('');
+    const before = await shiftSoFar(page);
+    await expect.poll(() => message.textContent(), { timeout: 10_000 }).toBe(text);
+    await framesPass(page);
+    expect((await shiftSoFar(page)) - before).toBeLessThan(0.05);
+    expect(await reading(page, '#liveRateMessage')).toMatchObject({ lines: 3, whole: false });
+  });
 });

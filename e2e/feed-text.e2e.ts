@@ -54,6 +54,25 @@ describe('invisible characters in the feed', () => {
     expect(await drawnOrder(rate)).toBe('00.21487');
   });
 
+  it('a product name with a bidi override reads as written in the order confirmation, set apart from the words around it', async () => {
+    env.sim.market.setLines('marvok', [
+      '1\tXAUUSD\tGOLD ($)\t2,345.67\t2,346.17\t2,351.20\t2,338.05',
+      '2\tXAGUSD\tSILVER ($)\t29.41\t29.46\t29.90\t29.02',
+      '3\tUSDINR\tUSD INR\t83.4275\t83.4375\t83.5100\t83.3900',
+      '16\tUSDINR-FUT\tUSD\u202EINR\t83.4275\t83.4375\t83.5100\t83.3900',
+    ]);
+    const page = await env.open('index');
+    await logIn(env, page);
+    await page.locator('#gvData .r1', { hasText: 'USDINR' }).click();
+    await page.waitForURL(/BuySell\.html$/);
+    await page.locator('#marketAskPrice:not(:text-is("0"))').waitFor();
+    await page.click('#marketBuyButton');
+    const line = page.locator('dialog.trade-confirm[open] p', { hasText: /^Buy / });
+    // First strong isolate … pop directional isolate: the name takes its own direction and lends none.
+    expect(await line.textContent()).toBe('Buy \u2068USDINR\u2069');
+    expect((await drawnOrder(line)).replace(/[\u2068\u2069]/g, '')).toBe('Buy USDINR');
+  });
+
   it('a zero-width space neither shows nor ticks: the rule compares the texts a customer sees', async () => {
     env.sim.market.setRate('marvok', PRODUCT, '78412');
     const page = await env.open('index', (_c, p) => stopClock(p));

@@ -86,6 +86,35 @@ const PAGES: readonly LookPage[] = [
   { name: 'GoldTrend', ready: '.call-card' },
   { name: 'Alerts', ready: '#alertForm:visible' },
   { name: 'Chart', ready: '#gvDataSpot .rate-value:not(:empty)' },
+  {
+    name: 'HomeScreen',
+    state: 'exit question',
+    ready: 'dialog.confirm-dialog[open]',
+    via: async (page) => {
+      await open(page, 'HomeScreen');
+      await page.locator('#homeMenu .menu-entry').first().waitFor();
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    },
+  },
+  // Last: should the password be removed after all, the customer is logged out.
+  {
+    name: 'HomeScreen',
+    state: 'logout failed',
+    ready: '#logoutMessage:not(:empty)',
+    via: async (page) => {
+      await open(page, 'HomeScreen');
+      await page.locator('#aLogout').waitFor();
+      // This page's next deletion in the credential database fails, as a full or broken IndexedDB does.
+      await page.evaluate(() => {
+        const remove = IDBObjectStore.prototype.delete;
+        IDBObjectStore.prototype.delete = () => {
+          IDBObjectStore.prototype.delete = remove;
+          throw new DOMException('The database is broken', 'UnknownError');
+        };
+      });
+      await page.locator('#aLogout').click();
+    },
+  },
 ];
 
 beforeAll(async () => {

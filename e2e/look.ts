@@ -77,6 +77,8 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
       const footerTop =
         footer && rendered(footer) ? footer.getBoundingClientRect().top : Number.POSITIVE_INFINITY;
       const content = document.getElementById('content');
+      // An open modal dialog is content too, drawn over everything else.
+      const modal = document.querySelector('dialog[open]');
 
       /** The part of the element's box that its clipping and scrolling ancestors let show. */
       function shown(el: Element): DOMRect | undefined {
@@ -103,7 +105,8 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
         if (!hasOwnText(el)) continue;
         const s = getComputedStyle(el);
         const size = Number.parseFloat(s.fontSize);
-        const inContent = content?.contains(el) ?? false;
+        const inDialog = modal?.contains(el) ?? false;
+        const inContent = inDialog || (content?.contains(el) ?? false);
         if (size < (inContent ? least * scale : least) - 0.05) {
           problems.push(`type ${size}px${inContent ? ` at ${scale * 100} % text` : ''}: ${label(el)}`);
         }
@@ -136,9 +139,29 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
             break;
           }
         }
-        if (inContent) {
-          const part = shown(el);
-          if (part && part.bottom > footerTop + 1) problems.push(`under the footer: ${label(el)}`);
+        const part = inContent ? shown(el) : undefined;
+        if (part && inDialog) {
+          const top = document.elementFromPoint(part.left + part.width / 2, part.top + part.height / 2);
+          if (top && !el.contains(top)) problems.push(`covered by ${label(top)}: ${label(el)}`);
+        } else if (part && part.bottom > footerTop + 1) problems.push(`under the footer: ${label(el)}`);
+      }
+
+      // The footer's own labels wrap between their words only: a word drawn on two lines was broken.
+      for (const el of document.querySelectorAll('.footer-label')) {
+        if (!rendered(el)) continue;
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set(
+              Array.from(range.getClientRects(), (r) => (r.width > 0 ? Math.round(r.top) : undefined)),
+            );
+            lines.delete(undefined);
+            if (lines.size > 1)
+              problems.push(`word broken over ${lines.size} lines: "${word[0]}" in ${label(el)}`);
+          }
         }
       }
 

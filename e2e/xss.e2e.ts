@@ -866,7 +866,7 @@ describe('trading screens', () => {
         .poll(() => page.locator('dialog.trade-confirm p').allTextContents())
         .toEqual([
           'Place a market order?',
-          `Buy ${seen(p)}`,
+          `Buy \u2068${seen(p)}\u2069`,
           'Quantity: 1',
           `Rate: ${seen(offset(p, 1))} (market)`,
         ]);

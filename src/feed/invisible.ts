@@ -9,3 +9,12 @@ const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 export function withoutInvisible(text: string): string {
   return text.replace(INVISIBLE, '');
 }
+
+/**
+ * Server text set inside a line of the app's own words: without its bidi
+ * controls, and between a first strong isolate and its pop, so it takes its
+ * own direction and reorders nothing around it.
+ */
+export function isolated(text: string): string {
+  return `\u2068${withoutInvisible(text)}\u2069`;
+}

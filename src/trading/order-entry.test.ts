@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { askPriceOf, checkOrder, highestRate, readPrice, readQuantity } from './order-entry.ts';
+import { askPriceOf, checkOrder, confirmLines, highestRate, readPrice, readQuantity } from './order-entry.ts';
 
 describe('selling rate', () => {
   const answer = [
@@ -65,5 +65,17 @@ describe('highest rate', () => {
   });
   it.each(['', '-', '78,4a2', '-5', '1e5', '7.8.1'])('%j is no rate to bind an order to', (rate) => {
     expect(highestRate(rate, 0.5)).toBeUndefined();
+  });
+});
+
+describe('confirmation lines', () => {
+  it.each([
+    ['an override inside the name', 'USD\u202EINR', 'USDINR'],
+    ['a stray pop that would end the isolate early', 'GOLD\u2069 995\u202C', 'GOLD 995'],
+    ['a name running right to left', 'ذهب 24', 'ذهب 24'],
+  ])('%s: the product line holds the name isolated, without bidi controls', (_case, name, shown) => {
+    for (const kind of ['MARKET', 'PENDING'] as const) {
+      expect(confirmLines(kind, name, 2, '78412')[1]).toBe(`Buy \u2068${shown}\u2069`);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Order entry's pure parts: the selling rate of the handed-over product, the
 // checks on an order before it is sent, and the texts the screen shows.
+import { isolated } from '../feed/invisible.ts';
 import { F, parseAnswer } from '../feed/rate-line.ts';
 import type { OrderKind } from './api.ts';
 
@@ -45,11 +46,12 @@ export function checkOrder(
   return { ok: true, quantity, price };
 }
 
-/** The confirmation question: product, quantity and rate. */
+/** The confirmation question: product (isolated, as its name may run right to left), quantity and rate. */
 export function confirmLines(kind: OrderKind, name: string, quantity: number, rate: string): string[] {
+  const product = `Buy ${isolated(name)}`;
   return kind === 'MARKET'
-    ? ['Place a market order?', `Buy ${name}`, `Quantity: ${quantity}`, `Rate: ${rate} (market)`]
-    : ['Place a pending order?', `Buy ${name}`, `Quantity: ${quantity}`, `Price: ${rate}`];
+    ? ['Place a market order?', product, `Quantity: ${quantity}`, `Rate: ${rate} (market)`]
+    : ['Place a pending order?', product, `Quantity: ${quantity}`, `Price: ${rate}`];
 }
 
 /**
