@@ -8,10 +8,10 @@ import '../src/editions/mcx/mcx.css';
 import '../src/editions/trending/trending.css';
 import { GoldCoinsBrevloDelete } from '../src/editions/boards/gold-coins-brevlo-delete.ts';
 import { GoldRate } from '../src/editions/boards/gold-rate.ts';
-import { LiveRate24KBrevlo } from '../src/editions/boards/live-rate-24k-brevlo.ts';
+import { LOOK_24K, SymbolBoard } from '../src/editions/boards/live-rate-24k-brevlo.ts';
 import { LiveRateBrevlo } from '../src/editions/boards/live-rate-brevlo.ts';
 import { LiveRateBrevloOld } from '../src/editions/boards/live-rate-brevlo-old.ts';
-import { LiveRateKelvothBrevlo } from '../src/editions/boards/live-rate-kelvoth-brevlo.ts';
+import { LOOK_KELVOTH } from '../src/editions/boards/live-rate-kelvoth-brevlo.ts';
 import { LiveratesZel } from '../src/editions/boards/liverates-zel.ts';
 import { SilverRates } from '../src/editions/boards/silver-rates.ts';
 import { LiveRateMCXBrevlo } from '../src/editions/mcx/mcx-board.ts';
@@ -115,7 +115,7 @@ export const BENCH_BOARDS: Record<string, BenchBoard> = {
     page: k24Page,
     answers: symbolAnswers,
     make: () => {
-      const b = new LiveRate24KBrevlo(byId('gvData'), () => {});
+      const b = new SymbolBoard(byId('gvData'), LOOK_24K, () => {});
       return (t) => b.OnSuccessLiveRate(t);
     },
   },
@@ -123,7 +123,7 @@ export const BENCH_BOARDS: Record<string, BenchBoard> = {
     page: kelvothPage,
     answers: symbolAnswers,
     make: () => {
-      const b = new LiveRateKelvothBrevlo(byId('gvData'), () => {});
+      const b = new SymbolBoard(byId('gvData'), LOOK_KELVOTH, () => {});
       return (t) => b.OnSuccessLiveRate(t);
     },
   },

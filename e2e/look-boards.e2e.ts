@@ -151,7 +151,8 @@ function faults(rates: string): string[] {
     if (tops.size > 1) found.push(`rate "${el.textContent}" takes ${tops.size} lines`);
     // Sized down to fit, a rate must still be read: no smaller than the app's least type (11 px).
     const px = parseFloat(getComputedStyle(el).fontSize);
-    if (el.textContent?.trim() && px < 10.95) found.push(`rate "${el.textContent}" is set at ${px.toFixed(1)} px`);
+    if (el.textContent?.trim() && px < 10.95)
+      found.push(`rate "${el.textContent}" is set at ${px.toFixed(1)} px`);
   }
   const controls = main.querySelectorAll('button, a[href], [role="tab"], .tappable, .spot-board .entry');
   for (const el of controls) {

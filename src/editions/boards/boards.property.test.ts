@@ -20,10 +20,10 @@ import { COIN_COLUMN_IDS, coinColumns, LIVERATES, TrendingBoard } from '../trend
 import { FamilyBoard } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
 import { GoldRate, goldRateCoins } from './gold-rate.ts';
-import { LiveRate24KBrevlo } from './live-rate-24k-brevlo.ts';
+import { LOOK_24K, SymbolBoard } from './live-rate-24k-brevlo.ts';
 import { LiveRateBrevlo } from './live-rate-brevlo.ts';
 import { LiveRateBrevloOld } from './live-rate-brevlo-old.ts';
-import { LiveRateKelvothBrevlo } from './live-rate-kelvoth-brevlo.ts';
+import { LOOK_KELVOTH } from './live-rate-kelvoth-brevlo.ts';
 import { LiveratesZel } from './liverates-zel.ts';
 import { SilverRates } from './silver-rates.ts';
 
@@ -185,21 +185,16 @@ const BOARDS: Board[] = [
   },
   ...(
     [
-      ['LiveRate24K.Brevlo', LiveRate24KBrevlo, [], []],
-      [
-        'LiveRateKelvoth.Brevlo',
-        LiveRateKelvothBrevlo,
-        ['td:nth-child(2) .low', 'td:nth-child(3) .high'],
-        [5, 4],
-      ],
+      ['LiveRate24K.Brevlo', LOOK_24K, [], []],
+      ['LiveRateKelvoth.Brevlo', LOOK_KELVOTH, ['td:nth-child(2) .low', 'td:nth-child(3) .high'], [5, 4]],
     ] as const
   ).map(
-    ([id, Make, under, underFields]): Board => ({
+    ([id, look, under, underFields]): Board => ({
       id,
       encoding: 'plain',
       html: tables('gvData'),
       mount: (el, tap) => {
-        const b = new Make(el('gvData'), tap);
+        const b = new SymbolBoard(el('gvData'), look, tap);
         return (t) => b.OnSuccessLiveRate(t);
       },
       taps: { rows: '#gvData tr.product', rule: from(3, 1, fields(1)) },

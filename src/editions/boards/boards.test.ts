@@ -6,10 +6,10 @@ import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-deco
 import { el, fieldTick, type Lines, paint } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
 import { GoldRate } from './gold-rate.ts';
-import { LiveRate24KBrevlo } from './live-rate-24k-brevlo.ts';
+import { LOOK_24K, SymbolBoard } from './live-rate-24k-brevlo.ts';
 import { LiveRateBrevlo } from './live-rate-brevlo.ts';
 import { LiveRateBrevloOld } from './live-rate-brevlo-old.ts';
-import { LiveRateKelvothBrevlo } from './live-rate-kelvoth-brevlo.ts';
+import { LOOK_KELVOTH } from './live-rate-kelvoth-brevlo.ts';
 import { LiveratesZel } from './liverates-zel.ts';
 import { MEMBER_IDS } from './member.ts';
 import { BOARD_MEMBERS, memberById } from './registry.ts';
@@ -139,7 +139,7 @@ const MEMBERS = [
     id: 'LiveRate24K.Brevlo',
     mount: () => {
       page('<table id="gvData"></table>');
-      const m = new LiveRate24KBrevlo(table('gvData'), () => {});
+      const m = new SymbolBoard(table('gvData'), LOOK_24K, () => {});
       return { answer: (t: string) => m.OnSuccessLiveRate(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) =>
@@ -150,7 +150,7 @@ const MEMBERS = [
     id: 'LiveRateKelvoth.Brevlo',
     mount: () => {
       page('<table id="gvData"></table>');
-      const m = new LiveRateKelvothBrevlo(table('gvData'), () => {});
+      const m = new SymbolBoard(table('gvData'), LOOK_KELVOTH, () => {});
       return { answer: (t: string) => m.OnSuccessLiveRate(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) =>
@@ -415,13 +415,13 @@ describe('GoldCoins.Brevlo-delete', () => {
 });
 
 describe.each([
-  ['LiveRate24K.Brevlo', LiveRate24KBrevlo, '#d3bb6c', '#d3bb6c', false],
-  ['LiveRateKelvoth.Brevlo', LiveRateKelvothBrevlo, '#fed438', '#fff7d8', true],
-] as const)('%s', (_id, Board, tileNeutral, rateNeutral, lowHigh) => {
+  ['LiveRate24K.Brevlo', LOOK_24K, '#d3bb6c', '#d3bb6c', false],
+  ['LiveRateKelvoth.Brevlo', LOOK_KELVOTH, '#fed438', '#fff7d8', true],
+] as const)('%s', (_id, look, tileNeutral, rateNeutral, lowHigh) => {
   function setup() {
     page('<table id="gvData"></table>');
     const tap = vi.fn();
-    return { m: new Board(table('gvData'), tap), tap };
+    return { m: new SymbolBoard(table('gvData'), look, tap), tap };
   }
   const answer = (buy: string, sell: string) =>
     plain(b('GOLD', '1', '2650'), b('SILVER', '1', '31'), b('INR', '1', '84'), b('GOLD 999', buy, sell));

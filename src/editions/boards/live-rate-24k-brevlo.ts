@@ -133,19 +133,13 @@ export class SymbolBoard {
   }
 }
 
-export class LiveRate24KBrevlo extends SymbolBoard {
-  constructor(gvData: HTMLElement, callBuySell: (code: string) => void) {
-    super(gvData, LOOK_24K, callBuySell);
-  }
-}
-
 export const liveRate24KBrevlo: Member = {
   id: 'LiveRate24K.Brevlo',
   page: 'LiveRate24K.Brevlo',
   title: 'Live Rates 24K',
   spinner: true,
   mount(page) {
-    const board = new LiveRate24KBrevlo(page.byId('gvData'), (code) => page.buySell(code, code));
+    const board = new SymbolBoard(page.byId('gvData'), LOOK_24K, (code) => page.buySell(code, code));
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });

@@ -1,7 +1,6 @@
-// `LiveRateKelvoth.Brevlo`: draws like `LiveRate24K.Brevlo`, with the low under
-// the buy rate and the high under the sell rate, gold tiles and cream rates.
-// It is only an answer handler; its page supplies the request (every symbol
-// of the symbol list) and the tap.
+// `LiveRateKelvoth.Brevlo`: the symbol board of `LiveRate24K.Brevlo` in its own
+// look (the low under the buy rate and the high under the sell rate, gold
+// tiles and cream rates), asking every symbol of the symbol list.
 import { streamingRatesRequest } from '../older-feed.ts';
 import { CREAM, DARK_TEXT, GOLD_TILE } from './family.ts';
 import { SymbolBoard, type SymbolBoardLook } from './live-rate-24k-brevlo.ts';
@@ -14,19 +13,13 @@ export const LOOK_KELVOTH: SymbolBoardLook = {
   lowHigh: true,
 };
 
-export class LiveRateKelvothBrevlo extends SymbolBoard {
-  constructor(gvData: HTMLElement, callBuySell: (code: string) => void) {
-    super(gvData, LOOK_KELVOTH, callBuySell);
-  }
-}
-
 export const liveRateKelvothBrevlo: Member = {
   id: 'LiveRateKelvoth.Brevlo',
   page: 'LiveRateKelvoth.Brevlo',
   title: 'Live Rates',
   spinner: true,
   mount(page) {
-    const board = new LiveRateKelvothBrevlo(page.byId('gvData'), (code) => page.buySell(code, code));
+    const board = new SymbolBoard(page.byId('gvData'), LOOK_KELVOTH, (code) => page.buySell(code, code));
     page
       .feed({ url: () => streamingRatesRequest(page.edition).url, board: board.board, asks: 'at-once' })
       .start();
