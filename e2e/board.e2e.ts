@@ -125,3 +125,53 @@ describe('start screen in the browser', () => {
     expect(loads.filter((u) => u.includes('pwned'))).toEqual([]);
   });
 });
+
+describe('start screen with many products', () => {
+  /** The spot template with `n` products, product i at `rate(i)`. */
+  const quote = (n: number, rate: number | ((i: number) => string)) =>
+    env.sim.market.setLines(
+      'marvok',
+      Array.from({ length: n }, (_, i) => {
+        const r = typeof rate === 'number' ? String(rate + i) : rate(i);
+        return [String(i), `P${i}`, `GOLD 999 PRODUCT ${i}`, r, r, '1', '1'].join('\t');
+      }),
+    );
+
+  it('sizes the rate of an entry scrolled into view to show whole', async () => {
+    quote(300, () => '27,90,00,000.00');
+    const page = await env.open('index');
+    await expect.poll(() => page.locator('#gvData .entry').count(), { timeout: 10_000 }).toBeGreaterThan(250);
+    const last = page.locator('#gvData .entry .rate').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        last.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getBoundingClientRect().width <= el.clientWidth + 0.5;
+        }),
+      )
+      .toBe(true);
+  });
+
+  // Sizing rates to fit reads their boxes; read one at a time, or read in an
+  // entry the browser skips out of sight, each read lays the page out anew.
+  it('lays the page out a few times per answer, not once per product', async () => {
+    quote(300, 50_000);
+    const page = await env.open('index', (_c, p) => stopClock(p));
+    await expect.poll(() => page.locator('#gvData .entry').count(), { timeout: 10_000 }).toBeGreaterThan(250);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+    const before = await layouts();
+    const answers = 3;
+    for (let a = 1; a <= answers; a++) {
+      const shown = await firstRate(page).textContent();
+      quote(300, 50_000 + a * 10);
+      await page.clock.runFor(500);
+      await expect.poll(() => firstRate(page).textContent()).not.toBe(shown);
+    }
+    expect(((await layouts()) - before) / answers).toBeLessThan(20);
+  });
+});

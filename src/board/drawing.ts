@@ -80,9 +80,9 @@ function patchRecord(
 
 /** What a patch did that the rate sizes depend on. */
 interface Patched {
-  /** Elements whose text changed length. */
+  /** Elements whose text changed length or whose class changed (a class can change a text's size or room). */
   resized: Element[];
-  /** Whether any class changed (a class can change a text's size or room). */
+  /** Whether elements were added, replaced or removed. */
   restyled: boolean;
 }
 
@@ -90,7 +90,7 @@ interface Patched {
 function patchSame(el: HTMLElement, prev: Shape, next: Shape, out: Patched): void {
   if (prev.className !== next.className) {
     el.className = next.className;
-    out.restyled = true;
+    out.resized.push(el);
   }
   patchRecord(
     prev.attrs,
@@ -136,8 +136,9 @@ function patchSame(el: HTMLElement, prev: Shape, next: Shape, out: Patched): voi
  * matches, replaced where it does not, grown and shrunk at the end. Taps on a
  * child go to that child's current shape. Texts matching `fits` (rates) are
  * sized to show whole on one line: all of them on every resize and after a
- * drawing that added, replaced or restyled elements, else only those whose
- * text changed length.
+ * drawing that added, replaced or removed elements, else only those whose
+ * text changed length or whose class changed; and those of an entry the
+ * browser starts drawing again after skipping it out of sight.
  */
 export class Drawing {
   private shapes: Shape[] = [];
@@ -151,6 +152,7 @@ export class Drawing {
       const fit = new TextFit(fits);
       this.fit = fit;
       window.addEventListener('resize', () => fit.apply(container));
+      fit.watch(container);
     }
     container.addEventListener('click', (ev) => {
       const target = ev.target;

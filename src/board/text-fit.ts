@@ -39,39 +39,77 @@ function measure(el: HTMLElement, box: HTMLElement): string {
   return size;
 }
 
+/**
+ * Whether the browser skips drawing the element (an entry scrolled far out of
+ * sight, under `content-visibility: auto`): reading its size would make the
+ * browser lay it out just for the read, one element at a time.
+ */
+function skipped(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' && !el.checkVisibility({ contentVisibilityAuto: true });
+}
+
 export class TextFit {
   /** Font size (as written to the element's style) by class, room width and text length. */
   private readonly sizes = new Map<string, string>();
 
   constructor(private readonly selector: string) {}
 
-  /** Sizes every matching text under `root`; hidden ones (no width) wait for the next call. */
+  /**
+   * Sizes every matching text under `root`. Hidden ones (no width) and
+   * skipped ones wait: the next call, or `root`'s entry coming into view
+   * (see `watch`), sizes them.
+   */
   apply(root: ParentNode): void {
-    for (const el of root.querySelectorAll<HTMLElement>(this.selector)) this.fit(el);
+    this.fitAll([...root.querySelectorAll<HTMLElement>(this.selector)]);
   }
 
   /**
    * Sizes the matching texts that hold any of `changed` (elements whose text
-   * changed length): a text of an unchanged length keeps its size, so an
-   * answer that only moves digits reads no layout at all.
+   * changed length or whose class changed): a text of an unchanged length
+   * keeps its size, so an answer that only moves digits reads no layout.
    */
   applyTo(changed: readonly Element[], root: Element): void {
+    const texts = new Set<HTMLElement>();
     for (const el of changed) {
       const text = el.closest<HTMLElement>(this.selector);
-      if (text && root.contains(text)) this.fit(text);
+      if (text && root.contains(text)) texts.add(text);
+      for (const inner of el.querySelectorAll<HTMLElement>(this.selector)) texts.add(inner);
     }
+    if (texts.size) this.fitAll([...texts]);
   }
 
-  private fit(el: HTMLElement): void {
-    const box = roomOf(el);
-    const width = box?.clientWidth ?? 0;
-    if (!box || width === 0) return;
-    const key = `${el.className}|${width}|${el.textContent?.length ?? 0}`;
-    let size = this.sizes.get(key);
-    if (size === undefined) {
-      size = measure(el, box);
-      this.sizes.set(key, size);
+  /** Sizes the texts of an entry of `root` when the browser starts drawing it again. */
+  watch(root: HTMLElement): void {
+    root.addEventListener(
+      'contentvisibilityautostatechange',
+      (ev) => {
+        if (!(ev as ContentVisibilityAutoStateChangeEvent).skipped && ev.target instanceof HTMLElement)
+          this.apply(ev.target);
+      },
+      true,
+    );
+  }
+
+  /** Reads every room first and writes after, so the browser lays out once, not once per text. */
+  private fitAll(els: HTMLElement[]): void {
+    const found: { el: HTMLElement; box: HTMLElement; key: string }[] = [];
+    for (const el of els) {
+      if (skipped(el)) continue;
+      const box = roomOf(el);
+      const width = box?.clientWidth ?? 0;
+      if (!box || width === 0) continue;
+      found.push({ el, box, key: `${el.className}|${width}|${el.textContent?.length ?? 0}` });
     }
-    if (el.style.fontSize !== size) el.style.fontSize = size;
+    const unknown: typeof found = [];
+    for (const f of found) {
+      const size = this.sizes.get(f.key);
+      if (size === undefined) unknown.push(f);
+      else if (f.el.style.fontSize !== size) f.el.style.fontSize = size;
+    }
+    for (const { el, box, key } of unknown) {
+      const size = this.sizes.get(key) ?? measure(el, box);
+      this.sizes.set(key, size);
+      if (el.style.fontSize !== size) el.style.fontSize = size;
+    }
   }
 }
