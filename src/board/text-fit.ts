@@ -39,20 +39,25 @@ function measure(el: HTMLElement, box: HTMLElement): string {
   return size;
 }
 
-/**
- * Whether the browser skips drawing the element (an entry scrolled far out of
- * sight, under `content-visibility: auto`): reading its size would make the
- * browser lay it out just for the read, one element at a time.
- */
-function skipped(el: HTMLElement): boolean {
-  return typeof el.checkVisibility === 'function' && !el.checkVisibility({ contentVisibilityAuto: true });
-}
-
 export class TextFit {
   /** Font size (as written to the element's style) by class, room width and text length. */
   private readonly sizes = new Map<string, string>();
+  /**
+   * Entries the browser skips drawing out of sight (`content-visibility:
+   * auto`), as its events tell: reading a size inside one would make the
+   * browser lay it out for the read alone, one entry at a time.
+   */
+  private readonly skipped = new WeakSet<Element>();
+  /** The drawing's container, where the walk up to a skipped entry stops. */
+  private root: Element | null = null;
 
   constructor(private readonly selector: string) {}
+
+  private isSkipped(el: Element, root: Element | null): boolean {
+    for (let a: Element | null = el; a && a !== root; a = a.parentElement)
+      if (this.skipped.has(a)) return true;
+    return false;
+  }
 
   /**
    * Sizes every matching text under `root`. Hidden ones (no width) and
@@ -66,7 +71,7 @@ export class TextFit {
   /**
    * Sizes the matching texts that hold any of `changed` (elements whose text
    * changed length or whose class changed): a text of an unchanged length
-   * keeps its size, so an answer that only moves digits reads no layout.
+   * keeps its size, so an answer that only moves digits reads no layout at all.
    */
   applyTo(changed: readonly Element[], root: Element): void {
     const texts = new Set<HTMLElement>();
@@ -78,13 +83,19 @@ export class TextFit {
     if (texts.size) this.fitAll([...texts]);
   }
 
-  /** Sizes the texts of an entry of `root` when the browser starts drawing it again. */
+  /** Follows which entries of `root` the browser skips, and sizes an entry's texts when it is drawn again. */
   watch(root: HTMLElement): void {
+    this.root = root;
     root.addEventListener(
       'contentvisibilityautostatechange',
       (ev) => {
-        if (!(ev as ContentVisibilityAutoStateChangeEvent).skipped && ev.target instanceof HTMLElement)
-          this.apply(ev.target);
+        const entry = ev.target;
+        if (!(entry instanceof HTMLElement)) return;
+        if ((ev as ContentVisibilityAutoStateChangeEvent).skipped) this.skipped.add(entry);
+        else {
+          this.skipped.delete(entry);
+          this.apply(entry);
+        }
       },
       true,
     );
@@ -94,7 +105,7 @@ export class TextFit {
   private fitAll(els: HTMLElement[]): void {
     const found: { el: HTMLElement; box: HTMLElement; key: string }[] = [];
     for (const el of els) {
-      if (skipped(el)) continue;
+      if (this.isSkipped(el, this.root)) continue;
       const box = roomOf(el);
       const width = box?.clientWidth ?? 0;
       if (!box || width === 0) continue;
