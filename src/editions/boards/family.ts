@@ -164,6 +164,29 @@ function drawingOf(table: HTMLElement): Drawing {
   return new Drawing(body, RATES);
 }
 
+/** The columns a table's rows need: the most cells of any row, a cell counting its span. */
+function columnsOf(rows: readonly Shape[]): number {
+  let most = 1;
+  for (const r of rows) {
+    let n = 0;
+    for (const c of r.children) if (typeof c !== 'string') n += c.colSpan ?? 1;
+    if (n > most) most = n;
+  }
+  return most;
+}
+
+/**
+ * Lays a table's rows on its columns (boards.css): each row is a grid of its
+ * own, so a row out of sight costs the browser nothing and a changed rate
+ * re-lays out its row, not the table.
+ */
+function setColumns(drawing: Drawing, rows: readonly Shape[]): void {
+  const table = drawing.container.parentElement;
+  if (!(table instanceof HTMLTableElement)) return;
+  const columns = String(columnsOf(rows));
+  if (table.style.getPropertyValue('--columns') !== columns) table.style.setProperty('--columns', columns);
+}
+
 /** One snapshot and the tables it feeds, each patched in place. */
 export class FamilyBoard {
   readonly snapshot = new Snapshot();
@@ -199,7 +222,10 @@ export class FamilyBoard {
         o.tables.forEach((tb, i) => {
           const drawing = this.drawings[i]!;
           try {
-            drawing.draw(tb.build(lines, prev));
+            const rows = tb.build(lines, prev);
+            // Columns first: the rates are sized to the cells the columns give.
+            setColumns(drawing, rows);
+            drawing.draw(rows);
           } catch (err) {
             drawing.clear();
             throw err;
