@@ -83,7 +83,7 @@ interface Patched {
   /** Elements whose text changed length or whose class changed (a class can change a text's size or room). */
   resized: Element[];
   /** Whether elements were added, replaced or removed. */
-  restyled: boolean;
+  reshaped: boolean;
 }
 
 /** Writes `next` over the element drawn from `prev` (of the same form): only what differs. */
@@ -168,13 +168,13 @@ export class Drawing {
     const c = this.container;
     const prev = this.shapes;
     const shared = Math.min(prev.length, next.length);
-    const patched: Patched = { resized: [], restyled: next.length !== prev.length };
+    const patched: Patched = { resized: [], reshaped: next.length !== prev.length };
     for (let i = 0; i < shared; i++) {
       const el = c.children[i] as HTMLElement;
       if (sameForm(prev[i]!, next[i]!)) patchSame(el, prev[i]!, next[i]!, patched);
       else {
         c.replaceChild(create(next[i]!), el);
-        patched.restyled = true;
+        patched.reshaped = true;
       }
     }
     while (c.children.length > next.length) c.lastElementChild!.remove();
@@ -184,7 +184,7 @@ export class Drawing {
       c.append(frag);
     }
     this.shapes = next;
-    if (patched.restyled) this.fit?.apply(c);
+    if (patched.reshaped) this.fit?.apply(c);
     else this.fit?.applyTo(patched.resized, c);
   }
 

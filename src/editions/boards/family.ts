@@ -176,9 +176,8 @@ function columnsOf(rows: readonly Shape[]): number {
 }
 
 /**
- * Lays a table's rows on its columns (boards.css): each row is a grid of its
- * own, so a row out of sight costs the browser nothing and a changed rate
- * re-lays out its row, not the table.
+ * Gives a table its column count for its rows' grids (boards.css): each row is
+ * a box of its own, so a row out of sight costs the browser nothing.
  */
 function setColumns(drawing: Drawing, rows: readonly Shape[]): void {
   const table = drawing.container.parentElement;
