@@ -73,6 +73,23 @@ describe('invisible characters in the feed', () => {
     expect((await drawnOrder(line)).replace(/[\u2068\u2069]/g, '')).toBe('Buy USDINR');
   });
 
+  it('a name written right to left reads in its own direction; a left-to-right one stays as it is', async () => {
+    env.sim.market.setLines('marvok', [
+      '1\tXAUUSD\tGOLD ($)\t2,345.67\t2,346.17\t2,351.20\t2,338.05',
+      '2\tXAGUSD\tSILVER ($)\t29.41\t29.46\t29.90\t29.02',
+      '3\tUSDINR\tUSD INR\t83.4275\t83.4375\t83.5100\t83.3900',
+      '16\tG1\t\u05D6\u05D4\u05D1 999 (10 GM)\t78,503.00\t78,353.00\t78,503.00\t78,503.00',
+      '17\tG2\tGOLD 999 (10 GM)\t78,503.00\t78,353.00\t78,503.00\t78,503.00',
+    ]);
+    const page = await env.open('index');
+    const names = page.locator('#gvData .r1');
+    await expect.poll(() => names.count()).toBe(2);
+    expect(await names.evaluateAll((els) => els.map((e) => getComputedStyle(e).direction))).toEqual([
+      'rtl',
+      'ltr',
+    ]);
+  });
+
   it('a zero-width space neither shows nor ticks: the rule compares the texts a customer sees', async () => {
     env.sim.market.setRate('marvok', PRODUCT, '78412');
     const page = await env.open('index', (_c, p) => stopClock(p));

@@ -15,6 +15,8 @@ function role(s: Shape, r: 'row' | 'cell'): Shape {
 function nameShape(className: string, name: string): Shape {
   const s = shape('div', className, name);
   s.attrs.title = name;
+  // A name takes its own direction (a right-to-left name reads right to left) and lends none.
+  s.attrs.dir = 'auto';
   return s;
 }
 

@@ -83,6 +83,7 @@ export function cell(className: string, text?: string, colSpan?: number): Shape 
 export function nameCell(name: string, colSpan?: number): Shape {
   const fold = el('div', 'name-fold', name);
   fold.attrs.title = name;
+  fold.attrs.dir = 'auto';
   return cell('name', undefined, colSpan).append(fold);
 }
 
