@@ -419,7 +419,7 @@ describe.each([
   ['LiveRateKelvoth.Brevlo', LOOK_KELVOTH, '#fed438', '#fff7d8', true],
 ] as const)('%s', (_id, look, tileNeutral, rateNeutral, lowHigh) => {
   function setup() {
-    page('<table id="gvData"></table>');
+    page('<table id="gvData" class="family-board symbol-board"></table>');
     const tap = vi.fn();
     return { m: new SymbolBoard(table('gvData'), look, tap), tap };
   }
@@ -450,7 +450,7 @@ describe.each([
 
 describe('GoldRate', () => {
   function setup() {
-    page('<table id="gvData"></table>');
+    page('<table id="gvData" class="family-board gold-rate-board"></table>');
     return new GoldRate(table('gvData'));
   }
   const answer = (buy: string) =>

@@ -13,9 +13,6 @@ import { decode, type Encoding, hasField, type RateLine } from '../older-feed-de
 export type { RateLine, Shape, Tick };
 export type Lines = RateLine[];
 
-/** Always-green highs and always-red lows: the app's rise and fall text colours, legible on the boards. */
-export const RISE = 'var(--rise)';
-export const FALL = 'var(--fall)';
 export const GOLD_TILE = '#fed438';
 export const DARK_TEXT = '#1a1a1a';
 export const CREAM = '#fff7d8';

@@ -9,7 +9,6 @@ import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-deco
 import {
   cell,
   el,
-  FALL,
   FamilyBoard,
   field,
   fieldTick,
@@ -18,7 +17,6 @@ import {
   nameCell,
   type Paint,
   paint,
-  RISE,
   row,
   type Shape,
   tileRow,
@@ -45,9 +43,7 @@ function rows(lines: Lines, prev: Lines): Shape[] {
   const products = linesFrom(lines, 3, B.name).flatMap((i) => {
     const line = lines[i];
     const high = cell('high', field(line, B.high));
-    high.style.color = RISE;
     const low = cell('low', field(line, B.low));
-    low.style.color = FALL;
     return [
       row('name-row', nameCell(field(line, B.name), 3)),
       row(

@@ -8,7 +8,6 @@ import {
   cell,
   DARK_TEXT,
   el,
-  FALL,
   FamilyBoard,
   field,
   fieldTick,
@@ -17,7 +16,6 @@ import {
   nameCell,
   type Paint,
   paint,
-  RISE,
   row,
   type Shape,
   tileRow,
@@ -73,9 +71,7 @@ function rateCell(
   td.append(rate);
   if (under) {
     const [cls, label, value] = under;
-    const line = el('div', cls, `${label}${value}`);
-    line.style.color = cls === 'low' ? FALL : RISE;
-    td.append(line);
+    td.append(el('div', cls, `${label}${value}`));
   }
   return td;
 }

@@ -8,7 +8,7 @@ const b = (name: string, buy: string, sell: string) =>
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 
 function setup() {
-  document.body.innerHTML = '<table id="gvData"></table>';
+  document.body.innerHTML = '<table id="gvData" class="family-board mcx-board"></table>';
   return new LiveRateMCXBrevlo(document.getElementById('gvData')!);
 }
 

@@ -6,7 +6,6 @@
 import {
   CREAM,
   cell,
-  FALL,
   FamilyBoard,
   field,
   fieldTick,
@@ -15,7 +14,6 @@ import {
   nameCell,
   type Paint,
   paint,
-  RISE,
   row,
   type Shape,
 } from '../boards/family.ts';
@@ -23,11 +21,6 @@ import { headerRow } from '../boards/live-rate-brevlo-old.ts';
 import { LAYOUT_B as B } from '../older-feed-decode.ts';
 
 const RATE: Paint = { how: 'text', neutral: CREAM };
-
-function coloured(s: Shape, colour: string): Shape {
-  s.style.color = colour;
-  return s;
-}
 
 function rows(lines: Lines, prev: Lines): Shape[] {
   return [
@@ -39,8 +32,8 @@ function rows(lines: Lines, prev: Lines): Shape[] {
         nameCell(field(line, B.name)),
         paint(cell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), RATE),
         paint(cell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), RATE),
-        coloured(cell('high', field(line, B.high)), RISE),
-        coloured(cell('low', field(line, B.low)), FALL),
+        cell('high', field(line, B.high)),
+        cell('low', field(line, B.low)),
       );
     }),
   ];

@@ -42,7 +42,10 @@ const IDS = [
 ];
 
 function setup(variant: TrendingVariant = LIVERATES) {
-  document.body.innerHTML = IDS.map((id) => `<div id="${id}"></div>`).join('');
+  // The board tables carry the pages' board class, whose styles colour highs and lows.
+  document.body.innerHTML = IDS.map(
+    (id) => `<div id="${id}"${id.startsWith('gvData') ? ' class="family-board"' : ''}></div>`,
+  ).join('');
   const el = (id: string) => document.getElementById(id)!;
   const tap = vi.fn();
   const board = new TrendingBoard(
