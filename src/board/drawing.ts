@@ -81,7 +81,7 @@ function patchRecord(
 /** What a patch did that the rate sizes depend on. */
 interface Patched {
   /** Elements whose text changed length or whose class changed (a class can change a text's size or room). */
-  resized: Element[];
+  refit: Element[];
   /** Whether elements were added, replaced or removed. */
   reshaped: boolean;
 }
@@ -90,7 +90,7 @@ interface Patched {
 function patchSame(el: HTMLElement, prev: Shape, next: Shape, out: Patched): void {
   if (prev.className !== next.className) {
     el.className = next.className;
-    out.resized.push(el);
+    out.refit.push(el);
   }
   patchRecord(
     prev.attrs,
@@ -125,7 +125,7 @@ function patchSame(el: HTMLElement, prev: Shape, next: Shape, out: Patched): voi
     if (typeof b === 'string') {
       if (a !== b) {
         (node as Text).data = b;
-        if ((a as string).length !== b.length) out.resized.push(el);
+        if ((a as string).length !== b.length) out.refit.push(el);
       }
     } else patchSame(node as HTMLElement, a as Shape, b, out);
   }
@@ -168,7 +168,7 @@ export class Drawing {
     const c = this.container;
     const prev = this.shapes;
     const shared = Math.min(prev.length, next.length);
-    const patched: Patched = { resized: [], reshaped: next.length !== prev.length };
+    const patched: Patched = { refit: [], reshaped: next.length !== prev.length };
     for (let i = 0; i < shared; i++) {
       const el = c.children[i] as HTMLElement;
       if (sameForm(prev[i]!, next[i]!)) patchSame(el, prev[i]!, next[i]!, patched);
@@ -185,7 +185,7 @@ export class Drawing {
     }
     this.shapes = next;
     if (patched.reshaped) this.fit?.apply(c);
-    else this.fit?.applyTo(patched.resized, c);
+    else this.fit?.applyTo(patched.refit, c);
   }
 
   clear(): void {

@@ -53,8 +53,8 @@ export class TextFit {
 
   constructor(private readonly selector: string) {}
 
-  private isSkipped(el: Element, root: Element | null): boolean {
-    for (let a: Element | null = el; a && a !== root; a = a.parentElement)
+  private isSkipped(el: Element): boolean {
+    for (let a: Element | null = el; a && a !== this.root; a = a.parentElement)
       if (this.skipped.has(a)) return true;
     return false;
   }
@@ -105,7 +105,7 @@ export class TextFit {
   private fitAll(els: HTMLElement[]): void {
     const found: { el: HTMLElement; box: HTMLElement; key: string }[] = [];
     for (const el of els) {
-      if (this.isSkipped(el, this.root)) continue;
+      if (this.isSkipped(el)) continue;
       const box = roomOf(el);
       const width = box?.clientWidth ?? 0;
       if (!box || width === 0) continue;
