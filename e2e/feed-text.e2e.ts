@@ -19,6 +19,13 @@ beforeEach(() => {
   env.sim.reset();
 });
 
+/** The spot template's three reference lines, before its products. */
+const REFERENCES = [
+  '1\tXAUUSD\tGOLD ($)\t2,345.67\t2,346.17\t2,351.20\t2,338.05',
+  '2\tXAGUSD\tSILVER ($)\t29.41\t29.46\t29.90\t29.02',
+  '3\tUSDINR\tUSD INR\t83.4275\t83.4375\t83.5100\t83.3900',
+];
+
 const firstRate = (page: Page) => page.locator('#gvData .entry .rate').first();
 
 /** The characters of a text box in the order they are drawn, left to right. */
@@ -56,9 +63,7 @@ describe('invisible characters in the feed', () => {
 
   it('a product name with a bidi override reads as written in the order confirmation, set apart from the words around it', async () => {
     env.sim.market.setLines('marvok', [
-      '1\tXAUUSD\tGOLD ($)\t2,345.67\t2,346.17\t2,351.20\t2,338.05',
-      '2\tXAGUSD\tSILVER ($)\t29.41\t29.46\t29.90\t29.02',
-      '3\tUSDINR\tUSD INR\t83.4275\t83.4375\t83.5100\t83.3900',
+      ...REFERENCES,
       '16\tUSDINR-FUT\tUSD\u202EINR\t83.4275\t83.4375\t83.5100\t83.3900',
     ]);
     const page = await env.open('index');
@@ -75,9 +80,7 @@ describe('invisible characters in the feed', () => {
 
   it('a name written right to left reads in its own direction; a left-to-right one stays as it is', async () => {
     env.sim.market.setLines('marvok', [
-      '1\tXAUUSD\tGOLD ($)\t2,345.67\t2,346.17\t2,351.20\t2,338.05',
-      '2\tXAGUSD\tSILVER ($)\t29.41\t29.46\t29.90\t29.02',
-      '3\tUSDINR\tUSD INR\t83.4275\t83.4375\t83.5100\t83.3900',
+      ...REFERENCES,
       '16\tG1\t\u05D6\u05D4\u05D1 999 (10 GM)\t78,503.00\t78,353.00\t78,503.00\t78,503.00',
       '17\tG2\tGOLD 999 (10 GM)\t78,503.00\t78,353.00\t78,503.00\t78,503.00',
     ]);
