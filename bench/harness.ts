@@ -68,6 +68,19 @@ export function emptyTables(...ids: string[]): void {
   }
 }
 
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
+/**
+ * A step through `lines` lines that meets every line before it meets one
+ * again, so the lines an answer moves are as many as it says: a step sharing
+ * a factor with the count (13 through 130 lines) would move 10 lines 65 times.
+ */
+function strideFor(lines: number): number {
+  let stride = 13;
+  while (gcd(stride, lines) !== 1) stride++;
+  return stride;
+}
+
 /**
  * `count` plain answers of `lines` lines, each line's fields made from its
  * rate; `changing` rates move on each answer (all of them when `changing` is
@@ -82,10 +95,11 @@ export function movingAnswers(
   step = 37,
 ): string[] {
   const rates = Array.from({ length: lines }, (_, i) => first + i * step);
+  const stride = strideFor(lines);
   const answers: string[] = [];
   for (let a = 0; a < count; a++) {
     for (let c = 0; c < Math.min(changing, lines); c++) {
-      const i = changing >= lines ? c : (a * 7 + c * 13) % lines;
+      const i = changing >= lines ? c : (a * 7 + c * stride) % lines;
       rates[i]! += a % 2 === 0 ? 3 : -2;
     }
     answers.push(rates.map((r, i) => line(r, i).join('\t')).join('\n'));

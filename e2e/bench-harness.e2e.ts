@@ -2,7 +2,7 @@
 // runs at all; it times nothing here.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FLOOR_BOARDS, type Harness, serveHarness } from '../bench/boards.ts';
+import { cellsOf, FLOOR_BOARDS, type Harness, serveHarness } from '../bench/boards.ts';
 import { launchChromium, PHONE } from './browser.ts';
 
 let browser: Browser;
@@ -51,6 +51,24 @@ describe('benchmark harness pages', () => {
       expect(errors).toEqual([]);
       expect(texts, 'window.bench is missing').not.toBe(-1);
       expect(texts).toBeGreaterThan(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('the floor page', () => {
+  // The floor is measured at the count of cells a board's answer changes: it
+  // must change that many, whatever the count's factors (130 cells is 10 × 13).
+  it.each([
+    [130, 65],
+    [186, 63],
+    [308, 6],
+  ])('of %i cells changes %i of them per answer', async (cells, changing) => {
+    const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
+    try {
+      await page.goto(`${harness.url}floor.html?cells=${cells}`);
+      expect(await cellsOf(page, cells, changing)).toEqual({ cells, changed: changing });
     } finally {
       await page.context().close();
     }
