@@ -114,8 +114,9 @@ describe("the other editions' boards", () => {
     quote('27,90,000.00');
     await expect.poll(() => buy.textContent(), { timeout: 10_000 }).toBe('27,90,000.00');
     const shown = await buy.evaluate((el) => {
+      // The text's own boxes: a box the rate sits in would count as a line of its own.
       const range = document.createRange();
-      range.selectNodeContents(el);
+      range.selectNodeContents(document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!);
       const cs = getComputedStyle(el);
       const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
       return { width: range.getBoundingClientRect().width, room, lines: range.getClientRects().length };

@@ -143,11 +143,14 @@ function faults(rates: string): string[] {
     }
   }
   for (const el of main.querySelectorAll(rates)) {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const tops = new Set(
-      [...range.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top)),
-    );
+    // The lines of the rate's text, not of the boxes it sits in.
+    const tops = new Set<number>();
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      for (const x of range.getClientRects()) if (x.width > 0) tops.add(Math.round(x.top));
+    }
     if (tops.size > 1) found.push(`rate "${el.textContent}" takes ${tops.size} lines`);
     // Sized down to fit, a rate must still be read: no smaller than the app's least type (11 px).
     const px = parseFloat(getComputedStyle(el).fontSize);

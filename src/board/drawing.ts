@@ -11,12 +11,23 @@ export type Child = Shape | string;
 export class Shape {
   className: string;
   readonly children: Child[] = [];
-  readonly style: Record<string, string> = {};
-  readonly dataset: Record<string, string> = {};
-  readonly attrs: Record<string, string> = {};
+  /**
+   * The records behind `style`, `dataset` and `attrs`, made when first
+   * written: most elements of a drawing have none, and a patch passes over
+   * an element that has none.
+   */
+  ownStyle: Record<string, string> | undefined;
+  ownDataset: Record<string, string> | undefined;
+  ownAttrs: Record<string, string> | undefined;
   colSpan: number | undefined;
   /** A row's tap (told what was tapped): the table hands it on, from the row's current drawing. */
   tap: ((target: Element) => void) | undefined;
+  /**
+   * The element drawn from this shape, and the text nodes of its text
+   * children by position, so a patch reaches them without walking the page.
+   */
+  element: HTMLElement | undefined;
+  texts: Text[] | undefined;
 
   constructor(
     readonly tag: string,
@@ -25,6 +36,19 @@ export class Shape {
   ) {
     this.className = className;
     if (text !== undefined) this.children.push(text);
+  }
+
+  get style(): Record<string, string> {
+    this.ownStyle ??= {};
+    return this.ownStyle;
+  }
+  get dataset(): Record<string, string> {
+    this.ownDataset ??= {};
+    return this.ownDataset;
+  }
+  get attrs(): Record<string, string> {
+    this.ownAttrs ??= {};
+    return this.ownAttrs;
   }
 
   append(...children: Child[]): this {
@@ -48,11 +72,20 @@ function setStyle(el: HTMLElement, name: string, value: string): void {
 export function create(s: Shape): HTMLElement {
   const el = document.createElement(s.tag);
   if (s.className) el.className = s.className;
-  for (const [k, v] of Object.entries(s.attrs)) el.setAttribute(k, v);
-  for (const [k, v] of Object.entries(s.dataset)) el.dataset[k] = v;
-  for (const [k, v] of Object.entries(s.style)) setStyle(el, k, v);
+  if (s.ownAttrs) for (const [k, v] of Object.entries(s.ownAttrs)) el.setAttribute(k, v);
+  if (s.ownDataset) for (const [k, v] of Object.entries(s.ownDataset)) el.dataset[k] = v;
+  if (s.ownStyle) for (const [k, v] of Object.entries(s.ownStyle)) setStyle(el, k, v);
   if (s.colSpan !== undefined) (el as HTMLTableCellElement).colSpan = s.colSpan;
-  for (const c of s.children) el.append(typeof c === 'string' ? document.createTextNode(c) : create(c));
+  const texts: Text[] = [];
+  s.children.forEach((c, i) => {
+    if (typeof c !== 'string') el.append(create(c));
+    else {
+      texts[i] = document.createTextNode(c);
+      el.append(texts[i]);
+    }
+  });
+  s.element = el;
+  s.texts = texts;
   return el;
 }
 
@@ -68,14 +101,31 @@ function sameForm(prev: Shape, next: Shape): boolean {
   return true;
 }
 
+const NONE: Record<string, string> = Object.freeze({});
+
+type RecordKind = 'attr' | 'data' | 'style';
+
+function write(el: HTMLElement, kind: RecordKind, k: string, v: string | undefined): void {
+  if (kind === 'style') setStyle(el, k, v ?? '');
+  else if (kind === 'data') {
+    if (v === undefined) delete el.dataset[k];
+    else el.dataset[k] = v;
+  } else if (v === undefined) el.removeAttribute(k);
+  else el.setAttribute(k, v);
+}
+
+/** Writes what differs between two records of an element (either may be absent, as empty). */
 function patchRecord(
-  prev: Record<string, string>,
-  next: Record<string, string>,
-  set: (k: string, v: string) => void,
-  remove: (k: string) => void,
+  el: HTMLElement,
+  kind: RecordKind,
+  prev: Record<string, string> | undefined,
+  next: Record<string, string> | undefined,
 ): void {
-  for (const k in next) if (prev[k] !== next[k]) set(k, next[k]!);
-  for (const k in prev) if (!(k in next)) remove(k);
+  if (prev === next) return;
+  const a = prev ?? NONE;
+  const b = next ?? NONE;
+  for (const k in b) if (a[k] !== b[k]) write(el, kind, k, b[k]);
+  for (const k in a) if (!(k in b)) write(el, kind, k, undefined);
 }
 
 /** What a patch did that the rate sizes depend on. */
@@ -87,47 +137,31 @@ interface Patched {
 }
 
 /** Writes `next` over the element drawn from `prev` (of the same form): only what differs. */
-function patchSame(el: HTMLElement, prev: Shape, next: Shape, out: Patched): void {
+function patchSame(prev: Shape, next: Shape, out: Patched): void {
+  const el = prev.element!;
+  next.element = el;
+  next.texts = prev.texts;
+  if (prev === next) return;
   if (prev.className !== next.className) {
     el.className = next.className;
     out.refit.push(el);
   }
-  patchRecord(
-    prev.attrs,
-    next.attrs,
-    (k, v) => el.setAttribute(k, v),
-    (k) => el.removeAttribute(k),
-  );
-  patchRecord(
-    prev.dataset,
-    next.dataset,
-    (k, v) => {
-      el.dataset[k] = v;
-    },
-    (k) => {
-      delete el.dataset[k];
-    },
-  );
-  patchRecord(
-    prev.style,
-    next.style,
-    (k, v) => setStyle(el, k, v),
-    (k) => setStyle(el, k, ''),
-  );
+  patchRecord(el, 'attr', prev.ownAttrs, next.ownAttrs);
+  patchRecord(el, 'data', prev.ownDataset, next.ownDataset);
+  patchRecord(el, 'style', prev.ownStyle, next.ownStyle);
   if (prev.colSpan !== next.colSpan) {
     if (next.colSpan === undefined) el.removeAttribute('colspan');
     else (el as HTMLTableCellElement).colSpan = next.colSpan;
   }
-  let node = el.firstChild;
-  for (let i = 0; i < next.children.length; i++, node = node!.nextSibling) {
+  for (let i = 0; i < next.children.length; i++) {
     const a = prev.children[i]!;
     const b = next.children[i]!;
     if (typeof b === 'string') {
       if (a !== b) {
-        (node as Text).data = b;
+        next.texts![i]!.data = b;
         if ((a as string).length !== b.length) out.refit.push(el);
       }
-    } else patchSame(node as HTMLElement, a as Shape, b, out);
+    } else patchSame(a as Shape, b, out);
   }
 }
 
@@ -170,10 +204,9 @@ export class Drawing {
     const shared = Math.min(prev.length, next.length);
     const patched: Patched = { refit: [], reshaped: next.length !== prev.length };
     for (let i = 0; i < shared; i++) {
-      const el = c.children[i] as HTMLElement;
-      if (sameForm(prev[i]!, next[i]!)) patchSame(el, prev[i]!, next[i]!, patched);
+      if (sameForm(prev[i]!, next[i]!)) patchSame(prev[i]!, next[i]!, patched);
       else {
-        c.replaceChild(create(next[i]!), el);
+        c.replaceChild(create(next[i]!), prev[i]!.element!);
         patched.reshaped = true;
       }
     }

@@ -1,7 +1,7 @@
 // The broadcast server's older answers: the two encodings and the three
 // layouts the boards read by position. Nothing is trimmed or converted.
 
-import { withoutInvisible } from '../feed/invisible.ts';
+import { fieldsWithoutInvisible } from '../feed/invisible.ts';
 import { parseAnswer, type RateLine } from '../feed/rate-line.ts';
 
 export type { RateLine };
@@ -30,7 +30,10 @@ export interface EscapedOptions {
  */
 export function decodeEscaped(answer: string, options: EscapedOptions = {}): RateLine[] {
   const text = options.deleteQuotes ? deleteQuotes(answer) : answer;
-  return text.split(ESCAPED_LINE_BREAK).map((line) => line.split(ESCAPED_TAB).map(withoutInvisible));
+  return fieldsWithoutInvisible(
+    text,
+    text.split(ESCAPED_LINE_BREAK).map((line) => line.split(ESCAPED_TAB)),
+  );
 }
 
 export function deleteQuotes(answer: string): string {

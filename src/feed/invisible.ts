@@ -10,6 +10,16 @@ export function withoutInvisible(text: string): string {
   return text.replace(INVISIBLE, '');
 }
 
+const ANY_INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/;
+
+/**
+ * The fields, each without invisible characters. Most answers hold none, so
+ * one look at the whole answer spares rewriting each of its fields.
+ */
+export function fieldsWithoutInvisible(answer: string, fields: string[][]): string[][] {
+  return ANY_INVISIBLE.test(answer) ? fields.map((line) => line.map(withoutInvisible)) : fields;
+}
+
 /**
  * Server text set inside a line of the app's own words: without its bidi
  * controls, and between a first strong isolate and its pop, so it takes its

@@ -1,7 +1,7 @@
 // The broadcast feed's text: lines cut at line feed only, fields at tab only.
 // Nothing is trimmed: a carriage return before a line feed stays in the last field.
 // Invisible characters are removed from every field, so no board shows or compares them.
-import { withoutInvisible } from './invisible.ts';
+import { fieldsWithoutInvisible, withoutInvisible } from './invisible.ts';
 
 /** One line of a feed answer: its field texts, numbered from 0. */
 export type RateLine = string[];
@@ -15,7 +15,10 @@ export function splitFields(line: string): RateLine {
 }
 
 export function parseAnswer(answer: string): RateLine[] {
-  return splitLines(answer).map(splitFields);
+  return fieldsWithoutInvisible(
+    answer,
+    splitLines(answer).map((line) => line.split('\t')),
+  );
 }
 
 /** Field roles shared by every board of the template feed. */

@@ -74,6 +74,15 @@ export function cell(className: string, text?: string, colSpan?: number): Shape 
 }
 
 /**
+ * A cell showing one rate. The rate's text sits in a box of one line whose
+ * size its text cannot change (boards.css `.rate-box`), so a new rate makes
+ * the browser lay out that box alone, not its row and the board around it.
+ */
+export function rateCell(className: string, text: string, colSpan?: number): Shape {
+  return cell(className, undefined, colSpan).append(el('div', 'rate-box', text));
+}
+
+/**
  * A name cell: the name takes the lines it needs, three at most; a longer one
  * ends in an ellipsis and shows whole in its title.
  */
@@ -86,7 +95,7 @@ export function nameCell(name: string, colSpan?: number): Shape {
 
 /** A tile: the line's label above its rate, the tile coloured by the rate's tick. */
 export function tile(label: string, rate: string, t: Tick, p: Paint): Shape {
-  const td = cell('tile').append(el('div', 'tile-label', label), el('div', 'tile-rate', rate));
+  const td = cell('tile').append(el('div', 'tile-label', label), el('div', 'tile-rate rate-box', rate));
   return paint(td, t, p);
 }
 

@@ -13,6 +13,7 @@ import {
   linesFrom,
   type Paint,
   paint,
+  rateCell,
   row,
   type Shape,
 } from './family.ts';
@@ -30,7 +31,7 @@ function rows(lines: Lines, prev: Lines): Shape[] {
         'coin',
         paint(cell('outer', field(line, A.name)), t, OUTER),
         cell('middle', field(line, A.code)),
-        paint(cell('outer', field(line, A.rate)), t, OUTER),
+        paint(rateCell('outer', field(line, A.rate)), t, OUTER),
       );
     }),
   ];

@@ -17,6 +17,7 @@ import {
   nameCell,
   type Paint,
   paint,
+  rateCell,
   row,
   type Shape,
   tileRow,
@@ -42,15 +43,15 @@ function rows(lines: Lines, prev: Lines): Shape[] {
   tiles.append(headingCell('High'), headingCell('Low'));
   const products = linesFrom(lines, 3, B.name).flatMap((i) => {
     const line = lines[i];
-    const high = cell('high', field(line, B.high));
-    const low = cell('low', field(line, B.low));
+    const high = rateCell('high', field(line, B.high));
+    const low = rateCell('low', field(line, B.low));
     return [
       row('name-row', nameCell(field(line, B.name), 3)),
       row(
         'rates',
-        paint(cell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), DARK),
+        paint(rateCell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), DARK),
         cell('gap'),
-        paint(cell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), DARK),
+        paint(rateCell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), DARK),
         high,
         low,
       ),
@@ -130,8 +131,8 @@ export function goldRateCoins(gvDataCoins: HTMLElement): FamilyBoard {
             row(
               'coin',
               nameCell(field(lines[i], C.name)),
-              paint(cell('rate', field(lines[i], C.rate995)), fieldTick(lines, prev, i, C.rate995), RATE),
-              paint(cell('rate', field(lines[i], C.rate999)), fieldTick(lines, prev, i, C.rate999), RATE),
+              paint(rateCell('rate', field(lines[i], C.rate995)), fieldTick(lines, prev, i, C.rate995), RATE),
+              paint(rateCell('rate', field(lines[i], C.rate999)), fieldTick(lines, prev, i, C.rate999), RATE),
             ),
           ),
         ],

@@ -55,7 +55,7 @@ export function symbolTiles(lines: Lines, prev: Lines, p: Paint): Shape {
   return tileRow('tiles', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, p);
 }
 
-function rateCell(
+function symbolRateCell(
   lines: Lines,
   prev: Lines,
   i: number,
@@ -65,7 +65,11 @@ function rateCell(
   under?: [string, string, string],
 ) {
   const td = cell('rate-cell');
-  const rate = paint(el('div', 'big-rate', field(lines[i], f)), fieldTick(lines, prev, i, f), look.rate);
+  const rate = paint(
+    el('div', 'big-rate rate-box', field(lines[i], f)),
+    fieldTick(lines, prev, i, f),
+    look.rate,
+  );
   // The fitting of rates owns the element's own font size.
   if (fontSize) rate.style['--rate-size'] = fontSize;
   td.append(rate);
@@ -93,8 +97,8 @@ export function symbolRows(
     const high = look.lowHigh
       ? (['high', 'H : ', field(line, B.high)] as [string, string, string])
       : undefined;
-    const buy = rateCell(lines, prev, i, B.buy, look, fonts.rate, low);
-    const sell = rateCell(lines, prev, i, B.sell, look, fonts.rate, high);
+    const buy = symbolRateCell(lines, prev, i, B.buy, look, fonts.rate, low);
+    const sell = symbolRateCell(lines, prev, i, B.sell, look, fonts.rate, high);
     const tr = row('product tappable', name, buy, sell);
     tr.tap = () => callBuySell(code);
     return tr;

@@ -36,7 +36,11 @@ export const STRIP_LINES = [
 export function stripCell(lines: Lines, prev: Lines, i: number, p: Paint, colSpan?: number) {
   const line = lines[i];
   const td = cell('strip-cell', undefined, colSpan);
-  const rate = paint(el('div', 'strip-rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), p);
+  const rate = paint(
+    el('div', 'strip-rate rate-box', field(line, A.rate)),
+    fieldTick(lines, prev, i, A.rate),
+    p,
+  );
   td.append(el('div', 'strip-name', field(line, A.name)), rate);
   return td;
 }
@@ -49,7 +53,7 @@ function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
     fieldTick(lines, prev, i, A.rate),
     BOARD_RATE,
   );
-  rateCell.append(el('span', 'mark', '◆'), rate);
+  rateCell.append(el('div', 'rate-box').append(el('span', 'mark', '◆'), rate));
   return [row('product', rateCell), row('name-row', nameCell(field(line, A.name)))];
 }
 

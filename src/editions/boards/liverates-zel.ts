@@ -5,7 +5,6 @@
 import { orvelRequest } from '../older-feed.ts';
 import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
-  cell,
   FamilyBoard,
   field,
   fieldTick,
@@ -15,6 +14,7 @@ import {
   type Paint,
   paint,
   present,
+  rateCell,
   row,
   type Shape,
 } from './family.ts';
@@ -52,7 +52,7 @@ export class LiveratesZel {
       const code = field(line, A.code);
       const name = field(line, A.name);
       const rate = paint(
-        cell('big-rate', field(line, A.rate)),
+        rateCell('big-rate', field(line, A.rate)),
         fieldTick(lines, prev, i, A.rate),
         BOARD_RATE,
       );

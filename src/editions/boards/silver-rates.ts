@@ -5,7 +5,6 @@
 import { orvelJewelleryRequest } from '../older-feed.ts';
 import { LAYOUT_A as A } from '../older-feed-decode.ts';
 import {
-  cell,
   FamilyBoard,
   field,
   fieldTick,
@@ -14,6 +13,7 @@ import {
   nameCell,
   type Paint,
   paint,
+  rateCell,
   row,
   type Shape,
 } from './family.ts';
@@ -39,7 +39,7 @@ export class SilverRates {
 function rows(lines: Lines, prev: Lines): Shape[] {
   return linesFrom(lines, 0, A.code).map((i) => {
     const line = lines[i];
-    const rate = paint(cell('rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
+    const rate = paint(rateCell('rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
     return row('product', nameCell(field(line, A.name)), rate);
   });
 }

@@ -5,7 +5,6 @@
 
 import {
   CREAM,
-  cell,
   FamilyBoard,
   field,
   fieldTick,
@@ -14,6 +13,7 @@ import {
   nameCell,
   type Paint,
   paint,
+  rateCell,
   row,
   type Shape,
 } from '../boards/family.ts';
@@ -30,10 +30,10 @@ function rows(lines: Lines, prev: Lines): Shape[] {
       return row(
         'product',
         nameCell(field(line, B.name)),
-        paint(cell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), RATE),
-        paint(cell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), RATE),
-        cell('high', field(line, B.high)),
-        cell('low', field(line, B.low)),
+        paint(rateCell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), RATE),
+        paint(rateCell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), RATE),
+        rateCell('high', field(line, B.high)),
+        rateCell('low', field(line, B.low)),
       );
     }),
   ];
