@@ -74,3 +74,49 @@ describe('the floor page', () => {
     }
   });
 });
+
+/** The layout roots of the browser's layouts while `run` goes, read from a trace: "#document" for a whole page. */
+async function layoutRoots(page: Page, run: () => Promise<unknown>): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string; args?: { endData?: { layoutRoots?: { nodeName: string }[] } } }[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as typeof events)));
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events
+    .filter((e) => e.name === 'Layout')
+    .flatMap((e) => e.args?.endData?.layoutRoots ?? [])
+    .map((r) => r.nodeName);
+}
+
+interface Bench {
+  bench: { reset(): void; prepare(p: number, c: number, n: number): void; feed(i: number): number };
+}
+
+describe('an answer that moves a few rates', () => {
+  // Each moved rate is laid out in its own box; a layout of the whole page
+  // per answer is what made the boards cost as much as their whole table.
+  it.each(FLOOR_BOARDS)('on %s lays out the moved rates alone', async (board) => {
+    const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
+    try {
+      await page.goto(`${harness.url}member-bench.html?${new URLSearchParams({ board })}`);
+      await page.evaluate(async () => {
+        const { bench } = window as unknown as Bench;
+        bench.reset();
+        bench.prepare(20, 3, 4);
+        for (let i = 0; i < 3; i++) bench.feed(i);
+        // Frames for the browser to settle which entries it skips out of sight (their rates are sized then).
+        for (let f = 0; f < 3; f++) await new Promise(requestAnimationFrame);
+      });
+      const roots = await layoutRoots(page, () =>
+        page.evaluate(() => (window as unknown as Bench).bench.feed(3)),
+      );
+      expect(roots.length).toBeGreaterThan(0);
+      expect(roots.filter((r) => !r.includes('rate-box'))).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
