@@ -79,7 +79,7 @@ describe('the floor page', () => {
 async function layoutRoots(page: Page, run: () => Promise<unknown>): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const events: { name: string; args?: { endData?: { layoutRoots?: { nodeName: string }[] } } }[] = [];
-  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as typeof events)));
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
   await run();
