@@ -218,12 +218,14 @@ export async function memory(
     };
   };
   const feed = async (from: number, to: number) => {
-    for (let done = from; done < to; done += CHUNK) {
-      await page.evaluate(
-        ([f, n]) => (window as unknown as BenchApi).bench.feedMany(f!, n!),
-        [done, Math.min(CHUNK, to - done)],
-      );
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    // The first answer has a frame to itself, as on the page: until a frame
+    // shows which entries are out of sight, sizing the rates reads each entry
+    // on its own, and 500 answers of 500 products that way take minutes.
+    for (let done = from; done < to; ) {
+      const n = Math.min(done === 0 ? 1 : CHUNK, to - done);
+      await page.evaluate(([f, k]) => (window as unknown as BenchApi).bench.feedMany(f!, k!), [done, n]);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      done += n;
     }
   };
   await feed(0, warmUp);

@@ -98,10 +98,18 @@ interface Bench {
 describe('an answer that moves a few rates', () => {
   // Each moved rate is laid out in its own box; a layout of the whole page
   // per answer is what made the boards cost as much as their whole table.
-  it.each(FLOOR_BOARDS)('on %s lays out the moved rates alone', async (board) => {
+  const cases: [string, Harness, string][] = [
+    ['the start screen', 'board-bench', ''],
+    ...FLOOR_BOARDS.map((board): [string, Harness, string] => [
+      board,
+      'member-bench',
+      `?${new URLSearchParams({ board })}`,
+    ]),
+  ];
+  it.each(cases)('on %s lays out the moved rates alone', async (_name, h, query) => {
     const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
     try {
-      await page.goto(`${harness.url}member-bench.html?${new URLSearchParams({ board })}`);
+      await page.goto(`${harness.url}${h}.html${query}`);
       await page.evaluate(async () => {
         const { bench } = window as unknown as Bench;
         bench.reset();
@@ -114,7 +122,7 @@ describe('an answer that moves a few rates', () => {
         page.evaluate(() => (window as unknown as Bench).bench.feed(3)),
       );
       expect(roots.length).toBeGreaterThan(0);
-      expect(roots.filter((r) => !r.includes('rate-box'))).toEqual([]);
+      expect(roots.filter((r) => !/rate-box|ref-rate/.test(r))).toEqual([]);
     } finally {
       await page.context().close();
     }

@@ -31,7 +31,7 @@ const firstRate = (page: Page) => page.locator('#gvData .entry .rate').first();
 /** The characters of a text box in the order they are drawn, left to right. */
 function drawnOrder(box: Locator): Promise<string> {
   return box.evaluate((el) => {
-    const text = el.firstChild;
+    const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode();
     if (!text?.textContent) return '';
     const chars = Array.from(text.textContent, (c, i) => {
       const range = document.createRange();

@@ -7,6 +7,7 @@ import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { clockText } from '../src/shell/clock.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
+import { setTextScale } from './look.ts';
 
 const PRODUCT = 'GOLD999-1KG';
 const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
@@ -121,10 +122,10 @@ describe('tick arrows', () => {
   });
   afterAll(() => arrows?.close());
 
-  /** The arrow the customer sees: an unchanged rate keeps the arrow's room unseen. */
+  /** The arrow the customer sees, after the rate in its box: an unchanged rate keeps the arrow's room unseen. */
   const arrow = (page: Page) =>
     firstRate(page).evaluate((el) => {
-      const after = getComputedStyle(el, '::after');
+      const after = getComputedStyle(el.querySelector('.rate-box') ?? el, '::after');
       return after.visibility === 'hidden' ? 'none' : after.content;
     });
 
@@ -151,4 +152,20 @@ describe('tick arrows', () => {
       expect(seen).toEqual(expected);
     },
   );
+
+  it('a long rate keeps room for its arrow on a narrow phone at large text', async () => {
+    arrows.sim.reset();
+    arrows.sim.market.setRate('marvok', PRODUCT, '27,90,000.00');
+    const page = await arrows.open('index', async (_c, p) => {
+      await p.setViewportSize({ width: 320, height: 640 });
+      await setTextScale(p, 1.6);
+    });
+    await pollUntil(page, showsRate(page, '27,90,000.00'));
+    // The arrow's room is kept while the rate is unchanged, so the rate is sized with it.
+    const box = await firstRate(page).evaluate((el) => {
+      const b = el.querySelector('.rate-box')!;
+      return { content: b.scrollWidth, room: b.clientWidth };
+    });
+    expect(box.content).toBeLessThanOrEqual(box.room);
+  });
 });

@@ -16,11 +16,17 @@ function room(box: HTMLElement): number {
   return box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
 }
 
-/** Whether the text (with any arrow after it) is wider than its room. */
+/**
+ * Whether the text (with any arrow after it) is wider than its room. A rate
+ * box inside keeps what runs out of it from its parents' scroll width, so
+ * its own counts.
+ */
 function overflows(el: HTMLElement, box: HTMLElement): boolean {
   const range = document.createRange();
   range.selectNodeContents(el);
-  return range.getBoundingClientRect().width > room(box) + 0.5 || el.scrollWidth > el.clientWidth;
+  if (range.getBoundingClientRect().width > room(box) + 0.5 || el.scrollWidth > el.clientWidth) return true;
+  const inner = el.querySelector('.rate-box');
+  return inner !== null && inner.scrollWidth > inner.clientWidth;
 }
 
 /** The size at which `el`'s text fits: "" (its own size) when it fits as it stands. */

@@ -20,6 +20,13 @@ function nameShape(className: string, name: string): Shape {
   return s;
 }
 
+/**
+ * A rate cell: the rate in its own box of one line (board.css `.rate-box`),
+ * held in a block so the box is not one of the cell's centred items.
+ */
+const rateShape = (className: string, rate: string) =>
+  shape('div', className).append(shape('div', 'rate-line').append(shape('div', 'rate-box', rate)));
+
 const highLow = (className: string, high: string, low: string) =>
   shape('div', className).append(
     shape('span', 'high', high),
@@ -29,13 +36,12 @@ const highLow = (className: string, high: string, low: string) =>
 
 /**
  * One product: row 1 holds the name, row 2 the high and low under it, and the
- * rate cell spans both. Each entry is a contained box, so a changed rate
- * re-lays out its own entry and nothing else on the board.
+ * rate cell spans both. A changed rate re-lays out its own box alone.
  */
 export function spotShape(e: SpotEntry): Shape {
   return role(shape('div', 'entry'), 'row').append(
     role(nameShape('name r1', e.name), 'cell'),
-    role(shape('div', FILL[e.tick], e.rate), 'cell'),
+    role(rateShape(FILL[e.tick], e.rate), 'cell'),
     role(highLow('hl r2', `H: ${e.high}`, `L: ${e.low}`), 'cell'),
   );
 }
@@ -43,7 +49,7 @@ export function spotShape(e: SpotEntry): Shape {
 export function coinShape(c: CoinRow): Shape {
   return role(shape('div', 'coin'), 'row').append(
     role(nameShape('name', c.name), 'cell'),
-    role(shape('div', FILL[c.tick], c.rate), 'cell'),
+    role(rateShape(FILL[c.tick], c.rate), 'cell'),
   );
 }
 
