@@ -75,11 +75,11 @@ export function cell(className: string, text?: string, colSpan?: number): Shape 
 
 /**
  * A cell showing one rate. The rate's text sits in a box of one line whose
- * size its text cannot change (boards.css `.rate-box`), so a new rate makes
+ * size its text cannot change (board.css `.rate-box`), so a new rate makes
  * the browser lay out that box alone, not its row and the board around it.
  */
-export function rateCell(className: string, text: string, colSpan?: number): Shape {
-  return cell(className, undefined, colSpan).append(el('div', 'rate-box', text));
+export function rateCell(className: string, text: string): Shape {
+  return cell(className).append(el('div', 'rate-box', text));
 }
 
 /**
