@@ -189,8 +189,9 @@ const CHUNK = 500;
 
 /**
  * Heap and DOM nodes after `warmUp` answers and after `total`, each reading
- * after a forced collection. Answers are drawn in chunks with a frame between
- * chunks, not one frame per answer, to keep the run short.
+ * after a forced collection. After the first answer, answers are drawn in
+ * chunks with a frame between chunks, not one frame per answer, to keep the
+ * run short.
  */
 export async function memory(
   page: Page,

@@ -183,7 +183,7 @@ try {
     ],
     rows: memoryRows,
     notes: [
-      'CPU not throttled; answers drawn 500 at a time with a frame between, not one frame each.',
+      'CPU not throttled; the first answer alone, then 500 at a time, with a frame after each lot, not one frame each.',
       'heap: the JS heap (JSHeapUsedSize) after HeapProfiler.collectGarbage; the goal is on its growth.',
       "DOM heap: the browser's own heap of DOM objects (Runtime.getHeapUsage embedderHeapUsedSize), for reference.",
       'The control keeps a JS-heap copy of every answer drawn, a leak of about one answer text per answer.',

@@ -25,6 +25,7 @@ export class Shape {
   /**
    * The element drawn from this shape, and the text nodes of its text
    * children by position, so a patch reaches them without walking the page.
+   * A shape stands in one place of one drawing: each answer builds its own.
    */
   element: HTMLElement | undefined;
   texts: Text[] | undefined;
