@@ -128,3 +128,35 @@ describe('an answer that moves a few rates', () => {
     }
   });
 });
+
+describe('the first answer of a long board', () => {
+  // Until a frame has passed, the browser skips every new entry, and sizing
+  // a rate inside one would lay that entry out on its own.
+  it.each([
+    ['the start screen', 'board-bench', ''],
+    ['SilverRates', 'member-bench', '?board=SilverRates'],
+  ] as [string, Harness, string][])(
+    'on %s lays the page out a few times, not once per product',
+    async (_n, h, query) => {
+      const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
+      try {
+        await page.goto(`${harness.url}${h}.html${query}`);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const layouts = async () =>
+          (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ??
+          0;
+        await page.evaluate(() => {
+          const { bench } = window as unknown as Bench;
+          bench.reset();
+          bench.prepare(300, 3, 1);
+        });
+        const before = await layouts();
+        await page.evaluate(() => (window as unknown as Bench).bench.feed(0));
+        expect((await layouts()) - before).toBeLessThan(20);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+});

@@ -54,6 +54,8 @@ export class TextFit {
    * browser lay it out for the read alone, one entry at a time.
    */
   private readonly skipped = new WeakSet<Element>();
+  /** Entries the browser has told of at least once. */
+  private readonly told = new WeakSet<Element>();
   /** The drawing's container, where the walk up to a skipped entry stops. */
   private root: Element | null = null;
 
@@ -97,6 +99,7 @@ export class TextFit {
       (ev) => {
         const entry = ev.target;
         if (!(entry instanceof HTMLElement)) return;
+        this.told.add(entry);
         if ((ev as ContentVisibilityAutoStateChangeEvent).skipped) this.skipped.add(entry);
         else {
           this.skipped.delete(entry);
@@ -107,8 +110,39 @@ export class TextFit {
     );
   }
 
-  /** Reads every room first and writes after, so the browser lays out once, not once per text. */
+  /**
+   * The entry holding `el` when it is new to the browser. Until the frame
+   * after an entry is put on the page the browser skips it, in view or not,
+   * and a read inside lays that entry out on its own.
+   */
+  private newEntryOf(el: Element): Element | null {
+    let entry: Element | null = el;
+    while (entry && entry.parentElement !== this.root) entry = entry.parentElement;
+    if (!entry || this.told.has(entry)) return null;
+    return getComputedStyle(entry).contentVisibility === 'auto' ? entry : null;
+  }
+
+  /**
+   * Reads every room first and writes after, so the browser lays out once, not
+   * once per text. New entries are drawn for the reads (`data-sizing`,
+   * board.css): one layout of them all costs far less than one per entry.
+   */
   private fitAll(els: HTMLElement[]): void {
+    const fresh = new Set<Element>();
+    if (this.root)
+      for (const el of els) {
+        const entry = this.newEntryOf(el);
+        if (entry) fresh.add(entry);
+      }
+    for (const entry of fresh) entry.setAttribute('data-sizing', '');
+    try {
+      this.fitEach(els);
+    } finally {
+      for (const entry of fresh) entry.removeAttribute('data-sizing');
+    }
+  }
+
+  private fitEach(els: HTMLElement[]): void {
     const found: { el: HTMLElement; box: HTMLElement; key: string }[] = [];
     for (const el of els) {
       if (this.isSkipped(el)) continue;
