@@ -142,7 +142,6 @@ function patchSame(prev: Shape, next: Shape, out: Patched): void {
   const el = prev.element!;
   next.element = el;
   next.texts = prev.texts;
-  if (prev === next) return;
   if (prev.className !== next.className) {
     el.className = next.className;
     out.refit.push(el);

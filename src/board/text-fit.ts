@@ -61,10 +61,17 @@ export class TextFit {
 
   constructor(private readonly selector: string) {}
 
-  private isSkipped(el: Element): boolean {
-    for (let a: Element | null = el; a && a !== this.root; a = a.parentElement)
-      if (this.skipped.has(a)) return true;
-    return false;
+  /**
+   * Where `el` stands: the root's child that holds it (null outside the
+   * root), and whether the browser skips an element on the way there.
+   */
+  private placeOf(el: Element): { entry: Element | null; skipped: boolean } {
+    let entry: Element | null = null;
+    for (let a: Element | null = el; a && a !== this.root; a = a.parentElement) {
+      if (this.skipped.has(a)) return { entry: null, skipped: true };
+      entry = a;
+    }
+    return { entry: this.root && entry?.parentElement === this.root ? entry : null, skipped: false };
   }
 
   /**
@@ -111,32 +118,26 @@ export class TextFit {
   }
 
   /**
-   * The entry holding `el` when it is new to the browser. Until the frame
-   * after an entry is put on the page the browser skips it, in view or not,
-   * and a read inside lays that entry out on its own.
-   */
-  private newEntryOf(el: Element): Element | null {
-    let entry: Element | null = el;
-    while (entry && entry.parentElement !== this.root) entry = entry.parentElement;
-    if (!entry || this.told.has(entry)) return null;
-    return getComputedStyle(entry).contentVisibility === 'auto' ? entry : null;
-  }
-
-  /**
    * Reads every room first and writes after, so the browser lays out once, not
-   * once per text. New entries are drawn for the reads (`data-sizing`,
-   * board.css): one layout of them all costs far less than one per entry.
+   * once per text. Texts in an entry the browser skips wait for it. An entry
+   * new to the browser is skipped too until the frame after it is put on the
+   * page, in view or not, and a read inside would lay it out on its own: new
+   * entries are drawn for the reads (`data-sizing`, board.css), as one layout
+   * of them all costs far less than one per entry.
    */
   private fitAll(els: HTMLElement[]): void {
+    const shown: HTMLElement[] = [];
     const fresh = new Set<Element>();
-    if (this.root)
-      for (const el of els) {
-        const entry = this.newEntryOf(el);
-        if (entry) fresh.add(entry);
-      }
+    for (const el of els) {
+      const { entry, skipped } = this.placeOf(el);
+      if (skipped) continue;
+      shown.push(el);
+      if (entry && !this.told.has(entry) && getComputedStyle(entry).contentVisibility === 'auto')
+        fresh.add(entry);
+    }
     for (const entry of fresh) entry.setAttribute('data-sizing', '');
     try {
-      this.fitEach(els);
+      this.fitEach(shown);
     } finally {
       for (const entry of fresh) entry.removeAttribute('data-sizing');
     }
@@ -145,7 +146,6 @@ export class TextFit {
   private fitEach(els: HTMLElement[]): void {
     const found: { el: HTMLElement; box: HTMLElement; key: string }[] = [];
     for (const el of els) {
-      if (this.isSkipped(el)) continue;
       const box = roomOf(el);
       const width = box?.clientWidth ?? 0;
       if (!box || width === 0) continue;

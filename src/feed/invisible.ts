@@ -10,7 +10,8 @@ export function withoutInvisible(text: string): string {
   return text.replace(INVISIBLE, '');
 }
 
-const ANY_INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/;
+/** The same characters, for one test of a whole text (a global pattern keeps a position between tests). */
+const ANY_INVISIBLE = new RegExp(INVISIBLE.source);
 
 /**
  * The fields, each without invisible characters. Most answers hold none, so
