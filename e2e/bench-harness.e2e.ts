@@ -2,7 +2,7 @@
 // runs at all; it times nothing here.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cellsOf, FLOOR_BOARDS, type Harness, serveHarness } from '../bench/boards.ts';
+import { cellsOf, FLOOR_BOARDS, type Harness, metrics, serveHarness } from '../bench/boards.ts';
 import { launchChromium, PHONE } from './browser.ts';
 
 let browser: Browser;
@@ -16,15 +16,34 @@ afterAll(async () => {
   harness?.close();
 });
 
+interface Bench {
+  bench: { reset(): void; prepare(p: number, c: number, n: number): void; feed(i: number): number };
+}
+
+/** Every member board's harness page, named for its board. */
+const MEMBER_PAGES = FLOOR_BOARDS.map((board): [string, Harness, string] => [
+  board,
+  'member-bench',
+  `?${new URLSearchParams({ board })}`,
+]);
+
+/** Runs `use` on a fresh phone-sized page, closed afterwards. */
+async function onPage<T>(use: (page: Page) => Promise<T>): Promise<T> {
+  const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
+  try {
+    return await use(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** Opens a harness page and draws two answers; gives the page's errors and the text nodes it shows. */
 async function drawOn(page: Page, h: Harness, query: string): Promise<{ errors: string[]; texts: number }> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${harness.url}${h}.html${query}`);
   const texts = await page.evaluate(() => {
-    const { bench } = window as unknown as {
-      bench?: { reset(): void; prepare(p: number, c: number, n: number): void; feed(i: number): number };
-    };
+    const { bench } = window as unknown as Partial<Bench>;
     if (!bench) return -1;
     bench.reset();
     bench.prepare(10, 3, 2);
@@ -42,19 +61,16 @@ describe('benchmark harness pages', () => {
   const cases: [Harness, string][] = [
     ['board-bench', ''],
     ['floor', '?cells=20'],
-    ...FLOOR_BOARDS.map((board): [Harness, string] => ['member-bench', `?${new URLSearchParams({ board })}`]),
+    ...MEMBER_PAGES.map(([, h, query]): [Harness, string] => [h, query]),
   ];
-  it.each(cases)('%s%s publishes its calls and draws answers', async (h, query) => {
-    const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
-    try {
+  it.each(cases)('%s%s publishes its calls and draws answers', (h, query) =>
+    onPage(async (page) => {
       const { errors, texts } = await drawOn(page, h, query);
       expect(errors).toEqual([]);
       expect(texts, 'window.bench is missing').not.toBe(-1);
       expect(texts).toBeGreaterThan(0);
-    } finally {
-      await page.context().close();
-    }
-  });
+    }),
+  );
 });
 
 describe('the floor page', () => {
@@ -64,15 +80,12 @@ describe('the floor page', () => {
     [130, 65],
     [186, 63],
     [308, 6],
-  ])('of %i cells changes %i of them per answer', async (cells, changing) => {
-    const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
-    try {
+  ])('of %i cells changes %i of them per answer', (cells, changing) =>
+    onPage(async (page) => {
       await page.goto(`${harness.url}floor.html?cells=${cells}`);
       expect(await cellsOf(page, cells, changing)).toEqual({ cells, changed: changing });
-    } finally {
-      await page.context().close();
-    }
-  });
+    }),
+  );
 });
 
 /** The layout roots of the browser's layouts while `run` goes, read from a trace: "#document" for a whole page. */
@@ -91,24 +104,12 @@ async function layoutRoots(page: Page, run: () => Promise<unknown>): Promise<str
     .map((r) => r.nodeName);
 }
 
-interface Bench {
-  bench: { reset(): void; prepare(p: number, c: number, n: number): void; feed(i: number): number };
-}
-
 describe('an answer that moves a few rates', () => {
   // Each moved rate is laid out in its own box; a layout of the whole page
   // per answer is what made the boards cost as much as their whole table.
-  const cases: [string, Harness, string][] = [
-    ['the start screen', 'board-bench', ''],
-    ...FLOOR_BOARDS.map((board): [string, Harness, string] => [
-      board,
-      'member-bench',
-      `?${new URLSearchParams({ board })}`,
-    ]),
-  ];
-  it.each(cases)('on %s lays out the moved rates alone', async (_name, h, query) => {
-    const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
-    try {
+  const cases: [string, Harness, string][] = [['the start screen', 'board-bench', ''], ...MEMBER_PAGES];
+  it.each(cases)('on %s lays out the moved rates alone', (_name, h, query) =>
+    onPage(async (page) => {
       await page.goto(`${harness.url}${h}.html${query}`);
       await page.evaluate(async () => {
         const { bench } = window as unknown as Bench;
@@ -123,10 +124,8 @@ describe('an answer that moves a few rates', () => {
       );
       expect(roots.length).toBeGreaterThan(0);
       expect(roots.filter((r) => !/rate-box|ref-rate/.test(r))).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  });
+    }),
+  );
 });
 
 describe('the first answer of a long board', () => {
@@ -137,15 +136,12 @@ describe('the first answer of a long board', () => {
     ['SilverRates', 'member-bench', '?board=SilverRates'],
   ] as [string, Harness, string][])(
     'on %s lays the page out a few times, not once per product',
-    async (_n, h, query) => {
-      const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
-      try {
+    (_n, h, query) =>
+      onPage(async (page) => {
         await page.goto(`${harness.url}${h}.html${query}`);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Performance.enable');
-        const layouts = async () =>
-          (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ??
-          0;
+        const layouts = async () => (await metrics(cdp)).LayoutCount ?? 0;
         await page.evaluate(() => {
           const { bench } = window as unknown as Bench;
           bench.reset();
@@ -154,9 +150,6 @@ describe('the first answer of a long board', () => {
         const before = await layouts();
         await page.evaluate(() => (window as unknown as Bench).bench.feed(0));
         expect((await layouts()) - before).toBeLessThan(20);
-      } finally {
-        await page.context().close();
-      }
-    },
+      }),
   );
 });
