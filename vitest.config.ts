@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { DEFAULT_EDITION, loadEdition } from './scripts/edition-file.ts';
+import { appEdition } from './scripts/vite-edition.ts';
 
 // The demo edition as the build gives it to the app: checked, defaults filled in.
-const edition = loadEdition(DEFAULT_EDITION);
+const edition = appEdition(loadEdition(DEFAULT_EDITION));
 
 export default defineConfig({
   define: { __EDITION__: JSON.stringify(edition) },

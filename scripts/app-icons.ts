@@ -1,33 +1,100 @@
-// `npx tsx scripts/app-icons.ts`: draws the PNG app icons from web/public/icons/icon.svg
-// with Debian's Chromium (run again after changing the picture).
-import { readFileSync, writeFileSync } from 'node:fs';
-import { launchChromium } from '../e2e/browser.ts';
+// Every picture of an edition drawn from its `appIcon` (and `splashImage`)
+// with sharp: the web build's icons and the phone projects' source pictures,
+// which @capacitor/assets turns into each density's launcher icons and splash.
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import type { Edition } from '../src/shell/edition-schema.ts';
+import { pictureSize } from './edition-file.ts';
 
-const dir = 'web/public/icons';
-const svg = readFileSync(`${dir}/icon.svg`, 'utf8');
-// Full-bleed variant for launchers that cut their own shape (maskable, iOS).
-const bleed = svg.replace('rx="96"', 'rx="0"');
+const isSvg = (path: string) => /\.svg$/i.test(path);
 
-const targets = [
-  { file: 'icon-192.png', size: 192, picture: svg },
-  { file: 'icon-512.png', size: 512, picture: svg },
-  { file: 'icon-maskable-512.png', size: 512, picture: bleed },
-  { file: 'icon-180.png', size: 180, picture: bleed },
-];
+/** A picture at `width`×`height` (fitted inside, centred), optionally laid on a colour. */
+async function draw(path: string, width: number, height = width, background?: string): Promise<Buffer> {
+  const bytes = readFileSync(path);
+  // An SVG is rasterised at the size asked, not scaled up from its own.
+  const own = isSvg(path) ? pictureSize(bytes, true) : undefined;
+  const density = own
+    ? Math.min(2400, Math.max(72, (72 * Math.max(width, height)) / Math.min(own.width, own.height)))
+    : undefined;
+  const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+  let picture = sharp(bytes, density ? { density } : {}).resize(width, height, {
+    fit: 'contain',
+    background: clear,
+  });
+  if (background) picture = picture.flatten({ background });
+  return picture.png().toBuffer();
+}
 
-const browser = await launchChromium();
-try {
-  const page = await browser.newPage();
-  for (const { file, size, picture } of targets) {
-    await page.setViewportSize({ width: size, height: size });
-    const src = `data:image/svg+xml;base64,${Buffer.from(picture).toString('base64')}`;
-    await page.setContent(
-      `<body style="margin:0"><img src="${src}" width="${size}" height="${size}"></body>`,
-    );
-    await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-    writeFileSync(`${dir}/${file}`, await page.screenshot({ omitBackground: true }));
-    console.log(`${dir}/${file}`);
+/** The picture at `size`, scaled by `scale`, centred on a canvas of `size` (clear or coloured). */
+async function inset(path: string, size: number, scale: number, background?: string): Promise<Buffer> {
+  const inner = Math.round(size * scale);
+  const art = await draw(path, inner);
+  return sharp({
+    create: {
+      width: size,
+      height: size,
+      channels: 4,
+      background: background ?? { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite([{ input: art, gravity: 'centre' }])
+    .png()
+    .toBuffer();
+}
+
+export interface WebIcons {
+  /** Files by their path in the site. */
+  files: Map<string, Buffer>;
+  /** The favicon's path and type. */
+  favicon: { href: string; type: string };
+}
+
+/**
+ * The web build's icons. Launchers that cut their own shape (maskable, the
+ * iPhone's home screen) get the icon laid on `themeBackground`, so no corner
+ * shows through.
+ */
+export async function webIcons(edition: Edition): Promise<WebIcons> {
+  const icon = edition.appIcon;
+  const files = new Map<string, Buffer>([
+    ['icons/icon-192.png', await draw(icon, 192)],
+    ['icons/icon-512.png', await draw(icon, 512)],
+    ['icons/icon-maskable-512.png', await draw(icon, 512, 512, edition.themeBackground)],
+    ['icons/icon-180.png', await draw(icon, 180, 180, edition.themeBackground)],
+  ]);
+  if (isSvg(icon)) {
+    files.set('icons/icon.svg', readFileSync(icon));
+    return { files, favicon: { href: 'icons/icon.svg', type: 'image/svg+xml' } };
   }
-} finally {
-  await browser.close();
+  files.set('icons/favicon-48.png', await draw(icon, 48));
+  return { files, favicon: { href: 'icons/favicon-48.png', type: 'image/png' } };
+}
+
+/** The splash's side: @capacitor/assets cuts every device's splash from one square of this size. */
+const SPLASH_PX = 2732;
+
+/**
+ * The source pictures @capacitor/assets reads (its file names): the icon on
+ * the background for launchers without layers, the adaptive icon's two layers
+ * (the art kept inside the layer's visible circle), and the splash, which is
+ * `splashImage` or else the icon on `themeBackground`.
+ */
+export async function phoneSources(edition: Edition): Promise<Map<string, Buffer>> {
+  const bg = edition.themeBackground;
+  const splash = edition.splashImage
+    ? await draw(edition.splashImage, SPLASH_PX, SPLASH_PX, bg)
+    : await inset(edition.appIcon, SPLASH_PX, 0.3, bg);
+  return new Map([
+    ['icon-only.png', await draw(edition.appIcon, 1024, 1024, bg)],
+    // 72 of the layer's 108 dp show, under a mask as small as a circle.
+    ['icon-foreground.png', await inset(edition.appIcon, 1024, 0.72)],
+    [
+      'icon-background.png',
+      await sharp({ create: { width: 1024, height: 1024, channels: 3, background: bg } })
+        .png()
+        .toBuffer(),
+    ],
+    ['splash.png', splash],
+    ['splash-dark.png', splash],
+  ]);
 }

@@ -1,23 +1,29 @@
-// `EDITION=<edition.json> npm run build`: the edition's static site in dist/ (or OUT_DIR).
+// `EDITION=<edition.json> npm run build`: the edition's static site in dist/<editionId>/ (or OUT_DIR).
 import { build } from 'vite';
 import type { Edition } from '../src/shell/edition-schema.ts';
 import { DEFAULT_EDITION, EditionError, loadEdition } from './edition-file.ts';
 import { viteConfig } from './vite-edition.ts';
 
+/** Where an edition builds by default: a folder of its own, so no build replaces another's. */
+export const editionOutDir = (e: Edition) => `dist/${e.editionId}`;
+
 /** Builds an edition's site; `only` limits it to some pages (browser tests that need a few). */
 export async function buildEdition(
   edition: Edition | string,
-  outDir = 'dist',
+  outDir?: string,
   only?: string[],
-): Promise<void> {
-  await build(viteConfig(typeof edition === 'string' ? loadEdition(edition) : edition, outDir, only));
+): Promise<string> {
+  const e = typeof edition === 'string' ? loadEdition(edition) : edition;
+  const out = outDir ?? editionOutDir(e);
+  await build(viteConfig(e, out, only));
+  return out;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const path = process.env.EDITION || DEFAULT_EDITION;
   try {
-    await buildEdition(path, process.env.OUT_DIR || 'dist');
-    console.log(`built ${path} into ${process.env.OUT_DIR || 'dist'}/`);
+    const out = await buildEdition(path, process.env.OUT_DIR || undefined);
+    console.log(`built ${path} into ${out}/`);
   } catch (err) {
     console.error(err instanceof EditionError ? `build stopped: ${err.message}` : err);
     process.exit(1);

@@ -1,4 +1,4 @@
-// `npm start`: the Marvok edition against the simulator on this machine.
+// `npm start`: an edition (Marvok unless EDITION names another) against the simulator on this machine.
 import { PortInUseError, type Simulator, startSimulator } from '../sim/simulator.ts';
 import type { Edition } from '../src/shell/edition-schema.ts';
 import { buildEdition } from './build.ts';
@@ -26,19 +26,22 @@ export function demoEdition(e: Edition): Edition {
 
 /** The simulator on the edition's ports, or on free ones when one of those is taken. */
 async function startDemoSimulator(base: Edition): Promise<Simulator> {
+  // A fixed password keeps a browser that stayed logged in working across demo starts.
+  const demoPassword = process.env.DEMO_PASSWORD || undefined;
   try {
-    return await startSimulator({ base, ports: 'edition', log: console.log });
+    return await startSimulator({ base, ports: 'edition', log: console.log, demoPassword });
   } catch (err) {
     if (!(err instanceof PortInUseError)) throw err;
     console.log(`${err.message}: the simulator takes free ports instead, and the app is built for them`);
-    return startSimulator({ base, ports: 'free', log: console.log });
+    return startSimulator({ base, ports: 'free', log: console.log, demoPassword });
   }
 }
 
 try {
   const base = demoEdition(loadEdition(process.env.EDITION || DEFAULT_EDITION));
   const sim = await startDemoSimulator(base);
-  const outDir = process.env.OUT_DIR || 'dist';
+  // Its own folder: a build of the edition for its real servers never replaces what the demo serves.
+  const outDir = process.env.OUT_DIR || `dist/${base.editionId}-demo`;
   await buildEdition(sim.edition, outDir);
   const { url } = await serveDir(outDir, Number(process.env.PORT ?? 8080));
   console.log(`Dealer simulator running; the app is at ${url}  (Ctrl+C to stop)`);

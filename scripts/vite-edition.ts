@@ -1,10 +1,12 @@
 // Vite configuration for one edition: every page under web/, the edition
 // compiled in, and each page's policy and title filled from the edition.
 import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { extname, resolve } from 'node:path';
 import type { InlineConfig, Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/shell/csp.ts';
 import type { Edition } from '../src/shell/edition-schema.ts';
+import { SHADES, shade } from '../src/shell/theme.ts';
+import { type WebIcons, webIcons } from './app-icons.ts';
 import { shellWorker } from './shell-worker.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -13,6 +15,22 @@ const webRoot = resolve(root, 'web');
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/** Where the header flag lands in the site. */
+const flagFile = (path: string) => `icons/flag${extname(path).toLowerCase()}`;
+
+/**
+ * The edition as the app is built with it: picture paths of this machine
+ * replaced by the site's own (the header flag), or dropped (the app needs no other).
+ */
+export function appEdition(edition: Edition): Edition {
+  return {
+    ...edition,
+    appIcon: '',
+    splashImage: '',
+    headerFlag: edition.headerFlag && flagFile(edition.headerFlag),
+  };
+}
+
 function editionPages(edition: Edition): Plugin {
   const values: Record<string, string> = {
     CSP: contentSecurityPolicy(edition),
@@ -20,34 +38,72 @@ function editionPages(edition: Edition): Plugin {
     SHORT_TITLE: edition.shortTitle,
     CREDIT_LINE: edition.creditLine,
   };
+  let icons: Promise<WebIcons> | undefined;
+  const drawn = () => {
+    icons ??= webIcons(edition);
+    return icons;
+  };
   return {
     name: 'edition-pages',
-    transformIndexHtml(html) {
-      const filled = html.replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) =>
-        escapeHtml(values[k]!),
-      );
+    async transformIndexHtml(html) {
+      const { favicon } = await drawn();
+      const filled = html
+        .replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) => escapeHtml(values[k]!))
+        .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${edition.themeBackground}"`)
+        .replace(
+          /<link rel="icon" href="[^"]*" type="[^"]*">/,
+          `<link rel="icon" href="${favicon.href}" type="${favicon.type}">`,
+        );
       return { html: filled, tags: [{ tag: 'style', children: editionStyle(edition), injectTo: 'head' }] };
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest(edition) });
+    async generateBundle() {
+      const { files, favicon } = await drawn();
+      for (const [fileName, source] of files) this.emitFile({ type: 'asset', fileName, source });
+      if (edition.headerFlag) {
+        this.emitFile({
+          type: 'asset',
+          fileName: flagFile(edition.headerFlag),
+          source: readFileSync(edition.headerFlag),
+        });
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: webManifest(edition, favicon),
+      });
     },
   };
 }
 
 /** The edition's display colours as custom properties of the page (checked hex colours only). */
 export function editionStyle(edition: Edition): string {
-  return `:root{--rise-fill:${edition.riseFill};--fall-fill:${edition.fallFill}}`;
+  const bg = edition.themeBackground;
+  const shades = SHADES.map((s) => `--${s}-bg:${shade(bg, s)}`).join(';');
+  return `:root{--rise-fill:${edition.riseFill};--fall-fill:${edition.fallFill};--board-bg:${bg};--gold:${edition.themeAccent};${shades}}`;
 }
 
-/** The install manifest, named for the edition. */
-export function webManifest(edition: Edition): string {
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: string;
+}
+
+/** The install manifest: the edition's names, colours and icons. */
+export function webManifest(edition: Edition, favicon: WebIcons['favicon']): string {
   const manifest = JSON.parse(readFileSync(resolve(root, 'config/manifest.webmanifest'), 'utf8'));
+  const icons = (manifest.icons as ManifestIcon[]).filter((i) => i.type === 'image/png');
+  if (favicon.type === 'image/svg+xml')
+    icons.push({ src: favicon.href, sizes: 'any', type: favicon.type, purpose: 'any' });
   return JSON.stringify(
     {
       ...manifest,
       name: edition.brandTitle,
       short_name: edition.shortTitle,
       description: `Live bullion rates, trades and messages from ${edition.brandTitle}`,
+      background_color: edition.themeBackground,
+      theme_color: edition.themeBackground,
+      icons,
     },
     null,
     2,
@@ -69,8 +125,9 @@ export function viteConfig(edition: Edition, outDir: string, only?: string[]): I
     root: webRoot,
     base: './',
     logLevel: 'warn',
-    publicDir: resolve(webRoot, 'public'),
-    define: { __EDITION__: JSON.stringify(edition) },
+    // Every picture of the site is drawn from the edition's own.
+    publicDir: false,
+    define: { __EDITION__: JSON.stringify(appEdition(edition)) },
     plugins: [editionPages(edition), shellWorker()],
     build: {
       outDir: resolve(root, outDir),

@@ -113,6 +113,66 @@ export const TEMPLATES: Record<string, Product[]> = {
   }),
 };
 
+/** What a template made from its id quotes: a spot board's products, or a coins board's. */
+export type TemplateKind = 'spot' | 'coins';
+
+// Seeded from the template id, so a template made for an edition is the same on every run.
+function seeded(id: string): () => number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  let a = h >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SPOT_CATALOGUE: [code: string, name: string, price: (d: Drivers, premium: number) => number][] = [
+  ['GOLD999-1KG', 'GOLD 999 (1 KG)', goldPer10g],
+  ['GOLD995-1KG', 'GOLD 995 (1 KG)', goldPer10g],
+  ['GOLD999-100G', 'GOLD 999 (100 GM)', goldPer10g],
+  ['GOLD995-100G', 'GOLD 995 (100 GM)', goldPer10g],
+  ['GOLD999-10G', 'GOLD 999 (10 GM)', goldPer10g],
+  ['GOLD916-10G', 'GOLD 916 HALLMARK (10 GM)', (d, p) => goldPer10g(d, p) * 0.916],
+  ['GOLDT1-1KG', 'GOLD 999 T+1 (1 KG)', goldPer10g],
+  ['SILVER-30KG', 'SILVER 999 BAR (30 KG)', silverPerKg],
+  ['SILVER-5KG', 'SILVER 999 BAR (5 KG)', silverPerKg],
+  ['SILVER-1KG', 'SILVER 999 (1 KG)', silverPerKg],
+];
+const COIN_GRAMS = [1, 2, 4, 5, 8, 10, 20, 50, 100];
+
+/**
+ * Products for a template id no list is kept for: the three reference lines
+ * and some bullion for a spot template, some gold coins for a coins template.
+ * The id seeds which products, their order, premiums and spreads.
+ */
+export function madeTemplate(id: string, kind: TemplateKind): Product[] {
+  const random = seeded(`${kind}:${id}`);
+  const premium = () => 1.08 + random() * 0.04;
+  if (kind === 'coins') {
+    const grams = COIN_GRAMS.filter(() => random() < 0.75);
+    return (grams.length ? grams : [10]).map((g, i) => {
+      const p = premium();
+      return product(
+        101 + i,
+        `C24-${g}G`,
+        `GOLD COIN 24K ${g} GM`,
+        (d) => (goldPer10g(d, p) * g) / 10,
+        0,
+        10 + 5 * g,
+      );
+    });
+  }
+  const picked = SPOT_CATALOGUE.filter(() => random() < 0.7);
+  const bullion = (picked.length ? picked : SPOT_CATALOGUE.slice(0, 1)).map(([code, name, price], i) => {
+    const p = premium();
+    return product(11 + i, code, name, (d) => price(d, p), 0, 100 + Math.floor(random() * 3) * 50);
+  });
+  return [GOLD_REF, SILVER_REF, RUPEE_REF, ...bullion];
+}
+
 export interface MarketOptions {
   /** Milliseconds between driver steps. */
   stepMs?: number;
@@ -127,10 +187,24 @@ export class Market {
   private timer: ReturnType<typeof setInterval> | undefined;
   private day = new Date().toDateString();
   private readonly random: () => number;
+  /** Every template quoted: the kept lists and those made for the edition played. */
+  private readonly templates: Record<string, Product[]> = { ...TEMPLATES };
 
   constructor(private readonly options: MarketOptions = {}) {
     this.random = options.random ?? Math.random;
     this.refresh();
+  }
+
+  /** Quotes a template from now on, made from its id when no list is kept for it. */
+  play(template: string, kind: TemplateKind): void {
+    if (Object.hasOwn(this.templates, template)) return;
+    this.templates[template] = madeTemplate(template, kind);
+    this.refresh();
+  }
+
+  /** The products a template quotes. */
+  products(template: string): readonly Product[] | undefined {
+    return Object.hasOwn(this.templates, template) ? this.templates[template] : undefined;
   }
 
   start(): void {
@@ -180,7 +254,7 @@ export class Market {
       this.day = today;
       this.quotes.clear();
     }
-    for (const [template, products] of Object.entries(TEMPLATES)) {
+    for (const [template, products] of Object.entries(this.templates)) {
       for (const p of products) {
         const key = `${template}/${p.code}`;
         const rate = Number(p.price(this.drivers).toFixed(p.decimals));
@@ -199,7 +273,7 @@ export class Market {
   lines(template: string): string[] | undefined {
     const replaced = this.replaced.get(template);
     if (replaced) return [...replaced];
-    const products = TEMPLATES[template];
+    const products = this.products(template);
     if (!products) return undefined;
     return products.map((p) => {
       const key = `${template}/${p.code}`;
@@ -215,7 +289,7 @@ export class Market {
    * the trading desk fills an order for a product whatever template showed it.
    */
   quoted(code: string, preferred: string): string | undefined {
-    const names = [preferred, ...this.replaced.keys(), ...Object.keys(TEMPLATES)];
+    const names = [preferred, ...this.replaced.keys(), ...Object.keys(this.templates)];
     for (const template of names) {
       const line = this.line(template, code);
       if (line) return line;
@@ -227,7 +301,7 @@ export class Market {
   line(template: string, code: string): string | undefined {
     const replaced = this.replaced.get(template);
     if (replaced) return replaced.find((l) => l.split('\t')[1] === code);
-    const i = TEMPLATES[template]?.findIndex((p) => p.code === code) ?? -1;
+    const i = this.products(template)?.findIndex((p) => p.code === code) ?? -1;
     return i < 0 ? undefined : this.lines(template)?.[i];
   }
 }

@@ -133,6 +133,8 @@ function listen(server: Server, port: number): Promise<number> {
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
   const log = options.log ?? (() => {});
   const market = new Market(options.market);
+  market.play(options.base.defaultScripTemplateId, 'spot');
+  market.play(options.base.coinsScripTemplateId, 'coins');
   const faults = new FaultBoard();
   const shape: TemplateShape = { extraLines: 0 };
   const news: NewsState = { answer: undefined };
@@ -155,7 +157,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     trading: [trading(tradingData, market, options.base.defaultScripTemplateId)],
     chart: [chart(market)],
     alerts: [alerts(alertsData, market, tradingData)],
-    webPanel: [webPanel(news)],
+    webPanel: [webPanel(news, options.base.brandTitle)],
     admin: [
       admin(adminState),
       info(infoState),
@@ -166,7 +168,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     olderMcx: [symbolStreaming('broadcast-mcx', market, 'mcx')],
     olderNonStreaming: [nonStreaming(market)],
     olderCoins: [coinsListService(market)],
-    messages: [messages(messagesState)],
+    messages: [messages(messagesState, options.base.brandTitle)],
     news: [newsService(newsServiceState)],
     marketCall: [marketCall(marketCallState)],
     collector: [collector(analyticsState)],

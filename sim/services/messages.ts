@@ -35,13 +35,21 @@ export function messagesAnswer(username: string, messages: DealerMessage[]): str
   return `${[safe(username), ...messages.flatMap((m) => [safe(m.text), safe(m.date)])].join('|')}|`;
 }
 
-export function messages(state: MessagesState): Service {
+/** The demo messages, the last one signed with the edition's brand (as markup, like the others). */
+export function demoMessages(brand: string): DealerMessage[] {
+  const signature = brand.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!);
+  const last = DEMO_MESSAGES.length - 1;
+  return DEMO_MESSAGES.map((m, i) => (i === last ? { ...m, text: `${m.text} – ${signature}` } : m));
+}
+
+export function messages(state: MessagesState, brand: string): Service {
   return {
     name: 'messages',
     routes: [
       {
         prefix: '/GetMessage.asmx/GetMessagesList',
-        handle: (req) => text(state.answer ?? messagesAnswer(req.query.get('username') ?? '', DEMO_MESSAGES)),
+        handle: (req) =>
+          text(state.answer ?? messagesAnswer(req.query.get('username') ?? '', demoMessages(brand))),
       },
     ],
   };

@@ -113,3 +113,50 @@ describe('edition file check', () => {
     expect(validateEdition(rest).edition?.priceGuardPercent).toBe(0.5);
   });
 });
+
+describe('edition theme and pictures', () => {
+  it.each([
+    ['a theme colour that is a name', { themeBackground: 'navy' }, '"themeBackground" is not a colour like'],
+    [
+      'a background too light for white text',
+      { themeBackground: '#ffffff' },
+      '"themeBackground" is too light',
+    ],
+    [
+      'a background whose lightest shade is too light for white text',
+      { themeBackground: '#40507a' },
+      '"themeBackground" is too light for the text #ffffff on it (its raised shade #6077b1): 4.40:1, at least 4.5:1',
+    ],
+    [
+      'an accent too close to the background for the labels on it',
+      { themeAccent: '#3d6bb3' },
+      '"themeAccent" and "themeBackground" are too close for text of one on the other: 3.16:1, at least 4.5:1',
+    ],
+    [
+      'an icon that is no picture',
+      { appIcon: 'marvok/icon.gif' },
+      '"appIcon" is not the path of a PNG or SVG',
+    ],
+    ['an empty icon', { appIcon: '' }, '"appIcon" is not the path'],
+    ['a flag that is no picture', { headerFlag: 'flags/india' }, '"headerFlag" is not the path'],
+    ['a splash that is no text', { splashImage: 1 }, '"splashImage" must be a text'],
+    ...(['economicCalendarUrl', 'economicCalendarSite'] as const).map((key) => [
+      `a plain-HTTP ${key} in an https edition`,
+      { dealerScheme: 'https', [key]: 'http://www.provider.example/' },
+      `"${key}" is a plain-HTTP address, but "dealerScheme" is "https": "http://www.provider.example/"`,
+    ]),
+  ] as [string, Record<string, unknown>, string][])('%s is named', (_name, change, message) => {
+    expect(validateEdition({ ...marvok, ...change }).errors.join('\n')).toContain(message);
+  });
+
+  it('an http edition may name a plain-HTTP provider site', () => {
+    expect(
+      validateEdition({ ...marvok, economicCalendarSite: 'http://www.provider.example/' }).errors,
+    ).toEqual([]);
+  });
+
+  it('an edition without a splash or flag has neither', () => {
+    const { splashImage: _s, headerFlag: _f, ...rest } = marvok;
+    expect(validateEdition(rest).edition).toMatchObject({ splashImage: '', headerFlag: '' });
+  });
+});

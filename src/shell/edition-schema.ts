@@ -2,6 +2,7 @@
 // build, which refuses a bad file, and by the app, which is built with one.
 
 import { contrastRatio, isHexColour } from './contrast.ts';
+import { themeProblems } from './theme.ts';
 
 export type FieldKind =
   | 'text'
@@ -18,7 +19,10 @@ export type FieldKind =
   | 'colour'
   | 'fill'
   | 'cssSize'
-  | 'scheme';
+  | 'scheme'
+  | 'themeColour'
+  | 'picture'
+  | 'optionalPicture';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -44,6 +48,11 @@ export const EDITION_FIELDS = {
   riseFill: 'fill',
   fallFill: 'fill',
   priceGuardPercent: 'percent',
+  themeBackground: 'themeColour',
+  themeAccent: 'themeColour',
+  appIcon: 'picture',
+  splashImage: 'optionalPicture',
+  headerFlag: 'optionalPicture',
 
   appnameWithMiniadminId: 'id',
   defaultScripTemplateId: 'id',
@@ -100,6 +109,8 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   priceGuardPercent: 0.5,
   riseFill: '#007a29',
   fallFill: '#c62828',
+  splashImage: '',
+  headerFlag: '',
 };
 
 /** The colour of a rate on its rise or fall fill. */
@@ -122,6 +133,8 @@ const MIN_MS: Partial<Record<string, number>> = {
 };
 // Display settings go into a style: one colour or one type size, nothing else.
 const COLOUR_RE = /^(?:#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|[a-zA-Z]{3,20})$/;
+// A picture file beside the edition file: a relative path to a PNG or SVG.
+const PICTURE_RE = /\.(?:png|svg)$/i;
 const CSS_SIZE_RE =
   /^(?:\d{1,3}(?:\.\d{1,2})?(?:px|pt|em|rem|%)|xx-small|x-small|small|medium|large|x-large|xx-large|smaller|larger)$/;
 
@@ -207,7 +220,43 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return isWebUrl(value)
         ? undefined
         : `"${key}" is not an http or https address: ${JSON.stringify(value)}`;
+    case 'themeColour':
+      return isHexColour(value)
+        ? undefined
+        : `"${key}" is not a colour like "#0b1d3a": ${JSON.stringify(value)}`;
+    case 'optionalPicture':
+    case 'picture':
+      if (value === '' && kind === 'optionalPicture') return undefined;
+      return PICTURE_RE.test(value) && !value.includes('\0')
+        ? undefined
+        : `"${key}" is not the path of a PNG or SVG picture (relative to the edition file): ${JSON.stringify(value)}`;
   }
+}
+
+/** Problems that lie between keys each fine on its own. */
+function crossProblems(record: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  const { themeBackground: background, themeAccent: accent } = record;
+  if (
+    typeof background === 'string' &&
+    isHexColour(background) &&
+    typeof accent === 'string' &&
+    isHexColour(accent)
+  ) {
+    problems.push(...themeProblems(background, accent));
+  }
+  // An https edition sends nothing in the clear: no address of it may be plain HTTP either.
+  if (record.dealerScheme === 'https') {
+    for (const [key, kind] of Object.entries(EDITION_FIELDS)) {
+      const value = record[key];
+      if (kind === 'url' && typeof value === 'string' && /^http:/i.test(value)) {
+        problems.push(
+          `"${key}" is a plain-HTTP address, but "dealerScheme" is "https": ${JSON.stringify(value)}`,
+        );
+      }
+    }
+  }
+  return problems;
 }
 
 /** Checks a parsed edition file; gives the list of problems, each naming its key. */
@@ -229,6 +278,7 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
     const problem = checkField(key, kind, record[key]);
     if (problem) errors.push(problem);
   }
+  errors.push(...crossProblems(record));
   return errors.length ? { errors } : { edition: record as Edition, errors };
 }
 

@@ -1,7 +1,8 @@
-// The start screen's second header row: chat button, clock with the flag of
-// India, call button. The cells are in the page; this fills them.
+// The start screen's second header row: chat button, clock with the
+// edition's flag, call button. The cells are in the page; this fills them.
 import { edition } from './edition.ts';
-import { chatIcon, icon, indiaFlag } from './icons.ts';
+import { headerFlag } from './header-flag.ts';
+import { chatIcon, icon } from './icons.ts';
 
 // Only digits (and the leading "+" of a telephone number) make it into the links.
 export function chatLink(number: string): string {
@@ -21,7 +22,8 @@ export function mountHeaderRow(row: HTMLElement | null = document.getElementById
     chat.rel = 'noopener noreferrer';
     chat.prepend(chatIcon('header-icon'));
   }
-  row.querySelector('.clock-cell')?.prepend(indiaFlag('flag'));
+  const flag = headerFlag('flag');
+  if (flag) row.querySelector('.clock-cell')?.prepend(flag);
   const call = row.querySelector<HTMLAnchorElement>('#callButton');
   if (call) {
     call.href = callLink(edition.telephoneNumber);

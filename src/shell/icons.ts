@@ -107,23 +107,3 @@ export function chatIcon(className = 'icon'): SVGSVGElement {
   ]);
   return svg;
 }
-
-/** The flag of India: saffron, white and green with the navy wheel. */
-export function indiaFlag(className = 'flag'): SVGSVGElement {
-  const svg = svgRoot('0 0 30 20', className);
-  svg.setAttribute('role', 'img');
-  svg.removeAttribute('aria-hidden');
-  svg.setAttribute('aria-label', 'India');
-  const spokes = Array.from({ length: 24 }, (_, i) => {
-    const a = (i * Math.PI) / 12;
-    return `M15 10l${(2.6 * Math.cos(a)).toFixed(2)} ${(2.6 * Math.sin(a)).toFixed(2)}`;
-  }).join('');
-  draw(svg, [
-    ['rect', { width: 30, height: 20, fill: '#fff' }],
-    ['rect', { width: 30, height: 6.67, fill: '#ff9933' }],
-    ['rect', { y: 13.33, width: 30, height: 6.67, fill: '#138808' }],
-    ['circle', { cx: 15, cy: 10, r: 2.8, fill: 'none', stroke: '#000080', 'stroke-width': 0.6 }],
-    ['path', { d: spokes, stroke: '#000080', 'stroke-width': 0.25 }],
-  ]);
-  return svg;
-}

@@ -142,7 +142,7 @@ describe('frame', () => {
     expect(document.getElementById('date_time')?.textContent).toMatch(
       /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d{1,2}:\d\d:\d\d [AP]M$/,
     );
-    expect(document.querySelector('.clock-cell svg[aria-label="India"]')).not.toBeNull();
+    expect(document.querySelector('.clock-cell img.flag')?.getAttribute('src')).toBe('icons/flag.svg');
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // pictured footer whose brand cell shows the short title.
 import { date_time } from '../shell/clock.ts';
 import { edition } from '../shell/edition.ts';
-import { indiaFlag } from '../shell/icons.ts';
+import { headerFlag } from '../shell/header-flag.ts';
 import { byId } from './ui.ts';
 
 /** Before startScreen, so the frame keeps this brand line. */
@@ -21,7 +21,9 @@ export function accountHeader(): void {
   clock.className = 'clock-cell';
   const time = document.createElement('span');
   time.id = 'date_time';
-  clock.append(indiaFlag(), time);
+  const flag = headerFlag();
+  if (flag) clock.append(flag);
+  clock.append(time);
   row.append(logo, clock);
   const brand = document.createElement('h1');
   brand.className = 'brand';
