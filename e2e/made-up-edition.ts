@@ -1,0 +1,39 @@
+// A made-up dealer for the browser tests: an edition file and its icon in a
+// folder of their own, with nothing of Marvok's but the shared code.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { DEFAULT_EDITION } from '../scripts/edition-file.ts';
+
+export const GREEN = '#123d2c';
+export const AMBER = '#f2c14e';
+/** The icon's one colour: a disc of it on clear. */
+export const ICON = '#c0392b';
+
+/** Writes the edition file and its 1024 px icon into `dir`; gives the file's path. */
+export async function madeUpEdition(dir: string): Promise<string> {
+  const disc = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="400" fill="${ICON}"/></svg>`;
+  writeFileSync(join(dir, 'ostrava-icon.png'), await sharp(Buffer.from(disc)).png().toBuffer());
+  const marvok = JSON.parse(readFileSync(DEFAULT_EDITION, 'utf8'));
+  const file = join(dir, 'ostrava.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      ...marvok,
+      editionId: 'ostrava',
+      brandTitle: 'OSTRAVA GOLD',
+      shortTitle: 'Ostrava',
+      creditLine: 'Powered by Brevlo Software',
+      appnameWithMiniadminId: 'ostrava',
+      defaultScripTemplateId: 'ostravaspot',
+      coinsScripTemplateId: 'ostravamince',
+      messagesUsername: 'ostrava',
+      newsLineUser: 'ostrava',
+      themeBackground: GREEN,
+      themeAccent: AMBER,
+      appIcon: 'ostrava-icon.png',
+      headerFlag: undefined,
+    }),
+  );
+  return file;
+}
