@@ -1,30 +1,38 @@
-// The phone shell (Capacitor 7): Android and iOS projects made from the
-// built site in dist/. `npm run cap:add` once, then `npm run cap:sync`.
+// The phone shell (Capacitor 7): each edition's Android and iOS projects, in
+// phone/<editionId>/ (PHONE_DIR for another folder than phone/), made from its
+// built site in dist/<editionId>/ (or OUT_DIR).
+// `npm run cap:add` once, then `npm run cap:sync` (scripts/phone.ts).
 import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const edition = JSON.parse(readFileSync(process.env.EDITION || 'config/editions/marvok.json', 'utf8')) as {
-  editionId: string;
-  shortTitle: string;
-};
-
-const config: CapacitorConfig = {
+/** The shell of an edition (scripts/phone.ts places its projects by the same). */
+export const shellConfig = (
+  edition: { editionId: string; shortTitle: string },
+  env: Record<string, string | undefined> = process.env,
+): CapacitorConfig => ({
   // A reverse-domain id per edition; Java packages take no "-".
   appId: `com.brevlo.dealer.${edition.editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`,
   appName: edition.shortTitle,
-  webDir: 'dist',
+  // Each edition's own build and projects, so syncing one dealer never fills another's app.
+  webDir: env.OUT_DIR || `dist/${edition.editionId}`,
   server: {
     androidScheme: 'https',
     // The shell's pages never leave the app; outside links open in other apps.
     allowNavigation: [],
   },
   android: {
+    path: `${env.PHONE_DIR || 'phone'}/${edition.editionId}/android`,
     allowMixedContent: false,
+  },
+  ios: {
+    path: `${env.PHONE_DIR || 'phone'}/${edition.editionId}/ios`,
   },
   plugins: {
     // Requests go through CapacitorHttp explicitly (src/shell/capacitor-http.ts); fetch stays as it is.
     CapacitorHttp: { enabled: false },
   },
-};
+});
 
-export default config;
+export default shellConfig(
+  JSON.parse(readFileSync(process.env.EDITION || 'config/editions/marvok.json', 'utf8')),
+);

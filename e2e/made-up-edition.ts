@@ -7,12 +7,12 @@ import { DEFAULT_EDITION } from '../scripts/edition-file.ts';
 
 export const GREEN = '#123d2c';
 export const AMBER = '#f2c14e';
-/** The icon's one colour: a disc of it on clear. */
+/** The icon's one colour: a disc of it on clear, well inside the square. */
 export const ICON = '#c0392b';
 
-/** Writes the edition file and its 1024 px icon into `dir`; gives the file's path. */
-export async function madeUpEdition(dir: string): Promise<string> {
-  const disc = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="400" fill="${ICON}"/></svg>`;
+/** Writes the edition file (with `extra` keys) and its 1024 px icon into `dir`; gives the file's path. */
+export async function madeUpEdition(dir: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const disc = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="300" fill="${ICON}"/></svg>`;
   writeFileSync(join(dir, 'ostrava-icon.png'), await sharp(Buffer.from(disc)).png().toBuffer());
   const marvok = JSON.parse(readFileSync(DEFAULT_EDITION, 'utf8'));
   const file = join(dir, 'ostrava.json');
@@ -33,6 +33,7 @@ export async function madeUpEdition(dir: string): Promise<string> {
       themeAccent: AMBER,
       appIcon: 'ostrava-icon.png',
       headerFlag: undefined,
+      ...extra,
     }),
   );
   return file;

@@ -34,7 +34,9 @@ describe("a new dealer's edition", () => {
     const names = await page.locator('#gvData .entry').allTextContents();
     expect(names.join(' ')).toContain('GOLD 999 (1 KG)');
     await page.locator('#tab-coins').click();
-    await expect.poll(() => page.locator('#coinss01 .coin').first().textContent()).toMatch(/GOLD COIN 24K \d+ GM/);
+    await expect
+      .poll(() => page.locator('#coinss01 .coin').first().textContent())
+      .toMatch(/GOLD COIN 24K \d+ GM/);
     await expect.poll(() => page.locator('#marqueeData').textContent()).toContain('Welcome to OSTRAVA GOLD');
     expect(await page.locator('.brand').textContent()).toBe('OSTRAVA GOLD');
     expect(await page.title()).toBe('Ostrava Live Rates');

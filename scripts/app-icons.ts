@@ -75,8 +75,8 @@ const SPLASH_PX = 2732;
 
 /**
  * The source pictures @capacitor/assets reads (its file names): the icon on
- * the background for launchers without layers, the adaptive icon's two layers
- * (the art kept inside the layer's visible circle), and the splash, which is
+ * the background for launchers without layers, the adaptive icon's two layers,
+ * and the splash, which is
  * `splashImage` or else the icon on `themeBackground`.
  */
 export async function phoneSources(edition: Edition): Promise<Map<string, Buffer>> {
@@ -86,8 +86,8 @@ export async function phoneSources(edition: Edition): Promise<Map<string, Buffer
     : await inset(edition.appIcon, SPLASH_PX, 0.3, bg);
   return new Map([
     ['icon-only.png', await draw(edition.appIcon, 1024, 1024, bg)],
-    // 72 of the layer's 108 dp show, under a mask as small as a circle.
-    ['icon-foreground.png', await inset(edition.appIcon, 1024, 0.72)],
+    // Whole: the adaptive icon insets each layer to the 72 of its 108 dp that show.
+    ['icon-foreground.png', await draw(edition.appIcon, 1024)],
     [
       'icon-background.png',
       await sharp({ create: { width: 1024, height: 1024, channels: 3, background: bg } })

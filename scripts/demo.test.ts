@@ -1,11 +1,13 @@
 // @vitest-environment node
 // `npm start` on a machine where another program holds a port the demo wants.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { madeUpEdition } from '../e2e/made-up-edition.ts';
+import { buildEdition } from './build.ts';
 import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
 
 const occupied: Server[] = [];
@@ -28,12 +30,20 @@ async function occupy(port: number): Promise<void> {
 }
 
 /** Runs `npm start` until it prints its address or exits; gives everything it printed. */
-function demo(port: number): Promise<{ out: string; code: number | null }> {
+function demo(
+  port: number,
+  extra: Record<string, string | undefined> = {},
+): Promise<{ out: string; code: number | null }> {
   const outDir = mkdtempSync(join(tmpdir(), 'demo-'));
   dirs.push(outDir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'], {
-    env: { ...process.env, PORT: String(port), OUT_DIR: outDir },
-  });
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    PORT: String(port),
+    OUT_DIR: outDir,
+    ...extra,
+  };
+  for (const [k, v] of Object.entries(env)) if (v === undefined) delete env[k];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/demo.ts'], { env });
   children.push(child);
   let out = '';
   return new Promise((resolve) => {
@@ -82,4 +92,46 @@ describe('npm start with a port taken', () => {
       `port ${port} is already in use: choose another with PORT (PORT=${port + 1} npm start)`,
     );
   }, 90_000);
+});
+
+describe("npm start with a new dealer's edition", () => {
+  it('serves its own build with live rates of its templates and a fixed demo password; a build of it replaces nothing served', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-edition-'));
+    dirs.push(dir, 'dist/ostrava', 'dist/ostrava-demo');
+    // Ports of its own, so the demo runs on them and the test knows where.
+    const marvok = loadEdition(DEFAULT_EDITION) as unknown as Record<string, unknown>;
+    const ports = Object.fromEntries(
+      Object.entries(marvok)
+        .filter(([key]) => key.endsWith('Port'))
+        .map(([key, value]) => [key, String(Number(value) + 10000)]),
+    );
+    const file = await madeUpEdition(dir, ports);
+    const { out, code } = await demo(await freePort(), {
+      EDITION: file,
+      OUT_DIR: undefined,
+      DEMO_PASSWORD: 'pw-fixed-1',
+    });
+    expect(code).toBeNull();
+    expect(out).not.toContain('the simulator takes free ports instead');
+    const url = /the app is at (\S+)/.exec(out)![1]!;
+    const page = async () => (await fetch(`${url}index.html`)).text();
+    const served = await page();
+    expect(served).toContain('<title>Ostrava Live Rates</title>');
+    expect(readFileSync('dist/ostrava-demo/index.html', 'utf8')).toBe(served);
+
+    const feed = await fetch(
+      `http://127.0.0.1:${ports.step3StreamingPort}/QALMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/ostravaspot`,
+    );
+    expect((await feed.text()).split('\n')[3]).toMatch(/^11\tGOLD/);
+    const limit = (password: string) =>
+      fetch(
+        `http://127.0.0.1:${ports.step2Port}/QALMMobile/Services/xml/getClientLimit/DEMO01/${password}`,
+      ).then((r) => r.text());
+    expect(await limit('pw-fixed-1')).not.toContain('Invalid user name or password');
+    expect(await limit('pw-other-2')).toContain('Invalid user name or password');
+
+    await buildEdition(file);
+    expect(readFileSync('dist/ostrava/index.html', 'utf8')).not.toBe(served);
+    expect(await page()).toBe(served);
+  }, 180_000);
 });
