@@ -1,11 +1,11 @@
-// `npm run cap:network`: lets the phone shell speak plain HTTP to the
+// `npm run cap:network` (scripts/phone.ts runs it on every add and sync):
+// lets the phone shell speak plain HTTP to the
 // edition's hosts and to no other host (to none with `dealerScheme` "https"). Writes the Android network security
 // config (and points the manifest at it) and the iOS ATS exception domains
-// into the generated android/ and ios/ projects; run after every `cap sync`.
+// into the edition's android/ and ios/ projects in phone/<editionId>/.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { type Edition, editionOrigins } from '../src/shell/edition-schema.ts';
-import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
 
 export const ANDROID_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -127,10 +127,4 @@ export function applyNetworkRules(root: string, edition: Edition, log: (line: st
     done++;
   }
   return done > 0;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const edition = loadEdition(process.env.EDITION || DEFAULT_EDITION);
-  if (!applyNetworkRules('.', edition, console.log))
-    console.log('no android/ or ios/ project yet: run `npm run cap:add` first');
 }

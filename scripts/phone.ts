@@ -1,4 +1,5 @@
-// `npm run cap:add` / `npm run cap:sync` (EDITION=<edition.json>, PLATFORMS=android,ios):
+// `npm run cap:add` / `npm run cap:sync` (EDITION=<edition.json>, PLATFORMS=android,ios),
+// `npm run cap:network` (that step alone), `npm run cap:open -- android|ios`:
 // the edition's own Android and iOS projects in phone/<editionId>/, made or
 // brought up to date from its build in dist/<editionId>/, with launcher icons
 // and splash drawn from the edition, and the network and storage rules.
@@ -193,9 +194,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const editionFile = process.env.EDITION || DEFAULT_EDITION;
   try {
     if (action === 'open') await open(editionFile, platformsOf(target)[0]!);
-    else if (action === 'add' || action === 'sync')
+    else if (action === 'network') {
+      const { dir, edition } = phoneProject(editionFile);
+      if (!applyNetworkRules(resolve(root, dir), edition, console.log)) {
+        throw new EditionError(`no project in ${dir} yet: run \`npm run cap:add\` first`);
+      }
+    } else if (action === 'add' || action === 'sync')
       await phone(action, editionFile, platformsOf(process.env.PLATFORMS));
-    else throw new EditionError('usage: tsx scripts/phone.ts add | sync | open <android|ios>');
+    else throw new EditionError('usage: tsx scripts/phone.ts add | sync | network | open <android|ios>');
   } catch (err) {
     const known = err instanceof EditionError || err instanceof MissingToolError;
     console.error(`stopped: ${known ? (err as Error).message : err}`);
