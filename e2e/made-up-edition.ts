@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_EDITION } from '../scripts/edition-file.ts';
 
-export const GREEN = '#123d2c';
+export const GREEN = '#0e3326';
 export const AMBER = '#f2c14e';
 /** The icon's one colour: a disc of it on clear, well inside the square. */
 export const ICON = '#c0392b';

@@ -25,6 +25,8 @@ const pixel = async (png: Buffer, x: number, y: number) => {
   const i = (y * info.width + x) * 4;
   return `#${[...data.subarray(i, i + 3)].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 };
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const fetched = async (path: string) => Buffer.from(await (await fetch(`${env.url}${path}`)).arrayBuffer());
 
 describe("a new dealer's edition", () => {
@@ -41,14 +43,10 @@ describe("a new dealer's edition", () => {
     expect(await page.locator('.brand').textContent()).toBe('OSTRAVA GOLD');
     expect(await page.title()).toBe('Ostrava Live Rates');
     expect(await page.locator('body').innerText()).not.toMatch(/marvok/i);
-    expect(await page.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
-      'rgb(18, 61, 44)',
-    );
+    expect(await page.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(rgb(GREEN));
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(GREEN);
     const accent = await page.locator('#callButton .header-icon').evaluate((e) => getComputedStyle(e).color);
-    expect(accent).toBe(
-      `rgb(${[1, 3, 5].map((i) => Number.parseInt(AMBER.slice(i, i + 2), 16)).join(', ')})`,
-    );
+    expect(accent).toBe(rgb(AMBER));
     expect(await page.locator('.clock-cell .flag').count()).toBe(0);
   });
 

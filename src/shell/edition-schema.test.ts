@@ -123,9 +123,9 @@ describe('edition theme and pictures', () => {
       '"themeBackground" is too light',
     ],
     [
-      'a background whose lightest shade is too light for white text',
-      { themeBackground: '#40507a' },
-      '"themeBackground" is too light for the text #ffffff on it (its raised shade #6077b1): 4.40:1, at least 4.5:1',
+      'a background too light for the greyed rates on it',
+      { themeBackground: '#123d2c' },
+      '"themeBackground" is too light for the text #8b95a7 on it: 4.02:1, at least 4.5:1',
     ],
     [
       'an accent too close to the background for the labels on it',

@@ -4,18 +4,32 @@
 
 import { contrastRatio } from './contrast.ts';
 
-/** Every text on the theme is white, a pale grey or in a theme colour; 4.5:1 at least, as body text needs. */
+/** Every text on the theme is white, one of the chrome's greys and ambers, or a theme colour; 4.5:1 at least. */
 export const MIN_TEXT_CONTRAST = 4.5;
 const WHITE = '#ffffff';
-const GREY = '#cfd9ea';
 
-/** Steps from the background, in red, green and blue. */
+// The chrome's text colours besides white: clocks and notes, inactive tabs
+// and the credit line, greyed (stale) rates, the delayed-rates line.
+const NOTE = '#cfd9ea';
+const DIM = '#9fb3d1';
+const STALE = '#8b95a7';
+const DELAYED = '#ffb020';
+
+/** Steps from the background, in red, green and blue, and the texts that stand on each shade. */
 const STEPS = {
-  header: [-5, -11, -20],
-  panel: [5, 11, 21],
-  pressed: [12, 27, 49],
-  raised: [32, 39, 55],
+  header: { step: [-5, -11, -20], texts: [NOTE, DIM, DELAYED] },
+  strip: { step: [-1, -5, -10], texts: [STALE] },
+  tabs: { step: [4, 13, 24], texts: [DIM] },
+  line: { step: [5, 11, 19], texts: [] },
+  panel: { step: [5, 11, 21], texts: [NOTE] },
+  pressed: { step: [12, 27, 49], texts: [] },
+  raised: { step: [32, 39, 55], texts: [] },
+  rule: { step: [17, 27, 44], texts: null },
+  edge: { step: [31, 48, 75], texts: null },
 } as const;
+
+/** The background's own texts. */
+const ON_BACKGROUND = [WHITE, NOTE, DIM, STALE, DELAYED];
 
 export type Shade = keyof typeof STEPS;
 
@@ -26,7 +40,7 @@ function hex6(hex: string): string {
 /** The background moved by a shade's steps, each channel held within 0 to 255. */
 export function shade(background: string, which: Shade): string {
   const digits = hex6(background).slice(1);
-  return `#${STEPS[which]
+  return `#${STEPS[which].step
     .map((step, i) => {
       const c = Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16) + step;
       return Math.min(255, Math.max(0, c)).toString(16).padStart(2, '0');
@@ -43,10 +57,13 @@ export const SHADES = Object.keys(STEPS) as Shade[];
  */
 export function themeProblems(background: string, accent: string): string[] {
   const problems: string[] = [];
-  // White stands on the background and every shade; the pale grey (clocks, notes) on the background and header.
+  // Every shade but a line's carries white text, and some the chrome's others.
   const readings = [
-    ...(['', ...SHADES] as const).map((s) => ({ text: WHITE, s })),
-    ...(['', 'header'] as const).map((s) => ({ text: GREY, s })),
+    ...ON_BACKGROUND.map((text) => ({ text, s: undefined })),
+    ...SHADES.flatMap((s) => {
+      const texts = STEPS[s].texts;
+      return texts ? [WHITE, ...texts].map((text) => ({ text, s })) : [];
+    }),
   ].map(({ text, s }) => {
     const ground = s ? shade(background, s) : background;
     return { text, where: s ? ` (its ${s} shade ${ground})` : '', ratio: contrastRatio(text, ground) };
