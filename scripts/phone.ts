@@ -52,11 +52,12 @@ const OWNER_FILE = 'edition.json';
 export function checkOwner(project: PhoneProject): void {
   const mark = resolve(root, project.dir, OWNER_FILE);
   if (!existsSync(mark)) return;
-  const owner = JSON.parse(readFileSync(mark, 'utf8')) as {
-    editionFile: string;
-    brandTitle: string;
-    appId: string;
-  };
+  let owner: { editionFile?: unknown; brandTitle?: unknown; appId?: unknown };
+  try {
+    owner = JSON.parse(readFileSync(mark, 'utf8')) ?? {};
+  } catch {
+    owner = { editionFile: `an unreadable ${OWNER_FILE}`, brandTitle: '?', appId: '?' };
+  }
   if (owner.editionFile === project.editionFile && owner.appId === project.appId) return;
   throw new EditionError(
     `${project.dir} holds the phone projects of ${owner.editionFile} (${owner.brandTitle}, ${owner.appId}); ` +
