@@ -17,12 +17,16 @@ async function draw(path: string, width: number, height = width, background?: st
     ? Math.min(2400, Math.max(72, (72 * Math.max(width, height)) / Math.min(own.width, own.height)))
     : undefined;
   const clear = { r: 0, g: 0, b: 0, alpha: 0 };
-  let picture = sharp(bytes, density ? { density } : {}).resize(width, height, {
-    fit: 'contain',
-    background: clear,
-  });
-  if (background) picture = picture.flatten({ background });
-  return picture.png().toBuffer();
+  const picture = await sharp(bytes, density ? { density } : {})
+    .resize(width, height, { fit: 'contain', background: clear })
+    .png()
+    .toBuffer();
+  if (!background) return picture;
+  // Laid on a canvas, not flattened: sharp flattens before it resizes, which would leave the margins clear.
+  return sharp({ create: { width, height, channels: 4, background } })
+    .composite([{ input: picture }])
+    .png()
+    .toBuffer();
 }
 
 /** The picture at `size`, scaled by `scale`, centred on a canvas of `size` (clear or coloured). */
