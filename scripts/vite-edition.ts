@@ -1,5 +1,6 @@
 // Vite configuration for one edition: every page under web/, the edition
-// compiled in, and each page's policy and title filled from the edition.
+// compiled in, and each page's policy, titles, theme colour and icons (drawn
+// from its appIcon) filled from the edition.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { InlineConfig, Plugin } from 'vite';
