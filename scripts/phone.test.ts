@@ -1,6 +1,7 @@
 // @vitest-environment node
 // A made-up dealer's phone projects, made by `npm run cap:add` in a folder of
 // their own (the Android project needs no SDK to be made, only to be built).
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -108,5 +109,19 @@ describe("a new dealer's phone projects", () => {
       expect(lines.join('\n')).not.toMatch(/ios: .* is ready/);
     },
     180_000,
+  );
+
+  it.skipIf(process.platform === 'darwin')(
+    'on Linux opening the iOS project says it needs Xcode and fails',
+    () => {
+      const opened = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/phone.ts', 'open', 'ios'], {
+        env: { ...process.env, EDITION: file },
+        encoding: 'utf8',
+      });
+      expect(opened.status).toBe(1);
+      expect(opened.stderr).toContain('stopped: ios: opening');
+      expect(opened.stderr).toContain('needs Xcode, on a Mac');
+      expect(opened.stdout).not.toContain('Opening');
+    },
   );
 });
