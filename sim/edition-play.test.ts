@@ -28,7 +28,11 @@ beforeAll(async () => {
 });
 afterAll(() => Promise.all(started.map((s) => s.stop())));
 
-const get = async (s: Simulator, hostKey: 'ipAddressBCast' | 'webPanel' | 'messagesHost', path: string) => {
+const get = async (
+  s: Simulator,
+  hostKey: 'ipAddressBCast' | 'webPanel' | 'messagesHost' | 'miniadminAPI',
+  path: string,
+) => {
   const e = s.edition;
   const host = hostKey === 'ipAddressBCast' ? `${e.ipAddressBCast}:${e.step3StreamingPort}` : e[hostKey];
   return (await fetch(`http://${host}${path}`)).text();
@@ -67,11 +71,16 @@ describe('the simulator playing an edition of its own', () => {
     expect(await template(sim, 'nosuchtemplate')).toBe('');
   });
 
-  it("speaks its brand in the news line and the messages, never Marvok's", async () => {
+  it("speaks its brand in the news line, the messages and the information pages, never Marvok's", async () => {
     const news = await get(sim, 'webPanel', '/WebServiceGetMarquee.asmx/getMarquee?username=ostrava');
     expect(news).toContain('Welcome to OSTRAVA GOLD &amp;amp; SILVER&lt;/b&gt;');
     const messages = await get(sim, 'messagesHost', '/GetMessage.asmx/GetMessagesList?username=ostrava');
     expect(messages).toContain('subject to market movement. – OSTRAVA GOLD &amp; SILVER|');
-    expect(`${news}${messages}`).not.toMatch(/marvok/i);
+    const about = await get(sim, 'miniadminAPI', '/api/GetInfoPage?page=AboutUs');
+    expect(about).toContain('"Value":"OSTRAVA GOLD & SILVER is a family bullion house');
+    const desk = await get(sim, 'miniadminAPI', '/api/GetInfoPage?page=BookingDesk');
+    expect(desk).toContain('booking@ostrava.example');
+    const bank = await get(sim, 'miniadminAPI', '/api/GetInfoPage?page=BankDetails');
+    expect(`${news}${messages}${about}${desk}${bank}`).not.toMatch(/marvok/i);
   });
 });

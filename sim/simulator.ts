@@ -160,7 +160,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     webPanel: [webPanel(news, options.base.brandTitle)],
     admin: [
       admin(adminState),
-      info(infoState),
+      info(infoState, options.base.brandTitle, options.base.editionId),
       otpService(otps, options.base.appnameWithMiniadminId, () => tradingData, log),
     ],
     olderTemplate: [{ ...broadcastStreaming(market, { extraLines: 0 }), name: 'broadcast-template' }],

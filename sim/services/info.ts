@@ -10,11 +10,12 @@ export interface InfoRow {
 export const INFO_PAGES = ['AboutUs', 'BankDetails', 'BookingDesk'] as const;
 export type InfoPage = (typeof INFO_PAGES)[number];
 
-export const DEMO_INFO: Record<InfoPage, InfoRow[]> = {
+/** The demo content of an edition's dealer: its brand, and a mail address of its own. */
+export const demoInfo = (brand: string, editionId: string): Record<InfoPage, InfoRow[]> => ({
   AboutUs: [
     {
       Label: 'Who we are',
-      Value: 'MARVOK BULLION is a family bullion house dealing in gold and silver since 1987.',
+      Value: `${brand} is a family bullion house dealing in gold and silver since 1987.`,
     },
     {
       Label: 'What we offer',
@@ -25,7 +26,7 @@ export const DEMO_INFO: Record<InfoPage, InfoRow[]> = {
     { Label: 'Hours', Value: 'Monday to Saturday, 10:00 AM to 11:30 PM' },
   ],
   BankDetails: [
-    { Label: 'Account Name', Value: 'MARVOK BULLION' },
+    { Label: 'Account Name', Value: brand },
     { Label: 'Bank', Value: 'Union Commercial Bank' },
     { Label: 'Branch', Value: 'Kalbadevi, Mumbai' },
     { Label: 'Account No.', Value: '002305001234' },
@@ -36,16 +37,17 @@ export const DEMO_INFO: Record<InfoPage, InfoRow[]> = {
     { Label: 'Gold Desk', Value: '+91 98000 12345' },
     { Label: 'Silver Desk', Value: '+91 98000 12346' },
     { Label: 'Delivery', Value: '+91 22 4000 1234' },
-    { Label: 'E-mail', Value: 'booking@marvok.example' },
+    { Label: 'E-mail', Value: `booking@${editionId.toLowerCase()}.example` },
   ],
-};
+});
 
 export interface InfoState {
   /** Per page: rows to serve instead of the demo content. */
   rows: Partial<Record<InfoPage, InfoRow[]>>;
 }
 
-export function info(state: InfoState): Service {
+export function info(state: InfoState, brand: string, editionId: string): Service {
+  const demo = demoInfo(brand, editionId);
   return {
     name: 'info',
     routes: [
@@ -57,7 +59,7 @@ export function info(state: InfoState): Service {
             return json({ Status: 'ERROR', Message: 'Unknown page' });
           }
           const key = page as InfoPage;
-          return json({ Status: 'OK', Rows: state.rows[key] ?? DEMO_INFO[key] });
+          return json({ Status: 'OK', Rows: state.rows[key] ?? demo[key] });
         },
       },
     ],
