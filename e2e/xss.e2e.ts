@@ -170,7 +170,15 @@ function installCanary(coinPictureBase: string): void {
         if (!inHead || /refresh/i.test(el.getAttribute('http-equiv') ?? '')) say(el, 'meta');
       } else if (FOREIGN.has(tag) && !(inHead && HEAD_ONLY.has(tag))) {
         say(el, 'element');
-      } else if (tag === 'img' && !(el.getAttribute('src') ?? '').startsWith(coinPictureBase)) {
+      } else if (
+        tag === 'img' &&
+        !(el.getAttribute('src') ?? '').startsWith(coinPictureBase) &&
+        // The edition's header flag, a picture of the build itself beside the clock.
+        !(
+          el.matches('.clock-cell > img.flag') &&
+          /^icons\/flag\.(svg|png)$/.test(el.getAttribute('src') ?? '')
+        )
+      ) {
         say(el, 'img');
       } else if ((tag === 'a' || tag === 'area') && !appLink(el)) {
         say(el, 'link');
