@@ -19,8 +19,11 @@ const root = resolve(import.meta.dirname, '..');
 
 export type PhonePlatform = 'android' | 'ios';
 
+/** A step that cannot go on, and why: said as it stands, without a trace. */
+export class PhoneStop extends Error {}
+
 /** A step that cannot be done on this machine: what it needs, and where to do it. */
-export class MissingToolError extends Error {}
+export class MissingToolError extends PhoneStop {}
 
 /** Where an edition's phone projects live, and what identifies the edition in them. */
 export interface PhoneProject {
@@ -79,7 +82,7 @@ function run(command: string, args: string[], editionFile: string): void {
     env: { ...process.env, EDITION: editionFile },
   });
   if (done.status !== 0)
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${done.status ?? done.signal})`);
+    throw new PhoneStop(`${command} ${args.join(' ')} failed (exit ${done.status ?? done.signal})`);
 }
 
 const onPath = (tool: string) =>
@@ -110,7 +113,7 @@ async function writeIcons(project: PhoneProject, platforms: PhonePlatform[]): Pr
   for (const p of platforms) {
     const out = resolve(root, project.dir, outputs[p]);
     if (!existsSync(out) || statSync(out).mtimeMs < started) {
-      throw new Error(`${p}: @capacitor/assets wrote no launcher icon (${relative(root, out)})`);
+      throw new PhoneStop(`${p}: @capacitor/assets wrote no launcher icon (${relative(root, out)})`);
     }
   }
 }
@@ -128,15 +131,15 @@ export async function phone(
 ): Promise<PhoneProject> {
   const project = phoneProject(editionFile);
   checkOwner(project);
-  await buildEdition(project.edition, project.webDir);
-  mkdirSync(resolve(root, project.dir), { recursive: true });
   for (const p of platforms) {
     const made = existsSync(resolve(root, project.dir, p));
     if (action === 'add' && made)
-      throw new Error(`${join(project.dir, p)} exists already: run \`npm run cap:sync\``);
+      throw new PhoneStop(`${join(project.dir, p)} exists already: run \`npm run cap:sync\``);
     if (action === 'sync' && !made)
-      throw new Error(`no ${join(project.dir, p)} yet: run \`npm run cap:add\` first`);
+      throw new PhoneStop(`no ${join(project.dir, p)} yet: run \`npm run cap:add\` first`);
   }
+  await buildEdition(project.edition, project.webDir);
+  mkdirSync(resolve(root, project.dir), { recursive: true });
   markOwner(project);
   for (const p of platforms) run('npx', ['cap', action, p], editionFile);
   await writeIcons(project, platforms);
@@ -204,7 +207,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       await phone(action, editionFile, platformsOf(process.env.PLATFORMS));
     else throw new EditionError('usage: tsx scripts/phone.ts add | sync | network | open <android|ios>');
   } catch (err) {
-    const known = err instanceof EditionError || err instanceof MissingToolError;
+    const known = err instanceof EditionError || err instanceof PhoneStop;
     console.error(`stopped: ${known ? (err as Error).message : err}`);
     process.exit(1);
   }
