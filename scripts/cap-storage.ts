@@ -61,7 +61,8 @@ export function applyStorageRules(root: string, log: (line: string) => void): bo
     done++;
   }
   if (existsSync(join(root, 'ios'))) {
-    const source = join(root, KEYCHAIN_SOURCE);
+    // An edition's project under phone/ compiles the plugin from the repository's node_modules.
+    const source = existsSync(join(root, KEYCHAIN_SOURCE)) ? join(root, KEYCHAIN_SOURCE) : KEYCHAIN_SOURCE;
     writeFileSync(source, deviceOnlyKeychain(readFileSync(source, 'utf8')));
     log('ios: the password is kept in the Keychain for this device only');
     done++;

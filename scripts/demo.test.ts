@@ -14,7 +14,14 @@ const occupied: Server[] = [];
 const children: ChildProcess[] = [];
 const dirs: string[] = [];
 afterEach(async () => {
-  for (const c of children.splice(0)) c.kill();
+  // Gone before the next test starts, so no demo holds the ports another wants.
+  const exited = (c: ChildProcess) =>
+    new Promise<void>((r) => {
+      if (c.exitCode !== null || c.signalCode !== null) return r();
+      c.once('exit', () => r());
+      c.kill();
+    });
+  await Promise.all(children.splice(0).map(exited));
   await Promise.all(occupied.splice(0).map((s) => new Promise((r) => s.close(r))));
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
