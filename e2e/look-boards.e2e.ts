@@ -174,6 +174,29 @@ function faults(rates: string): string[] {
     if (el.textContent?.trim() && px < 10.95)
       found.push(`rate "${el.textContent}" is set at ${px.toFixed(1)} px`);
   }
+  // GoldRate's "High" and "Low" each head their own column: the first cell under a heading is the
+  // first product's high or low. Where no heading shows, the high and low say which they are.
+  const first = main.querySelector('.gold-rate-board tr.rates');
+  for (const [i, heading] of Array.from(
+    main.querySelectorAll('.gold-rate-board tr.tiles td.heading'),
+  ).entries()) {
+    const word = heading.textContent ?? '';
+    const own = first?.querySelector(i === 0 ? '.high' : '.low');
+    if (!own) continue;
+    if (!heading.getClientRects().length) {
+      const label = getComputedStyle(own, '::before').content;
+      if (!label.includes(word)) found.push(`"${word}" heads nothing and its value does not say it`);
+      continue;
+    }
+    const h = heading.getBoundingClientRect();
+    const middle = (h.left + h.right) / 2;
+    const under = Array.from(first?.children ?? [])
+      .map((td) => ({ td, r: td.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.left <= middle && middle <= r.right && r.top >= h.bottom)
+      .sort((a, b) => a.r.top - b.r.top)[0];
+    if (under?.td !== own)
+      found.push(`heading "${word}" stands over ${under?.td.className ?? 'nothing'}, not its column`);
+  }
   // A rise or fall shows its arrow whole, inside the rate's own box.
   if (document.body.classList.contains('tick-arrows')) {
     for (const el of main.querySelectorAll(
