@@ -142,6 +142,13 @@ export async function layoutProblems(page: Page, scale: number): Promise<string[
             break;
           }
         }
+        // A title set justified opens wide gaps on a phone's short lines.
+        if (
+          s.textAlign === 'justify' &&
+          (/^H[1-6]$/.test(el.tagName) ||
+            /title|heading/i.test(`${el.className} ${el.getAttribute('role') ?? ''}`))
+        )
+          problems.push(`justified title: ${label(el)}`);
         const part = inContent ? shown(el) : undefined;
         if (part && inDialog) {
           const top = document.elementFromPoint(part.left + part.width / 2, part.top + part.height / 2);
