@@ -197,8 +197,8 @@ function faults(rates: string): string[] {
     if (under?.td !== own)
       found.push(`heading "${word}" stands over ${under?.td.className ?? 'nothing'}, not its column`);
   }
-  // A rise or fall shows its arrow whole, inside the rate's own box.
-  if (document.body.classList.contains('tick-arrows')) {
+  // A live rise or fall shows its arrow whole, inside the rate's own box (stale rates show none).
+  if (document.body.classList.contains('tick-arrows') && !main.querySelector('.stale, .rates-stale')) {
     for (const el of main.querySelectorAll(
       '.rate.up .rate-box, .rate.down .rate-box, .ref-rate.up, .ref-rate.down',
     )) {

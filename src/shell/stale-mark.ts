@@ -21,8 +21,7 @@ export function staleMark(host: HTMLElement | null = markHost()): StaleMark {
   let mark: HTMLElement | undefined;
   let label: HTMLElement | undefined;
   let time: HTMLElement | undefined;
-  let updated: HTMLElement | undefined;
-  let updatedTime: Text | undefined;
+
   const element = () => {
     if (!mark) {
       mark = document.createElement('div');
@@ -38,24 +37,20 @@ export function staleMark(host: HTMLElement | null = markHost()): StaleMark {
     }
     return { mark, label: label!, time: time! };
   };
-  // Not a live region: a time that moves on every second is no news to read out.
-  const updatedLine = () => {
-    if (!updated) {
-      updated = document.createElement('div');
-      updated.id = 'ratesUpdated';
-      updated.className = 'rates-updated';
-      const box = document.createElement('span');
-      box.className = 'time-box';
-      updatedTime = document.createTextNode('');
-      box.append(updatedTime);
-      updated.append('Updated ', box);
-      host?.append(updated);
-    }
-    return { updated, text: updatedTime! };
-  };
+  // Not a live region: a time that moves on every second is no news to read out. Its line
+  // stands, unseen, from the start, so the first answer moves nothing.
+  const updated = document.createElement('div');
+  updated.id = 'ratesUpdated';
+  updated.className = 'rates-updated waiting';
+  const box = document.createElement('span');
+  box.className = 'time-box';
+  const updatedTime = document.createTextNode('');
+  box.append(updatedTime);
+  updated.append('Updated ', box);
+  host?.append(updated);
   return {
     show(lastGoodAt, text = 'Rates delayed') {
-      if (updated) updated.hidden = true;
+      updated.hidden = true;
       const { mark, label, time } = element();
       label.textContent = text;
       const at = lastGoodAt === undefined ? undefined : new Date(lastGoodAt);
@@ -63,16 +58,20 @@ export function staleMark(host: HTMLElement | null = markHost()): StaleMark {
       mark.hidden = false;
     },
     live(lastGoodAt) {
-      if (mark) mark.hidden = true;
-      const { updated, text } = updatedLine();
+      if (mark && !mark.hidden) mark.hidden = true;
       // Written only when the second moves on: most answers change nothing here.
       const shown = clockTime(new Date(lastGoodAt));
-      if (text.data !== shown) text.data = shown;
-      if (updated.hidden) updated.hidden = false;
+      if (updatedTime.data !== shown) updatedTime.data = shown;
+      // Touched only on a change of state: an answer that finds the line showing writes nothing else.
+      if (updated.hidden || updated.classList.contains('waiting')) {
+        updated.hidden = false;
+        updated.classList.remove('waiting');
+      }
     },
     hide() {
       if (mark) mark.hidden = true;
-      if (updated) updated.hidden = true;
+      updated.hidden = false;
+      updated.classList.add('waiting');
     },
   };
 }
