@@ -167,8 +167,8 @@ describe('screen frame in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(page.url()).toBe(`${env.url}${name}.html`);
     expect(page.isClosed()).toBe(false);
-    // The clock moves on, so compare the header without it.
-    const strip = (html: string) => html.replace(/id="date_time"[^<]*</, '');
+    // The clock and the rates' "Updated" time move on, so compare the header without them.
+    const strip = (html: string) => html.replace(/(time-box">)[^<]*</g, '$1<').replace(/ waiting"/, '"');
     expect(strip(await page.locator('#app-header').innerHTML())).toBe(strip(before));
   });
 
