@@ -181,6 +181,8 @@ describe.concurrent('every screen reads whole at every phone size and text setti
         await context.close();
       }
     },
+    // Some 25 screens at two text settings, five sizes at once: on a busy machine that takes minutes.
+    180_000,
   );
 });
 
