@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
   appId: `com.brevlo.dealer.${edition.editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`,
   appName: edition.shortTitle,
   webDir: 'dist',
+  // Debug builds would otherwise log every plugin call with its data: stored
+  // passwords and trading addresses, which carry them in their paths.
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
     // The shell's pages never leave the app; outside links open in other apps.

@@ -34,6 +34,12 @@ function shell(e: Edition): void {
 }
 
 describe('generated phone projects', () => {
+  it('log nothing in any build, debug builds included', async () => {
+    const { default: config } = await import('../capacitor.config.ts');
+    expect(config.loggingBehavior).toBe('none');
+    expect([config.android?.loggingBehavior, config.ios?.loggingBehavior]).toEqual([undefined, undefined]);
+  });
+
   it('Android keeps the app data out of backups and device transfer', () => {
     expect(read(ANDROID_MANIFEST)).toContain('android:allowBackup="true"');
     shell(marvok);

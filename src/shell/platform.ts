@@ -23,7 +23,7 @@ export function initialize(native = isNativeShell()): void {
   if (initialized) return;
   initialized = true;
   if (native) {
-    setHttpClient(capacitorHttpClient());
+    setHttpClient(capacitorHttpClient(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'));
     setCredentialStore(secureCredentialStore());
     setDefaultBridge(capacitorBridge);
   } else {
