@@ -1,13 +1,14 @@
 // The phone shell's generated projects after cap:network and cap:storage, on a
-// fixture made from Capacitor's own project templates and the plugin source.
+// fixture made from Capacitor's own project templates.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
 import { ANDROID_CONFIG, ANDROID_MANIFEST, applyNetworkRules, IOS_PLIST } from './cap-network.ts';
-import { applyStorageRules, deviceOnlyKeychain, KEYCHAIN_SOURCE } from './cap-storage.ts';
+import { applyStorageRules } from './cap-storage.ts';
 
 const marvok = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'))).edition!;
 const TEMPLATES = 'node_modules/@capacitor/cli/assets';
@@ -19,8 +20,6 @@ beforeEach(() => {
   mkdirSync(join(root, 'ios'));
   execFileSync('tar', ['-xzf', `${TEMPLATES}/android-template.tar.gz`, '-C', join(root, 'android')]);
   execFileSync('tar', ['-xzf', `${TEMPLATES}/ios-pods-template.tar.gz`, '-C', join(root, 'ios')]);
-  mkdirSync(dirname(join(root, KEYCHAIN_SOURCE)), { recursive: true });
-  cpSync(KEYCHAIN_SOURCE, join(root, KEYCHAIN_SOURCE));
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -56,17 +55,20 @@ describe('generated phone projects', () => {
     }
   });
 
-  it('iOS keeps the password in the Keychain for this device only', () => {
-    expect(read(KEYCHAIN_SOURCE)).toMatch(/withAccessibility: \.afterFirstUnlock\b(?!ThisDeviceOnly)/);
+  it('iOS keeps the password in the Keychain for this device only, with no package patched', () => {
     shell(marvok);
-    const swift = read(KEYCHAIN_SOURCE);
-    const levels = swift.match(/withAccessibility: \.\w+/g) ?? [];
-    expect(levels.length).toBeGreaterThan(0);
-    expect(new Set(levels)).toEqual(new Set(['withAccessibility: .afterFirstUnlockThisDeviceOnly']));
-  });
-
-  it('a plugin that no longer names its accessibility stops the step', () => {
-    expect(() => deviceOnlyKeychain('keychainwrapper.set(value, forKey: key)')).toThrow(/check the plugin/);
+    expect(existsSync(join(root, 'node_modules'))).toBe(false);
+    // The access level the app sets reaches the Keychain write as asked.
+    const swift = readFileSync(
+      'node_modules/@aparajita/capacitor-secure-storage/ios/Plugin/Plugin.swift',
+      'utf8',
+    );
+    expect(swift).toMatch(
+      new RegExp(
+        `case ${KeychainAccess.afterFirstUnlockThisDeviceOnly}:\\s*return KeychainSwiftAccessOptions\\.accessibleAfterFirstUnlockThisDeviceOnly\\b`,
+      ),
+    );
+    expect(swift).toContain('keychain.set(data, forKey: key, withAccess: access)');
   });
 
   it.each([

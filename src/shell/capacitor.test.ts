@@ -1,5 +1,6 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { secureCredentialStore } from './capacitor-credentials.ts';
+import { type EarlierStorage, type Storage, secureCredentialStore } from './capacitor-credentials.ts';
 import { capacitorHttpClient, type NativePlatform } from './capacitor-http.ts';
 import { Logout } from './logout.ts';
 import { memoryStore } from './stores.ts';
@@ -109,38 +110,77 @@ function parsedJson(text: string): unknown {
 }
 
 describe('Keychain / Keystore credential store', () => {
-  function plugin(removeFails = false) {
-    const items = new Map<string, string>();
-    return {
-      get: async ({ key }: { key: string }) => {
+  // The plugin as its native sides answer: null for a missing entry, writes taking the default access.
+  function storage(removeFails = false) {
+    const items = new Map<string, { value: string; access: number | undefined }>();
+    let access: number | undefined;
+    const calls: string[] = [];
+    const api: Storage = {
+      setDefaultKeychainAccess: async (a) => {
+        access = a;
+      },
+      setSynchronize: async (sync) => {
+        calls.push(`sync ${sync}`);
+      },
+      getItem: async (key) => items.get(key)?.value ?? null,
+      setItem: async (key, value) => {
+        items.set(key, { value, access });
+      },
+      removeItem: async (key) => {
+        if (removeFails) throw new Error('Remove failed');
+        items.delete(key);
+      },
+    };
+    return { api, items, calls };
+  }
+  // The earlier plugin: it rejects for an entry that was never written.
+  function earlier(entries: [string, string][] = []) {
+    const items = new Map(entries);
+    const api: EarlierStorage = {
+      get: async ({ key }) => {
         const value = items.get(key);
         if (value === undefined) throw new Error('Item with given key does not exist');
         return { value };
       },
-      set: async ({ key, value }: { key: string; value: string }) => {
-        items.set(key, value);
-        return { value: true };
-      },
-      remove: async ({ key }: { key: string }) => {
-        if (removeFails) throw new Error('Remove failed');
+      remove: async ({ key }) => {
         if (!items.delete(key)) throw new Error('Item with given key does not exist');
         return { value: true };
       },
     };
+    return { api, items };
   }
 
-  it('keeps, reads and removes an entry; a missing entry reads as absent and removes quietly', async () => {
-    const store = secureCredentialStore(plugin());
+  it('keeps, reads and removes an entry, device-only and unsynchronised; a missing entry reads as absent', async () => {
+    const s = storage();
+    const store = secureCredentialStore(s.api, earlier().api);
     expect(await store.get('password')).toBeUndefined();
-    await store.set('password', 's3cret');
-    expect(await store.get('password')).toBe('s3cret');
+    // A text the plugin's get() would take for JSON or a date stays as typed.
+    await store.set('password', '"2024-01-01T00:00:00.000Z"');
+    expect(await store.get('password')).toBe('"2024-01-01T00:00:00.000Z"');
+    expect(s.items.get('password')?.access).toBe(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+    expect(s.calls).toEqual(['sync false']);
     await store.remove('password');
     await expect(store.remove('password')).resolves.toBeUndefined();
     expect(await store.get('password')).toBeUndefined();
   });
 
+  it('carries a password kept by the earlier plugin over once, and a logout removes it from both', async () => {
+    const s = storage();
+    const old = earlier([['password', 's3cret']]);
+    const store = secureCredentialStore(s.api, old.api);
+    expect(await store.get('password')).toBe('s3cret');
+    expect(s.items.get('password')).toEqual({
+      value: 's3cret',
+      access: KeychainAccess.afterFirstUnlockThisDeviceOnly,
+    });
+    expect(old.items.has('password')).toBe(false);
+    old.items.set('password', 'left behind');
+    await store.remove('password');
+    expect(await store.get('password')).toBeUndefined();
+  });
+
   it('a removal the Keychain refuses is no quiet success, so Logout stays logged in', async () => {
-    const store = secureCredentialStore(plugin(true));
+    const store = secureCredentialStore(storage(true).api, earlier().api);
     await store.set('password', 's3cret');
     await expect(store.remove('password')).rejects.toThrow('Remove failed');
     const settings = memoryStore([['username', 'demo']]);
