@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
 import { ANDROID_CONFIG, ANDROID_MANIFEST, applyNetworkRules, IOS_PLIST } from './cap-network.ts';
 import { applyStorageRules } from './cap-storage.ts';
+import { applyIosFloor, WEB_VIEW_FLOOR } from './web-view-floor.ts';
 
 const marvok = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'))).edition!;
 const TEMPLATES = 'node_modules/@capacitor/cli/assets';
@@ -53,6 +54,18 @@ describe('generated phone projects', () => {
       const body = rules.split(`<${part}>`)[1]?.split(`</${part}>`)[0] ?? '';
       expect(body.match(/<exclude domain="(\w+)" path="\." \/>/g)).toHaveLength(5);
     }
+  });
+
+  it('iOS and Android ask for the web-view floor', async () => {
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('IPHONEOS_DEPLOYMENT_TARGET = 14.0;');
+    for (let i = 0; i < 2; i++) expect(applyIosFloor(root, () => {})).toBe(true);
+    const targets = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
+    );
+    expect(new Set(targets)).toEqual(new Set([`IPHONEOS_DEPLOYMENT_TARGET = ${WEB_VIEW_FLOOR.ios};`]));
+    expect(read('ios/App/Podfile')).toContain(`platform :ios, '${WEB_VIEW_FLOOR.ios}'`);
+    const { default: config } = await import('../capacitor.config.ts');
+    expect(config.android?.minWebViewVersion).toBe(WEB_VIEW_FLOOR.androidWebView);
   });
 
   it('iOS keeps the password in the Keychain for this device only, with no package patched', () => {
