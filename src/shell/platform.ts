@@ -6,6 +6,7 @@ import { capacitorBridge } from './bridge-capacitor.ts';
 import { webBridge } from './bridge-web.ts';
 import { secureCredentialStore } from './capacitor-credentials.ts';
 import { capacitorHttpClient } from './capacitor-http.ts';
+import { followPreferredTextSize } from './capacitor-text-zoom.ts';
 import { setCredentialStore } from './credentials.ts';
 import { setHttpClient } from './http.ts';
 
@@ -23,7 +24,9 @@ export function initialize(native = isNativeShell()): void {
   if (initialized) return;
   initialized = true;
   if (native) {
-    setHttpClient(capacitorHttpClient(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'));
+    const ios = Capacitor.getPlatform() === 'ios';
+    setHttpClient(capacitorHttpClient(ios ? 'ios' : 'android'));
+    if (ios) void followPreferredTextSize();
     setCredentialStore(secureCredentialStore());
     setDefaultBridge(capacitorBridge);
   } else {
