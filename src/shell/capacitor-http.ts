@@ -9,6 +9,7 @@
 // is turned back into JSON text here (`serverText`).
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { type HttpClient, type HttpResult, MAX_ANSWER_BYTES } from './http.ts';
+import type { LoadPicture } from './pictures.ts';
 
 type Get = (options: Parameters<typeof CapacitorHttp.get>[0]) => Promise<HttpResponse>;
 export type NativePlatform = 'android' | 'ios';
@@ -77,6 +78,20 @@ export function serverText(
   const text = jsonAgain(platform, data);
   // UTF-16 length: never more than the byte count, so an answer within the limit always passes.
   return text.length > MAX_ANSWER_BYTES ? undefined : text;
+}
+
+const PICTURE_TYPES = /^image\/(?:gif|png|jpeg|webp)$/;
+
+/** A picture fetched through the native client as a data: address; undefined for anything that is no picture. */
+export function nativePicture(get: Get = (o) => CapacitorHttp.get(o)): LoadPicture {
+  return async (url) => {
+    const res = await get({ url, responseType: 'arraybuffer', connectTimeout: 15_000, readTimeout: 15_000 });
+    const type = header(res.headers, 'content-type')?.split(';')[0]?.trim().toLowerCase() ?? '';
+    if (res.status !== 200 || !PICTURE_TYPES.test(type) || typeof res.data !== 'string') return undefined;
+    const b64 = res.data.replace(/\s+/g, '');
+    if (b64.length > BASE64_LIMIT || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) return undefined;
+    return `data:${type};base64,${b64}`;
+  };
 }
 
 export function capacitorHttpClient(
