@@ -168,7 +168,7 @@ export function engineSuite(name: EngineName): void {
       );
     }
 
-    it('opens every page with no error, without the built-ins newer than the floor', async () => {
+    it('opens every page with no error and a dark colour scheme, without the built-ins newer than the floor', async () => {
       const page = await newPage();
       await page.goto(`${app.url}index.html`);
       await page.run(() => sessionStorage.setItem('engine-floor', '1'));
@@ -177,6 +177,10 @@ export function engineSuite(name: EngineName): void {
         await open(page, screen);
         const missing = await page.run(() => typeof (Object as unknown as Record<string, unknown>).groupBy);
         expect(missing, screen).toBe('undefined');
+        // Every screen is dark: the engine's own scroll bars and controls must be too.
+        expect(await page.run(() => getComputedStyle(document.documentElement).colorScheme), screen).toBe(
+          'dark',
+        );
         // The first answers come within a poll or two.
         await new Promise((r) => setTimeout(r, 400));
         const errors = await errorsOf(page);
