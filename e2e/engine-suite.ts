@@ -252,7 +252,7 @@ export function engineSuite(name: EngineName): void {
       expect(await errorsOf(page)).toEqual([]);
     });
 
-    it('stops every animation with reduced motion, the install hint pointer too', async () => {
+    it('stops every animation with reduced motion, the install hint pointer and the spinner too', async () => {
       const page = await newPage({ reducedMotion: true });
       for (const screen of ['index', 'HomeScreen', 'LiveRate.Brevlo']) {
         await open(page, screen);
@@ -260,6 +260,12 @@ export function engineSuite(name: EngineName): void {
         const running = await page.run(() => {
           const hint = document.getElementById('iPhoneInstallOverlay');
           if (hint) hint.hidden = false;
+          // A line as the busy spinner (spin.js) draws it, its animation in its own style.
+          const spinner = document.createElement('div');
+          spinner.className = 'spinner';
+          spinner.innerHTML =
+            '<div><div style="animation: 1s linear 0s infinite spinner-line-fade-quick"></div></div>';
+          document.body.append(spinner);
           return document
             .getAnimations()
             .filter((a) => a.playState === 'running')
