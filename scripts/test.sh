@@ -33,4 +33,6 @@ command -v openssl >/dev/null 2>&1 || install_or_stop openssl openssl
 npx biome check .
 npx tsc --noEmit
 npx vitest run
-npx vitest run --config vitest.e2e.config.ts
+npx vitest run --config vitest.e2e.config.ts --exclude 'e2e/engine-*.e2e.ts'
+# The cross-engine suite on its own, so its three browsers do not crowd the Chromium suites' time limits.
+npx vitest run --config vitest.e2e.config.ts e2e/engine-
