@@ -5,6 +5,7 @@
 
 import { enc } from '../../shell/http.ts';
 import { dealerAddress } from '../../shell/origin.ts';
+import { pictureSource } from '../../shell/pictures.ts';
 import {
   CREAM,
   cell,
@@ -142,7 +143,8 @@ function picture(host: string, name: string, is995: boolean, background: string)
   box.style.backgroundColor = background;
   const img = el('img', '');
   img.attrs.alt = name;
-  img.attrs.src = `${dealerAddress(host)}${coinPicturePath(name, is995)}`;
+  const src = pictureSource(`${dealerAddress(host)}${coinPicturePath(name, is995)}`);
+  if (src !== undefined) img.attrs.src = src;
   box.append(img);
   return box;
 }
