@@ -68,20 +68,36 @@ export async function callBuySell(
   open('BuySell');
 }
 
+/** After the next login, come back to `page` (a trading screen whose login the server refused). */
+export function returnAfterLogin(run: KeyValueStore, page: string): void {
+  run.set(AFTER_LOGIN, JSON.stringify({ page }));
+}
+
+const RETURN_PAGES = new Set(['Trades', 'Orders', 'Trades_History', 'NetPosition', 'limit']);
+
 /**
- * Takes the product a logged-out tap left for after the login, once: the
- * login screen reads it when it opens, so a later visit to Login leads home.
+ * Takes what a logged-out tap or a refused login left for after the login,
+ * once: the login screen reads it when it opens, so a later visit to Login
+ * leads home. The function it gives hands the product over (if any) and
+ * names the page to open.
  */
-export function takeAfterLogin(run: KeyValueStore): (() => void) | undefined {
+export function takeAfterLogin(run: KeyValueStore): (() => string) | undefined {
   const text = run.get(AFTER_LOGIN);
   run.remove(AFTER_LOGIN);
   if (!text) return undefined;
   try {
-    const h = JSON.parse(text) as Partial<HandOver>;
+    const h = JSON.parse(text) as Partial<HandOver> & { page?: unknown };
+    if (typeof h.page === 'string') {
+      const { page } = h;
+      return RETURN_PAGES.has(page) ? () => page : undefined;
+    }
     const { scripcode, scripname, scriptemplate } = h;
     if (typeof scripcode !== 'string' || typeof scripname !== 'string' || typeof scriptemplate !== 'string')
       return undefined;
-    return () => handOver(run, { scripcode, scripname, scriptemplate });
+    return () => {
+      handOver(run, { scripcode, scripname, scriptemplate });
+      return 'BuySell';
+    };
   } catch {
     return undefined;
   }
