@@ -278,6 +278,36 @@ describe('a kept order', () => {
   });
 });
 
+describe('a login the server no longer takes', () => {
+  it.each([
+    ['Trades', 'No trades yet.'],
+    ['Orders', 'No pending orders.'],
+  ])('%s says so, never looks empty, and Log in comes back to it', async (screen, empty) => {
+    const page = await env.open('index');
+    await logIn(env, page);
+    // The demo restarted with a new password.
+    env.sim.trading.password = `new-password-for-${screen}`;
+    await page.goto(`${env.url}${screen}.html`);
+    const refusal = page.locator('.screen-message[role="alert"]');
+    await expect
+      .poll(() => refusal.textContent())
+      .toBe('Your login is no longer valid. Log in again. Log in');
+    expect(await page.locator('#gvData tr').count()).toBe(0);
+    expect(await page.getByText(empty).count()).toBe(0);
+    await refusal.locator('button').click();
+    await page.waitForURL(/Login\.html$/);
+    await page.fill('#name', 'Ravi Kumar');
+    await page.fill('#mobile', MOBILE);
+    await page.click('#generateOTPButton button');
+    await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
+    await page.fill('#otp', env.sim.otp(MOBILE)!);
+    await page.click('#btnLogin button');
+    await page.waitForURL(new RegExp(`${screen}\\.html$`));
+    await expect.poll(() => page.getByText(empty).count()).toBe(1);
+    expect(await refusal.textContent()).toBe('');
+  });
+});
+
 describe('the confirmed rate bounds the fill', () => {
   it('the question ticks with the feed, with its total and highest fill; a rate that moves past the guard after OK is refused and shown', async () => {
     const page = await orderEntry();
@@ -355,8 +385,8 @@ describe('the confirmed rate bounds the fill', () => {
     await stopClock(page);
     env.sim.fault('broadcast', { mode: 'hang' });
     await page.evaluate(() => {
-      sessionStorage.setItem('scripcode', 'GOLD999-1KG');
-      sessionStorage.setItem('scripname', 'GOLD 999 IMP (1 KG)');
+      sessionStorage.setItem('marvok:scripcode', 'GOLD999-1KG');
+      sessionStorage.setItem('marvok:scripname', 'GOLD 999 IMP (1 KG)');
     });
     await page.goto(`${env.url}BuySell.html`);
     await page.clock.runFor(1000);
@@ -370,7 +400,7 @@ describe('order entry', () => {
     env.sim.admin.templateId = 'orvel';
     env.sim.market.setRate('orvel', 'G999-1KG', '77001');
     const page = await orderEntry('GOLD 999 (1 KG)', '77001');
-    expect(await page.evaluate(() => sessionStorage.getItem('scriptemplate'))).toBe('orvel');
+    expect(await page.evaluate(() => sessionStorage.getItem('marvok:scriptemplate'))).toBe('orvel');
     expect(await buy(page).isDisabled()).toBe(false);
     await confirmMarketOrder(page);
     await expect.poll(() => message(page)).toMatch(/Bought 1 at 77001\.$/);
