@@ -159,6 +159,8 @@ describe('a kept order', () => {
       async () => /could not confirm this order yet/.test((await message(page)) ?? ''),
       200,
     );
+    // Unknown still: no new confirmation can take its place.
+    expect(await buy(page).isDisabled()).toBe(true);
     const sent = placeRequests().length;
     expect(sent).toBeLessThanOrEqual(4);
     await page.clock.runFor(3_600_000);
