@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { type Answer, type Request, type Route, type Service, text } from '../kit.ts';
 import type { Market } from '../market.ts';
+import { symbolsByName } from './broadcast-older.ts';
 
 export interface TradeEntry {
   tradeNumber: string;
@@ -200,9 +201,14 @@ export function compareDecimals(a: Decimal, b: Decimal): number {
 }
 
 export function trading(state: TradingState, market: Market, spotTemplate: string): Service {
-  /** The rate text a market order fills at now: field 3 of the product's line. */
+  /**
+   * The rate text a market order fills at now: field 3 of the product's
+   * template line, or for a product the symbol lists name (their name is the
+   * code), its BUY field 2 there, which is the same rate.
+   */
   const rateTextOf = (code: string): string | undefined => {
-    const rate = market.quoted(code, spotTemplate)?.split('\t')[3];
+    const rate =
+      market.quoted(code, spotTemplate)?.split('\t')[3] ?? symbolsByName(market, [code])[0]?.split('\t')[2];
     const n = rate === undefined ? undefined : decimalOf(rate);
     return rate && n && n.units > 0n ? rate : undefined;
   };
@@ -210,7 +216,8 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
     const rate = rateTextOf(code);
     return rate === undefined ? undefined : Number(rate.replaceAll(',', ''));
   };
-  const productName = (code: string) => market.quoted(code, spotTemplate)?.split('\t')[2];
+  const productName = (code: string) =>
+    market.quoted(code, spotTemplate)?.split('\t')[2] ?? symbolsByName(market, [code])[0]?.split('\t')[1];
 
   /** What every service answers to a wrong user name or password. */
   const badLogin = () => refuse('Invalid user name or password');

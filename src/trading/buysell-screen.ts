@@ -16,16 +16,10 @@ import { staleMark } from '../shell/stale-mark.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
+import { feedLines, handedFeedRequest, rateField, readHandedFeed, sellingRateIn } from './handed-feed.ts';
 import { keptOrderStore } from './kept-order.ts';
 import { requireCredentials } from './login-gate.ts';
-import {
-  askPriceOf,
-  checkOrder,
-  confirmLines,
-  highestRate,
-  marketRateLines,
-  readRate,
-} from './order-entry.ts';
+import { checkOrder, confirmLines, highestRate, marketRateLines, readRate } from './order-entry.ts';
 import { newOrderKey } from './order-flight.ts';
 import { orderDesk } from './order-screen.ts';
 import { byId, quantityStepper, say } from './ui.ts';
@@ -39,6 +33,12 @@ const template =
   RunStore.get('scriptemplate') ||
   SettingsStore.get('defaultScripTemplateId') ||
   edition.defaultScripTemplateId;
+// An older feed the product was shown under, quoted from that same feed.
+const handedFeed = readHandedFeed(RunStore.get('scripfeed'));
+const feedRequest = () =>
+  handedFeed
+    ? handedFeedRequest(handedFeed, SettingsStore, edition)
+    : { url: templateFeedUrl(SettingsStore, template), encoding: 'plain' as const };
 const ScripCode = byId('ScripCode');
 if (ScripCode) ScripCode.textContent = scripname;
 const marketAskPrice = byId('marketAskPrice');
@@ -90,11 +90,16 @@ const notLive = document.querySelectorAll<HTMLElement>('.not-live');
 const rates = boardFeed(
   { client: http(), timeoutMs: edition.pollTimeoutMs, marks: staleMarks(edition.staleAfterMs, staleMark()) },
   {
-    url: () => templateFeedUrl(SettingsStore, template),
-    accept: hasRateLine,
+    url: () => feedRequest().url,
+    accept: (text) =>
+      handedFeed
+        ? feedLines(text, feedRequest().encoding).some((f) => f[1] !== undefined)
+        : hasRateLine(text),
     asks: 'at-once',
     answer(text) {
-      const found = scripcode ? askPriceOf(text, scripcode) : undefined;
+      const found = scripcode
+        ? sellingRateIn(text, feedRequest().encoding, scripcode, rateField(handedFeed))
+        : undefined;
       quoted = found !== undefined;
       if (found !== undefined) rate = found;
       showRate();

@@ -3,6 +3,7 @@ import { openScreen } from '../shell/nav.ts';
 import { startSpinner } from '../shell/spinner.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 import { type Credentials, readCredentials } from './api.ts';
+import { type HandedFeed, readHandedFeed } from './handed-feed.ts';
 
 /** A customer counts as logged in when both credentials are present and not empty. */
 export async function hasCredentials(settings: KeyValueStore, store: CredentialStore): Promise<boolean> {
@@ -27,12 +28,15 @@ interface HandOver {
   scripcode: string;
   scripname: string;
   scriptemplate: string;
+  /** An older feed the product was shown under (`HandedFeed`), or ''. */
+  scripfeed: string;
 }
 
 function handOver(run: KeyValueStore, h: HandOver): void {
   run.set('scripname', h.scripname);
   run.set('scripcode', h.scripcode);
   run.set('scriptemplate', h.scriptemplate);
+  run.set('scripfeed', h.scripfeed);
 }
 
 /**
@@ -49,6 +53,8 @@ export async function callBuySell(
     store: CredentialStore;
     open?: (page: string) => void;
     template?: string;
+    /** The older feed the board showed the product under, if it read one. */
+    feed?: HandedFeed;
   },
 ): Promise<void> {
   const open = deps.open ?? openScreen;
@@ -56,6 +62,7 @@ export async function callBuySell(
     scripcode: scripCode,
     scripname: scripName,
     scriptemplate: deps.template || (deps.settings.get('defaultScripTemplateId') ?? ''),
+    scripfeed: deps.feed ?? '',
   };
   if (!(await hasCredentials(deps.settings, deps.store))) {
     // The hand-over entries stay as they were until the login succeeds.
@@ -94,8 +101,9 @@ export function takeAfterLogin(run: KeyValueStore): (() => string) | undefined {
     const { scripcode, scripname, scriptemplate } = h;
     if (typeof scripcode !== 'string' || typeof scripname !== 'string' || typeof scriptemplate !== 'string')
       return undefined;
+    const scripfeed = readHandedFeed(typeof h.scripfeed === 'string' ? h.scripfeed : undefined) ?? '';
     return () => {
-      handOver(run, { scripcode, scripname, scriptemplate });
+      handOver(run, { scripcode, scripname, scriptemplate, scripfeed });
       return 'BuySell';
     };
   } catch {
