@@ -280,7 +280,37 @@ describe('a kept order', () => {
   });
 });
 
+/** On Login opened by a "Log in" button: logs in, and waits for the screen it comes back to. */
+async function logInAgain(page: Page, screen: string): Promise<void> {
+  await page.waitForURL(/Login\.html$/);
+  await page.fill('#name', 'Ravi Kumar');
+  await page.fill('#mobile', MOBILE);
+  await page.click('#generateOTPButton button');
+  await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
+  await page.fill('#otp', env.sim.otp(MOBILE)!);
+  await page.click('#btnLogin button');
+  await page.waitForURL(new RegExp(`${screen}\\.html$`));
+}
+
 describe('a login the server no longer takes', () => {
+  it('is never taken for a refused order: the kept order waits, and Log in comes back to settle it', async () => {
+    const page = await orderEntry();
+    env.sim.fault('trading', { mode: 'commitThenDrop' });
+    await confirmMarketOrder(page);
+    await expect.poll(() => env.sim.trading.trades.length).toBe(1);
+    env.sim.fault('trading', undefined);
+    env.sim.trading.password = 'new-password-for-status';
+    await settleUntil(page, async () =>
+      ((await message(page)) ?? '').includes('Your login is no longer valid.'),
+    );
+    expect(await message(page)).toMatch(about());
+    expect(await buy(page).isDisabled()).toBe(true);
+    await page.locator('#orderMessage button').click();
+    await logInAgain(page, 'BuySell');
+    await settleUntil(page, async () => PLACED.test((await message(page)) ?? ''));
+    expect(env.sim.trading.trades).toHaveLength(1);
+  });
+
   it.each([
     ['Trades', 'No trades yet.'],
     ['Orders', 'No pending orders.'],
@@ -297,14 +327,7 @@ describe('a login the server no longer takes', () => {
     expect(await page.locator('#gvData tr').count()).toBe(0);
     expect(await page.getByText(empty).count()).toBe(0);
     await refusal.locator('button').click();
-    await page.waitForURL(/Login\.html$/);
-    await page.fill('#name', 'Ravi Kumar');
-    await page.fill('#mobile', MOBILE);
-    await page.click('#generateOTPButton button');
-    await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
-    await page.fill('#otp', env.sim.otp(MOBILE)!);
-    await page.click('#btnLogin button');
-    await page.waitForURL(new RegExp(`${screen}\\.html$`));
+    await logInAgain(page, screen);
     await expect.poll(() => page.getByText(empty).count()).toBe(1);
     expect(await refusal.textContent()).toBe('');
   });

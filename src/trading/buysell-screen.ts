@@ -142,6 +142,7 @@ if (creds) {
   // while any order kept from before is unsettled, whatever its product.
   const desk = orderDesk(trading, keptOrderStore(creds.user), {
     message,
+    page: 'BuySell',
     busy(on) {
       unsettled = on;
       holdButtons();

@@ -6,15 +6,15 @@
 import { credentials } from '../shell/credentials.ts';
 import { type HttpResult, http } from '../shell/http.ts';
 import { loadOnce } from '../shell/load-status.ts';
-import { openScreen } from '../shell/nav.ts';
-import { RunStore, SettingsStore } from '../shell/stores.ts';
+import { SettingsStore } from '../shell/stores.ts';
 import { type TradingClient, tradingClient } from './api.ts';
 import type { ListHandlers } from './handlers.ts';
 import { keptOrderStore } from './kept-order.ts';
-import { requireCredentials, returnAfterLogin } from './login-gate.ts';
+import { requireCredentials } from './login-gate.ts';
+import { LOGIN_INVALID } from './order-flight.ts';
 import { orderDesk } from './order-screen.ts';
 import { BAD_LOGIN, tradingError } from './records.ts';
-import { say } from './ui.ts';
+import { loginAgain, say } from './ui.ts';
 
 export interface TradingList {
   /** The screen's request (`requestTrades`, `requestPendingOrders`, ...). */
@@ -28,21 +28,10 @@ export interface TradingList {
   page: string;
 }
 
-export const LOGIN_INVALID = 'Your login is no longer valid. Log in again.';
-
 /** Shows a trading service's refusal; for a login it no longer takes, with a way to log in again. */
 export function showRefusal(line: HTMLElement, message: string, page: string): void {
   say(line, message === BAD_LOGIN ? LOGIN_INVALID : message, 'error');
-  if (message !== BAD_LOGIN) return;
-  const again = document.createElement('button');
-  again.type = 'button';
-  again.className = 'login-again';
-  again.textContent = 'Log in';
-  again.addEventListener('click', () => {
-    returnAfterLogin(RunStore, page);
-    openScreen('Login');
-  });
-  line.append(' ', again);
+  if (message === BAD_LOGIN) loginAgain(line, page);
 }
 
 export async function openTradingList({
@@ -81,6 +70,7 @@ export async function openTradingList({
   });
   const desk = orderDesk(client, keptOrderStore(creds.user), {
     message: top,
+    page,
     busy: () => undefined,
     // The list may hold the order's outcome now.
     settled: (_order, outcome) => void (outcome.kind === 'ok' && list.run()),

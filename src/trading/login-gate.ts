@@ -80,7 +80,15 @@ export function returnAfterLogin(run: KeyValueStore, page: string): void {
   run.set(AFTER_LOGIN, JSON.stringify({ page }));
 }
 
-const RETURN_PAGES = new Set(['Trades', 'Orders', 'Trades_History', 'NetPosition', 'limit']);
+const RETURN_PAGES = new Set([
+  'Trades',
+  'Orders',
+  'Trades_History',
+  'NetPosition',
+  'limit',
+  'BuySell',
+  'ModiyDeleteOrders',
+]);
 
 /**
  * Takes what a logged-out tap or a refused login left for after the login,

@@ -71,6 +71,7 @@ if (creds) {
 
   const desk = orderDesk(trading, keptOrderStore(creds.user), {
     message,
+    page: 'ModiyDeleteOrders',
     busy(on) {
       unsettled = on;
       hold();

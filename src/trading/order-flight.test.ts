@@ -63,6 +63,18 @@ describe('settling an order', () => {
     ['the first answer says OK', [answer('"OK,100001,78412"')], 'ok', []],
     ['a refusal is final', [answer('"ERROR,Order value exceeds your limit"')], 'refused', []],
     [
+      'a first copy refused for the login was not placed',
+      [answer('"ERROR,Invalid user name or password"')],
+      'refused',
+      [],
+    ],
+    [
+      'a resend refused for the login leaves the first copy unknown',
+      [dropped, answer('"ERROR,Invalid user name or password"')],
+      'loginInvalid',
+      [1000],
+    ],
+    [
       'a dropped connection, garbage and an error status are resent until OK',
       [
         dropped,
@@ -104,6 +116,11 @@ describe('settling an order', () => {
     ['OK', '"OK,100007,78000"', { kind: 'ok', orderNumber: '100007', filledRate: '78000' }],
     ['ERROR', '"ERROR,This order was withdrawn"', { kind: 'refused', message: 'This order was withdrawn' }],
     ['NONE', '"NONE"', { kind: 'none' }],
+    [
+      'a refused login, which is no outcome of the order',
+      '"ERROR,Invalid user name or password"',
+      { kind: 'loginInvalid' },
+    ],
     ['anything else', '"NONE,1"', { kind: 'unknown' }],
   ] as const)('OrderStatus %s', async (_name, text, outcome) => {
     const s = scripted([answer(text)], OK_AT + 60_000);

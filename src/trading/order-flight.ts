@@ -5,7 +5,7 @@
 // whose NONE also withdraws the key, so an order is never placed late.
 import { timeText } from '../shell/clock.ts';
 import { OP, type TradingClient } from './api.ts';
-import { type OrderOutcome, parseOrderOutcome, parseOrderStatus } from './records.ts';
+import { BAD_LOGIN, type OrderOutcome, parseOrderOutcome, parseOrderStatus } from './records.ts';
 
 export type OrderAction = 'market' | 'pending' | 'change' | 'delete';
 
@@ -69,6 +69,11 @@ export function readKeptOrder(text: string): KeptOrder | undefined {
   return undefined;
 }
 
+export const LOGIN_INVALID = 'Your login is no longer valid. Log in again.';
+
+/** Whether the outcome is the order's own: it is then known, and the order forgotten. */
+export const settles = (o: OrderOutcome): boolean => o.kind !== 'unknown' && o.kind !== 'loginInvalid';
+
 /** Resends of the order itself happen only this long after OK. */
 export const RESEND_WINDOW_MS = 15_000;
 /** Waits before each resend of an order whose outcome is not known: about 1, 2, 4 and 8 s. */
@@ -106,6 +111,9 @@ export async function sendOrder(
   for (let attempt = 0; now() < closes; attempt++) {
     const result = await trading.get(OP_OF[order.action], order.more, timeoutMs);
     const outcome: OrderOutcome = result.ok ? parseOrderOutcome(result.text) : { kind: 'unknown' };
+    // A resend refused for the login says nothing of an earlier copy, which may have been placed.
+    if (attempt > 0 && outcome.kind === 'refused' && outcome.message === BAD_LOGIN)
+      return { kind: 'loginInvalid' };
     if (outcome.kind !== 'unknown') return outcome;
     if (attempt === 0) onChecking?.();
     const pause = RESEND_AFTER_MS[attempt];
@@ -122,7 +130,10 @@ export async function askOrderStatus(
   timeoutMs: number,
 ): Promise<OrderOutcome> {
   const result = await trading.get(OP.orderStatus, [order.key], timeoutMs);
-  return result.ok ? parseOrderStatus(result.text) : { kind: 'unknown' };
+  if (!result.ok) return { kind: 'unknown' };
+  const outcome = parseOrderStatus(result.text);
+  // A refused login is no outcome of the order, which the server never refuses for that.
+  return outcome.kind === 'refused' && outcome.message === BAD_LOGIN ? { kind: 'loginInvalid' } : outcome;
 }
 
 /**
@@ -195,6 +206,7 @@ export function outcomeLine(order: KeptOrder, outcome: OrderOutcome): { text: st
     );
   }
   if (outcome.kind === 'none') return line(false, NOT_DONE[order.action]);
+  if (outcome.kind === 'loginInvalid') return line(false, `Not known yet: ${LOGIN_INVALID}`);
   if (outcome.kind === 'refused')
     return line(false, `${NOT_DONE[order.action].slice(0, -1)}: ${outcome.message}`);
   const number = outcome.orderNumber ? ` Order number ${outcome.orderNumber}.` : '';

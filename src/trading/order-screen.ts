@@ -6,12 +6,21 @@
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { LIST_TIMEOUT_MS, ORDER_TIMEOUT_MS, type TradingClient } from './api.ts';
 import type { KeptOrderStore } from './kept-order.ts';
-import { checkingText, type KeptOrder, outcomeLine, pollOrderStatus, sendOrder } from './order-flight.ts';
-import type { OrderOutcome } from './records.ts';
-import { say } from './ui.ts';
+import {
+  checkingText,
+  type KeptOrder,
+  outcomeLine,
+  pollOrderStatus,
+  sendOrder,
+  settles,
+} from './order-flight.ts';
+import { BAD_LOGIN, type OrderOutcome } from './records.ts';
+import { loginAgain, say } from './ui.ts';
 
 export interface OrderScreen {
   message: HTMLElement | null;
+  /** The screen's page name, to come back to after a new login. */
+  page: string;
   /** Holds the screen's buttons off (true) or lets them go (false). */
   busy(on: boolean): void;
   /** After the outcome line is shown. */
@@ -34,10 +43,13 @@ export function orderDesk(trading: TradingClient, kept: KeptOrderStore, screen: 
   };
   /** Shows the outcome; a known one forgets the order and lets the buttons go. */
   const finish = async (order: KeptOrder, outcome: OrderOutcome) => {
-    if (outcome.kind !== 'unknown') await kept.remove(order.key).catch(() => undefined);
+    if (settles(outcome)) await kept.remove(order.key).catch(() => undefined);
     show(order, outcome);
+    if (outcome.kind === 'loginInvalid' || (outcome.kind === 'refused' && outcome.message === BAD_LOGIN)) {
+      loginAgain(screen.message, screen.page);
+    }
     screen.settled?.(order, outcome);
-    if (outcome.kind !== 'unknown') screen.busy(false);
+    if (settles(outcome)) screen.busy(false);
   };
   const ask = (order: KeptOrder) => pollOrderStatus(trading, order, { timeoutMs: LIST_TIMEOUT_MS });
 

@@ -41,6 +41,8 @@ export type OrderOutcome =
   | { kind: 'refused'; message: string }
   /** `OrderStatus` said the server never took the key, and withdrew it. */
   | { kind: 'none' }
+  /** `OrderStatus` refused the login: the order's outcome is still not known. */
+  | { kind: 'loginInvalid' }
   | { kind: 'unknown' };
 
 export function parseOrderOutcome(answer: string): OrderOutcome {
