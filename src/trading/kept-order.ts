@@ -4,8 +4,7 @@
 // this). An entry is found by a digest of the user name; neither the name nor
 // the password is ever stored with it.
 import { edition } from '../shell/edition.ts';
-import type { KeptOrder } from './order-flight.ts';
-import { readKeptOrder } from './order-flight.ts';
+import { type KeptOrder, RESEND_WINDOW_MS, readKeptOrder } from './order-flight.ts';
 
 export interface KeptOrderStore {
   get(): Promise<KeptOrder | undefined>;
@@ -93,4 +92,51 @@ export function memoryKeptOrders(): KeptOrderStore & { text?: string } {
     },
   };
   return m;
+}
+
+/** Where the order key stands among an earlier version's path segments, per action. */
+const KEY_AT = { market: 5, pending: 5, change: 3, delete: 1 } as const;
+
+/**
+ * An order an earlier version of the app kept per tab in the run store
+ * (`orderInFlight`: action, path segments, quantity), as a kept order of
+ * today, asked after only; undefined when the text is none.
+ */
+export function earlierKeptOrder(text: string | null | undefined, now: number): KeptOrder | undefined {
+  if (!text) return undefined;
+  try {
+    const o = JSON.parse(text) as { action?: unknown; more?: unknown; quantity?: unknown };
+    const { action, more, quantity } = o;
+    if (typeof action !== 'string' || !Object.hasOwn(KEY_AT, action)) return undefined;
+    if (!Array.isArray(more) || !more.every((m) => typeof m === 'string') || typeof quantity !== 'string')
+      return undefined;
+    const at = KEY_AT[action as keyof typeof KEY_AT];
+    const placing = action === 'market' || action === 'pending';
+    return readKeptOrder(
+      JSON.stringify({
+        action,
+        more,
+        key: more[at],
+        // The earlier version kept no name: the product's code stands in for it.
+        product: placing ? (more[0] ?? '') : '',
+        orderNumber: placing ? '' : (more[0] ?? ''),
+        quantity,
+        // Its resend window is long closed.
+        okAt: now - RESEND_WINDOW_MS,
+      }),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** The run-store entry of an earlier version's kept order (written before its keys were scoped). */
+export const EARLIER_ORDER_ENTRY = 'orderInFlight';
+
+/** Moves an earlier version's kept order into the store, unless one is kept there already. */
+export async function adoptEarlierOrder(store: KeptOrderStore, run: Storage | undefined, now: number) {
+  const earlier = earlierKeptOrder(run?.getItem(EARLIER_ORDER_ENTRY), now);
+  if (!earlier) return;
+  if (!(await store.get())) await store.put(earlier);
+  run?.removeItem(EARLIER_ORDER_ENTRY);
 }

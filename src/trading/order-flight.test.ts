@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../shell/http.ts';
 import { memoryStore } from '../shell/stores.ts';
 import { tradingClient } from './api.ts';
-import { keptOrderStore } from './kept-order.ts';
+import { adoptEarlierOrder, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
 import {
   type KeptOrder,
   newOrderKey,
@@ -157,6 +157,33 @@ describe('the kept order', () => {
     const stored = JSON.stringify(await Promise.all([req(store.getAllKeys()), req(store.getAll())]));
     expect(stored).not.toContain('RAVI01');
     expect(stored).toContain(KEY);
+  });
+
+  it('an order an earlier version kept in the tab is taken over, to be asked after only', async () => {
+    const store = memoryKeptOrders();
+    sessionStorage.setItem(
+      'orderInFlight',
+      JSON.stringify({ action: 'delete', more: ['100007', KEY], quantity: '2' }),
+    );
+    await adoptEarlierOrder(store, sessionStorage, OK_AT);
+    expect(await store.get()).toEqual({
+      action: 'delete',
+      more: ['100007', KEY],
+      key: KEY,
+      product: '',
+      orderNumber: '100007',
+      quantity: '2',
+      okAt: OK_AT - 15_000,
+    });
+    expect(sessionStorage.getItem('orderInFlight')).toBeNull();
+    // Never over an order kept today.
+    await store.put(ORDER);
+    sessionStorage.setItem(
+      'orderInFlight',
+      JSON.stringify({ action: 'delete', more: ['1', KEY], quantity: '1' }),
+    );
+    await adoptEarlierOrder(store, sessionStorage, OK_AT);
+    expect(await store.get()).toEqual(ORDER);
   });
 
   it.each([

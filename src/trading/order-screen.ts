@@ -5,7 +5,7 @@
 
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { LIST_TIMEOUT_MS, ORDER_TIMEOUT_MS, type TradingClient } from './api.ts';
-import type { KeptOrderStore } from './kept-order.ts';
+import { adoptEarlierOrder, type KeptOrderStore } from './kept-order.ts';
 import {
   checkingText,
   type KeptOrder,
@@ -34,6 +34,15 @@ export interface OrderDesk {
   place(order: KeptOrder): Promise<void>;
 }
 
+/** The tab's own session storage, where an earlier version kept its order; none where storage is refused. */
+function earlierRunStorage(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export const NOT_KEPT = 'The order was not sent: this phone could not keep it until its outcome is known.';
 
 export function orderDesk(trading: TradingClient, kept: KeptOrderStore, screen: OrderScreen): OrderDesk {
@@ -55,6 +64,7 @@ export function orderDesk(trading: TradingClient, kept: KeptOrderStore, screen: 
 
   return {
     async resume() {
+      await adoptEarlierOrder(kept, earlierRunStorage(), Date.now()).catch(() => undefined);
       const order = await kept.get().catch(() => undefined);
       if (!order) return false;
       screen.busy(true);
