@@ -85,7 +85,7 @@ let quoted = true;
 let confirmRate: { lines: HTMLElement; quantity: number; ok?: HTMLButtonElement } | undefined;
 const notLive = document.querySelectorAll<HTMLElement>('.not-live');
 
-// The product's template, on the boards' own feed: numbered, time-limited
+// The product's feed, on the boards' own feed engine: numbered, time-limited
 // requests, unreadable answers refused, the header's mark while it is late.
 const rates = boardFeed(
   { client: http(), timeoutMs: edition.pollTimeoutMs, marks: staleMarks(edition.staleAfterMs, staleMark()) },
@@ -117,7 +117,7 @@ function showRate(): void {
   rateBox?.classList.toggle('stale', delayedShown || !quoted);
   if (notQuoted) notQuoted.hidden = quoted;
   if (confirmRate) {
-    const texts = [...marketRateLines(confirmRate.quantity, rate, edition.priceGuardPercent)];
+    const texts = marketRateLines(confirmRate.quantity, rate, edition.priceGuardPercent);
     if (!live()) texts.push('Rate not live');
     confirmRate.lines.replaceChildren(
       ...texts.filter(Boolean).map((t) => Object.assign(document.createElement('p'), { textContent: t })),
