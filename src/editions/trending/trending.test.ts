@@ -113,7 +113,7 @@ describe('trending board, spot and silver tabs', () => {
     const { board, tap } = setup();
     board.OnSuccess1(plain(...REFS, b('G "999"', '100')));
     $$('#gvData_Trending tr.product')[0]!.click();
-    expect(tap).toHaveBeenCalledWith('G "999"');
+    expect(tap).toHaveBeenCalledWith('G "999"', 'spot');
   });
 
   it.each([
