@@ -4,6 +4,7 @@
 // `npm run cap:add` once, then `npm run cap:sync` (scripts/phone.ts).
 import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { WEB_VIEW_FLOOR } from './scripts/web-view-floor.ts';
 
 /** The shell of an edition (scripts/phone.ts places its projects by the same). */
 export const shellConfig = (
@@ -15,6 +16,9 @@ export const shellConfig = (
   appName: edition.shortTitle,
   // Each edition's own build and projects, so syncing one dealer never fills another's app.
   webDir: env.OUT_DIR || `dist/${edition.editionId}`,
+  // Debug builds would otherwise log every plugin call with its data: stored
+  // passwords and trading addresses, which carry them in their paths.
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
     // The shell's pages never leave the app; outside links open in other apps.
@@ -23,6 +27,7 @@ export const shellConfig = (
   android: {
     path: `${env.PHONE_DIR || 'phone'}/${edition.editionId}/android`,
     allowMixedContent: false,
+    minWebViewVersion: WEB_VIEW_FLOOR.androidWebView,
   },
   ios: {
     path: `${env.PHONE_DIR || 'phone'}/${edition.editionId}/ios`,

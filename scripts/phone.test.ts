@@ -2,13 +2,12 @@
 // A made-up dealer's phone projects, made by `npm run cap:add` in a folder of
 // their own (the Android project needs no SDK to be made, only to be built).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GREEN, ICON, madeUpEdition } from '../e2e/made-up-edition.ts';
-import { KEYCHAIN_SOURCE } from './cap-storage.ts';
 import { MissingToolError, phone } from './phone.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'phone-'));
@@ -102,10 +101,6 @@ describe("a new dealer's phone projects", () => {
   it.skipIf(process.platform === 'darwin')(
     'on Linux the iOS project stops at CocoaPods and Xcode, claiming no success',
     async () => {
-      // The storage step patches the plugin source the project compiles: a copy beside it, not node_modules.
-      const plugin = join(dir, 'phone/ostrava', KEYCHAIN_SOURCE);
-      mkdirSync(dirname(plugin), { recursive: true });
-      copyFileSync(KEYCHAIN_SOURCE, plugin);
       const lines: string[] = [];
       await expect(phone('add', file, ['ios'], (l) => lines.push(l))).rejects.toThrow(MissingToolError);
       await expect(phone('sync', file, ['ios'], (l) => lines.push(l))).rejects.toThrow(

@@ -14,6 +14,7 @@ import { buildEdition } from './build.ts';
 import { applyNetworkRules } from './cap-network.ts';
 import { applyStorageRules } from './cap-storage.ts';
 import { DEFAULT_EDITION, EditionError, loadEdition } from './edition-file.ts';
+import { applyIosFloor } from './web-view-floor.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -145,6 +146,7 @@ export async function phone(
   await writeIcons(project, platforms);
   applyNetworkRules(resolve(root, project.dir), project.edition, log);
   applyStorageRules(resolve(root, project.dir), log);
+  applyIosFloor(resolve(root, project.dir), log);
   if (platforms.includes('android')) {
     log(`android: ${join(project.dir, 'android')} is ready (${project.appId})`);
     log(

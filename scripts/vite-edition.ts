@@ -9,6 +9,7 @@ import type { Edition } from '../src/shell/edition-schema.ts';
 import { SHADES, shade } from '../src/shell/theme.ts';
 import { type WebIcons, webIcons } from './app-icons.ts';
 import { shellWorker } from './shell-worker.ts';
+import { BUILD_TARGET } from './web-view-floor.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const webRoot = resolve(root, 'web');
@@ -133,7 +134,7 @@ export function viteConfig(edition: Edition, outDir: string, only?: string[]): I
     build: {
       outDir: resolve(root, outDir),
       emptyOutDir: true,
-      target: 'es2022',
+      target: BUILD_TARGET,
       modulePreload: { polyfill: false },
       rollupOptions: { input: pages(only) },
     },
