@@ -122,11 +122,12 @@ describe('tick arrows', () => {
   });
   afterAll(() => plain?.close());
 
-  /** The arrow the customer sees, after the rate in its box: an unchanged rate keeps the arrow's room unseen. */
+  /** The arrow the customer sees, drawn into the rate's fill at its right. */
   const arrow = (page: Page) =>
     firstRate(page).evaluate((el) => {
-      const after = getComputedStyle(el.querySelector('.rate-box') ?? el, '::after');
-      return after.visibility === 'hidden' || after.content === 'none' ? 'none' : after.content;
+      const image = getComputedStyle(el).backgroundImage;
+      if (!image.startsWith('conic-gradient')) return 'none';
+      return image.includes('at 50% 100%') ? '▼' : image.includes('at 50% 0') ? '▲' : image;
     });
 
   /**
@@ -159,7 +160,7 @@ describe('tick arrows', () => {
   }
 
   it.each([
-    ['by default (Marvok)', () => env, ['"▲" / "rose"', 'none', '"▼" / "fell"'], [' rose', '', ' fell']],
+    ['by default (Marvok)', () => env, ['▲', 'none', '▼'], [' rose', '', ' fell']],
     ['with the option off', () => plain, ['none', 'none', 'none'], ['', '', '']],
   ])(
     '%s: an arrow beside a ticked rate, and in its accessible text, for exactly the answer it is coloured',
