@@ -10,7 +10,17 @@
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
 import { enc } from '../src/shell/http.ts';
-import { cellsOf, cost, FLOOR_BOARDS, type Harness, memory, percentile, serveHarness } from './boards.ts';
+import {
+  type Cost,
+  cellsOf,
+  cost,
+  costs,
+  FLOOR_BOARDS,
+  type Harness,
+  memory,
+  percentile,
+  serveHarness,
+} from './boards.ts';
 import { firstRate } from './first-rate.ts';
 import { mark, mb, ms, renderTable, type Section } from './table.ts';
 
@@ -53,9 +63,14 @@ const browser = await launchChromium();
 const harness = await serveHarness();
 const sections: Section[] = [];
 try {
-  const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  // The floor's own page, open beside the board's, so the two are timed in turn.
+  const floorPage = await context.newPage();
+  const floorCdp = await context.newCDPSession(floorPage);
+  await floorCdp.send('Performance.enable');
   const open = async (h: Harness, query = '') => {
     await page.goto(`${harness.url}${h}.html${query}`);
   };
@@ -126,9 +141,15 @@ try {
       progress(`floor: ${label}`);
       await open(h, query);
       const shape = await cellsOf(page, products, mode.changing(products));
-      const ours = await cost(page, cdp, products, mode.changing(products), THROTTLE, TIMED);
-      await open('floor', `?cells=${shape.cells}`);
-      const floor = await cost(page, cdp, shape.cells, shape.changed, THROTTLE, TIMED);
+      await floorPage.goto(`${harness.url}floor.html?cells=${shape.cells}`);
+      const [ours, floor] = (await costs(
+        [
+          { page, cdp, products, changing: mode.changing(products) },
+          { page: floorPage, cdp: floorCdp, products: shape.cells, changing: shape.changed },
+        ],
+        THROTTLE,
+        TIMED,
+      )) as [Cost, Cost];
       const ratio = ours.p95 / floor.p95;
       floorRows.push([
         label,
@@ -150,7 +171,8 @@ try {
     notes: [
       'cells: text nodes the board shows for one answer; changed: text nodes one answer changes (both counted in',
       'the page). floor: a page with only that many cells in a table, each answer split and each changed cell given',
-      'its text and one class, guarded by the value last written. Timed as above (script + style + layout).',
+      'its text and one class, guarded by the value last written. Timed as above (script + style + layout), the board',
+      "and the floor open side by side and fed in turn, answer by answer, so the machine's other work weighs on both.",
       `The start screen (its spot board and strip, arrows on as the edition ships) is held to ${START_FLOOR_GOAL}x, every other board to ${FLOOR_GOAL}x.`,
     ],
   });
