@@ -19,7 +19,9 @@ export const liveRateKelvothBrevlo: Member = {
   title: 'Live Rates',
   spinner: true,
   mount(page) {
-    const board = new SymbolBoard(page.byId('gvData'), LOOK_KELVOTH, (code) => page.buySell(code, code));
+    const board = new SymbolBoard(page.byId('gvData'), LOOK_KELVOTH, (code) =>
+      page.buySell(code, code, 'allSymbols'),
+    );
     page
       .feed({ url: () => streamingRatesRequest(page.edition).url, board: board.board, asks: 'at-once' })
       .start();
