@@ -328,7 +328,7 @@ export function engineSuite(name: EngineName): void {
       await tap('#marketBuyButton');
       await tap('dialog.trade-confirm .confirm-ok');
       await until(page, 'the order placed', () =>
-        /^Order placed\./.test(document.querySelector('#orderMessage')?.textContent ?? ''),
+        /: Order placed\./.test(document.querySelector('#orderMessage')?.textContent ?? ''),
       );
       await open(page, 'Trades');
       await until(
