@@ -8,8 +8,13 @@ import './load-status.css';
 import { clockTime } from './clock.ts';
 import { startSpinner, stopSpinner } from './spinner.ts';
 
-/** What became of one request: data drawn, an answer with nothing in it, or no usable answer. */
-export type Outcome = 'shown' | 'empty' | 'failed';
+/**
+ * What became of one request: data drawn, an answer with nothing in it, no
+ * usable answer, or a refusal the server meant (shown like a failure, with its
+ * tap, but never asked again by itself: asking again would only repeat it, and a
+ * refused login sent over and over can lock the customer out).
+ */
+export type Outcome = 'shown' | 'empty' | 'failed' | 'refused';
 
 export const failureText = (what: string): string => `Could not load ${what}. Tap to try again.`;
 export const asOfText = (at: number): string => `as of ${clockTime(new Date(at))}`;
