@@ -90,9 +90,65 @@ describe('the messages list', () => {
     expect(dates()).toEqual(['<i>today</i>']);
   });
 
-  it('leaves the list empty for an answer without a bar', () => {
-    list.OnSuccess('Server busy');
-    expect(texts()).toEqual([]);
+  it.each([
+    ['parts ending in "|"', 'marvok|A|d1|B|d2|', 'shown', ['A', 'B']],
+    ['the same parts without the closing "|"', 'marvok|A|d1|B|d2', 'shown', ['A', 'B']],
+    ['part 0 alone, closed', 'marvok|', 'empty', []],
+    ['part 0 alone, the name the service publishes under', 'marvok', 'empty', []],
+    ['an empty answer', '', 'failed', []],
+    ['only white space', ' \r\n', 'failed', []],
+    ['a text without any "|"', 'Server busy', 'failed', []],
+    ['a server error page', '<html><body>Runtime Error | Server</body></html>', 'failed', []],
+    ['an error page after a blank line', '\r\n<!DOCTYPE html><p>a|b|c</p>', 'failed', []],
+  ])('%s: %s', (_name, answer, outcome, shown) => {
+    const named = new MessageList(gvData, { username: 'marvok' });
+    expect(named.OnSuccess(answer)).toBe(outcome);
+    expect(texts()).toEqual(shown);
+  });
+
+  describe('a long list', () => {
+    const N = 200_000;
+    const answer = `marvok|${Array.from({ length: N }, (_, i) => `Message ${i}|${i}`).join('|')}|`;
+    /** Each look at the clock is 1 ms later; a slice waits until the test brings its mark near the view. */
+    const paced = () => {
+      let t = 0;
+      const queued: (() => void)[] = [];
+      const pace = {
+        now: () => t++,
+        near: (_mark: Element, run: () => void) => {
+          queued.push(run);
+          return () => queued.splice(queued.indexOf(run), 1);
+        },
+      };
+      const next = () => queued.shift()?.();
+      return { pace, queued, next };
+    };
+
+    it('draws its first rows at once and the rest in slices as the reader nears them, in order', () => {
+      const { pace, queued, next } = paced();
+      const long = new MessageList(gvData, { pace });
+      expect(long.OnSuccess(answer)).toBe('shown');
+      const first = gvData.querySelectorAll('tr').length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(1000);
+      expect(texts()[0]).toBe('Message 0');
+      expect(queued).toHaveLength(1);
+      next();
+      next();
+      const shown = texts();
+      expect(shown.length).toBeGreaterThan(first);
+      expect(shown).toEqual(shown.map((_, i) => `Message ${i}`));
+      expect(gvData.querySelectorAll('tbody')).toHaveLength(3);
+    });
+
+    it('stops drawing an earlier answer once a newer one is shown', () => {
+      const { pace, queued, next } = paced();
+      const long = new MessageList(gvData, { pace });
+      long.OnSuccess(answer);
+      long.OnSuccess('marvok|A|d1|');
+      expect(queued).toHaveLength(0);
+      expect(texts()).toEqual(['A']);
+    });
   });
 });
 

@@ -24,8 +24,25 @@ export function parseMessages(answer: string): { parts: number; entries: Message
   return { parts: n, entries };
 }
 
+/**
+ * Whether an answer is a messages list at all. The parts may or may not end
+ * with a "|". An empty answer or a page of markup (a server's error page) is
+ * none; an answer without any "|" is a list only when it is part 0 alone,
+ * the name the service publishes under, with no message after it.
+ */
+export function isMessagesAnswer(answer: string, username?: string): boolean {
+  const head = answer.trimStart();
+  if (head === '' || head.startsWith('<')) return false;
+  return answer.includes('|') || (username !== undefined && answer.trim() === username);
+}
+
+/** Text the markup reader would give back unchanged: no tag, reference, NUL or CR, and no leading space it drops. */
+const AS_WRITTEN = /^(?![\t\n\f\r ])[^<&\0\r]*$/;
+
 /** Reads a text as markup and gives only its text: tags dropped, character references decoded. */
 export function plainText(markup: string): string {
+  // Most messages are plain words; a long list is read many times faster without a document per message.
+  if (AS_WRITTEN.test(markup)) return markup;
   // DOMParser builds an inert document: no script runs and no image or frame loads.
   return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
 }
