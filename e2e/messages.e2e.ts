@@ -129,7 +129,14 @@ describe('messages', () => {
  */
 function mainThreadTaskMs(trace: Buffer): number[] {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
-    traceEvents: { name: string; ph: string; pid: number; tid: number; tdur?: number; args?: { name?: string } }[];
+    traceEvents: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      tdur?: number;
+      args?: { name?: string };
+    }[];
   };
   const main = new Set(
     traceEvents
@@ -137,7 +144,9 @@ function mainThreadTaskMs(trace: Buffer): number[] {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   return traceEvents
-    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .filter(
+      (e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`),
+    )
     .map((e) => (e.tdur ?? 0) / 1000);
 }
 
@@ -171,7 +180,9 @@ describe('a very long messages answer', () => {
     env.sim.messages.answer = `${long}${'B|2|'.repeat(3000)}`;
     const page = await env.open('message');
     await page.locator('.load-failed').waitFor();
-    expect(await page.locator('.load-failed').textContent()).toBe('Could not load messages. Tap to try again.');
+    expect(await page.locator('.load-failed').textContent()).toBe(
+      'Could not load messages. Tap to try again.',
+    );
     expect(await page.locator('#gvData tr').count()).toBe(0);
   });
 });
