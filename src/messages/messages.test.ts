@@ -142,7 +142,7 @@ describe('the messages list', () => {
     });
 
     it('stops drawing an earlier answer once a newer one is shown', () => {
-      const { pace, queued, next } = paced();
+      const { pace, queued } = paced();
       const long = new MessageList(gvData, { pace });
       long.OnSuccess(answer);
       long.OnSuccess('marvok|A|d1|');
