@@ -106,6 +106,11 @@ describe('MCX board page', () => {
     expect(env.sim.requestsFor('broadcast-older')).toHaveLength(0);
     const footer = await page.locator('#app-footer .footer-label').allTextContents();
     expect(footer).toEqual(['Home', 'Live Rates', 'Trades', 'Pending Orders']);
+    // Its header is its own: the picture across the width first, then "Live Rates".
+    const header = await page
+      .locator('#app-header > *')
+      .evaluateAll((els) => els.map((e) => `${e.tagName.toLowerCase()}.${e.className}:${e.textContent}`));
+    expect(header).toEqual(['div.mcx-banner:', 'h1.title-row:Live Rates']);
     await page.context().close();
   });
 
