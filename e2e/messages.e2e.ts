@@ -48,7 +48,7 @@ describe('messages', () => {
     const shown = await texts(page, '#gvData .message-text');
     expect(shown).toHaveLength(DEMO_MESSAGES.length);
     expect(shown[0]).toBe(
-      'Dhanteras booking open & confirmed at the rate of booking. Call the desk on \u20b9\u00a0orders above 100 gm.',
+      'Dhanteras booking open & confirmed at the booking rate. Booking amount \u20b9\u00a05,000; call the desk for orders above 100 gm.',
     );
     expect(await page.locator('#gvData b').count()).toBe(0);
     expect(await texts(page, '#gvData .message-date')).toEqual(DEMO_MESSAGES.map((m) => m.date));
@@ -230,10 +230,10 @@ describe('Gold Trend', () => {
     expect(await page.locator('.title-row').textContent()).toBe('Gold Trend');
     expect(await page.locator('#div2 .call-result').textContent()).toBe('Buy');
     expect(await texts(page, '#div2 .call-level-value')).toEqual([
-      '76512.50000000001',
-      '76240.33333333333',
-      '76701.125',
-      '76890.24999999999',
+      '76512.50',
+      '76240.35',
+      '76701.15',
+      '76890.25',
     ]);
     expect(await page.locator('#div2 svg .call-percent').textContent()).toBe('73%');
     expect(env.sim.requestsFor('marketCall')[0]?.url).toBe('/api/GetResult/GOLD%20COSTING');
