@@ -5,8 +5,8 @@ import { feedChannel } from '../feed/channel.ts';
 import { poll } from '../feed/poll.ts';
 import { enc, type HttpClient } from '../shell/http.ts';
 import { dealerAddress } from '../shell/origin.ts';
+import { foldToThreeLines } from '../shell/show-whole.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
-import { foldToThreeLines } from './show-whole.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
 const PASS_MS = 6000;

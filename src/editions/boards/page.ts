@@ -4,7 +4,6 @@
 
 import { connecting } from '../../board/connecting.ts';
 import { marqueeUrl, startNewsLine } from '../../board/news-line.ts';
-import { unfoldOnTap } from '../../board/show-whole.ts';
 import { type Asks, type BoardFeed, boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import { requestLiveRateMessage } from '../../feed/live-rate-message.ts';
 import { credentials } from '../../shell/credentials.ts';
@@ -12,6 +11,7 @@ import { edition as buildEdition } from '../../shell/edition.ts';
 import type { Edition } from '../../shell/edition-schema.ts';
 import { type HttpClient, http } from '../../shell/http.ts';
 import { openScreen } from '../../shell/nav.ts';
+import { unfoldOnTap } from '../../shell/show-whole.ts';
 import { stopSpinner } from '../../shell/spinner.ts';
 import { staleMark } from '../../shell/stale-mark.ts';
 import { type KeyValueStore, memoryStore, RunStore, SettingsStore } from '../../shell/stores.ts';
