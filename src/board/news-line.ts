@@ -147,6 +147,9 @@ export function startNewsLine(
   url: () => string,
 ): void {
   const news = new NewsLine(marqueeData);
-  const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t));
-  poll(NEWS_PERIOD_MS, () => line.send(url()), 'at-once').start();
+  // A failed request changes nothing: the strip keeps scrolling what it showed.
+  const OnErrorMarquee = () => {};
+  const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t), { onError: OnErrorMarquee });
+  const requestMarquee = () => line.send(url());
+  poll(NEWS_PERIOD_MS, requestMarquee, 'at-once').start();
 }

@@ -96,14 +96,18 @@ export function startScreen(options: ScreenOptions): void {
   if (options.installHint) whenReady(() => setupInstallHint());
   registerShellWorker();
   const b = bridge();
-  b.onDeviceReady(() => {
-    b.onBackButton(backHandler(options.back));
-    b.onPause(() => {});
+  const onBackKeyDown = backHandler(options.back);
+  // Pausing changes nothing: polls and timers run on.
+  const onPause = () => {};
+  const onDeviceReady = () => {
+    b.onBackButton(onBackKeyDown);
+    b.onPause(onPause);
     try {
       if (options.tracker) b.analytics.startTrackerWithId(edition.analyticsTrackerId, DISPATCH_SECONDS);
       if (options.view !== undefined) b.analytics.trackView(options.view);
     } catch {
       // Analytics failures are ignored.
     }
-  });
+  };
+  b.onDeviceReady(onDeviceReady);
 }

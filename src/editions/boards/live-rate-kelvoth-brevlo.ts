@@ -20,8 +20,14 @@ export const liveRateKelvothBrevlo: Member = {
   spinner: true,
   mount(page) {
     const board = new SymbolBoard(page.byId('gvData'), LOOK_KELVOTH, (code) => page.buySell(code, code));
+    // The page's request; the board is its answer handler.
     page
-      .feed({ url: () => streamingRatesRequest(page.edition).url, board: board.board, asks: 'at-once' })
+      .feed({
+        url: () => streamingRatesRequest(page.edition).url,
+        board: board.board,
+        answer: (t) => board.OnSuccessLiveRate(t),
+        asks: 'at-once',
+      })
       .start();
   },
 };

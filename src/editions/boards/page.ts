@@ -17,16 +17,19 @@ import { staleMark } from '../../shell/stale-mark.ts';
 import { type KeyValueStore, memoryStore, RunStore, SettingsStore } from '../../shell/stores.ts';
 import { callBuySell } from '../../trading/login-gate.ts';
 
-/** What a feed hands its answers to: the board that reads them. */
+/** The board a feed asks for: it tells the answers it can read. */
 export interface FeedBoard {
   /** Whether the answer holds a line the board can read. */
   accepts(text: string): boolean;
-  answer(text: string): unknown;
 }
 
 export interface MemberFeed {
   url(): string;
   board: FeedBoard;
+  /** The member's answer handler (`OnSuccessMCX`, ...), which draws the board. */
+  answer(text: string): void;
+  /** The member's named request (`requestMcxRates`, ...), which the poll calls and which sends with `send`. */
+  request?(): void;
   asks: Asks;
 }
 
@@ -83,15 +86,16 @@ export function browserPage(): BoardPage {
     run: RunStore,
     edition: buildEdition,
     client,
-    feed: ({ url, board, asks }) =>
+    feed: ({ url, board, answer, request, asks }) =>
       boardFeed(
         { client, timeoutMs, marks },
         {
           url,
           asks,
+          request,
           accept: (t) => board.accepts(t),
           answer: (t) => {
-            board.answer(t);
+            answer(t);
             settle();
           },
           // A page that shows the busy spinner until its first answer does not keep it over a failure.

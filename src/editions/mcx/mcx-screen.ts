@@ -40,8 +40,14 @@ export function callBuySell(code: string): void {
 const rates = page.feed({
   url: () => mcxRequest(SettingsStore, edition).url,
   board: board.oldData,
+  answer: (t) => board.OnSuccessMCX(t),
+  request: requestMcxRates,
   asks: 'after-period',
 });
+/** The MCX symbols, or the chosen ones; the answer goes to `OnSuccessMCX`. */
+function requestMcxRates(): void {
+  rates.send();
+}
 function fnStartClock(): void {
   rates.start();
   page.startNewsLine();
