@@ -34,8 +34,8 @@ describe('messages answer', () => {
         const gvData = document.getElementById('gvData') as HTMLTableElement;
         const outcome = new MessageList(gvData).OnSuccess(answer);
         const parts = answer.split('|');
-        // An answer without any "|", or one that opens as markup, is no list: nothing is drawn.
-        const list = answer.includes('|') && !answer.trimStart().startsWith('<');
+        // An answer without any "|", or one whose part 0 holds markup, is no list: nothing is drawn.
+        const list = answer.includes('|') && !(parts[0] ?? '').includes('<');
         const pairs = list ? Math.max(0, Math.floor((parts.length - 1) / 2)) : 0;
         expect(outcome).toBe(list ? (pairs > 0 ? 'shown' : 'empty') : 'failed');
         expect([...gvData.querySelectorAll('.message-date')].map((d) => d.textContent)).toEqual(

@@ -100,6 +100,8 @@ describe('the messages list', () => {
     ['a text without any "|"', 'Server busy', 'failed', []],
     ['a server error page', '<html><body>Runtime Error | Server</body></html>', 'failed', []],
     ['an error page after a blank line', '\r\n<!DOCTYPE html><p>a|b|c</p>', 'failed', []],
+    ['garbage with bars after markup', '\u0000%%<script>x</script>|||\t\n', 'failed', []],
+    ['an empty part 0', '|A|d1|', 'shown', ['A']],
   ])('%s: %s', (_name, answer, outcome, shown) => {
     const named = new MessageList(gvData, { username: 'marvok' });
     expect(named.OnSuccess(answer)).toBe(outcome);

@@ -26,14 +26,16 @@ export function parseMessages(answer: string): { parts: number; entries: Message
 
 /**
  * Whether an answer is a messages list at all. The parts may or may not end
- * with a "|". An empty answer or a page of markup (a server's error page) is
- * none; an answer without any "|" is a list only when it is part 0 alone,
- * the name the service publishes under, with no message after it.
+ * with a "|". An empty answer, or one whose part 0 holds markup (a server's
+ * error page, garbage), is none; part 0 is where the service puts the name it
+ * publishes under. An answer without any "|" is a list only when it is that
+ * name alone, with no message after it.
  */
 export function isMessagesAnswer(answer: string, username?: string): boolean {
-  const head = answer.trimStart();
-  if (head === '' || head.startsWith('<')) return false;
-  return answer.includes('|') || (username !== undefined && answer.trim() === username);
+  const bar = answer.indexOf('|');
+  const head = bar < 0 ? answer : answer.slice(0, bar);
+  if (head.includes('<')) return false;
+  return bar >= 0 || (username !== undefined && answer.trim() !== '' && answer.trim() === username);
 }
 
 /** Text the markup reader would give back unchanged: no tag, reference, NUL or CR, and no leading space it drops. */
