@@ -4,9 +4,10 @@
 // "00.21487", so every field is rid of them before it is shown, compared or ordered.
 //
 // The zero-width non-joiner and joiner are part of how Devanagari, Gujarati,
-// Arabic and other scripts write words ("क्‍ष"), and reorder nothing: between
-// two letters or marks of such a script they stay. Anywhere else (in a code,
-// a rate, next to a digit or a Latin letter, at a field's end) they go.
+// Arabic and other scripts write words (a joiner after a virama picks the
+// half form of a letter), and reorder nothing: between two letters or marks
+// of such a script they stay. Anywhere else (next to a digit, a sign or a
+// Latin letter, at a field's end: in codes and rates) they go.
 
 const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 const ZWNJ = '\u200C';
