@@ -17,9 +17,11 @@ function block(entry: MessageEntry): HTMLTableRowElement {
   return tr;
 }
 
-/** When the list draws its rows: a clock to end a slice by, and a call once the drawn rows near the view. */
+/** When the list draws its rows: a clock to end a slice by, and calls to run the next slice. */
 export interface Pace {
   now(): number;
+  /** Runs `run` once, after the work waiting now (a tap, a frame); the returned function calls that off. */
+  later(run: () => void): () => void;
   /** Runs `run` once, when `mark` comes near the view; the returned function calls that off. */
   near(mark: Element, run: () => void): () => void;
 }
@@ -28,6 +30,10 @@ export interface Pace {
 export function browserPace(root: Element | null = null): Pace {
   return {
     now: () => performance.now(),
+    later(run) {
+      const timer = setTimeout(run, 0);
+      return () => clearTimeout(timer);
+    },
     near(mark, run) {
       const seen = new IntersectionObserver(
         (entries) => {
@@ -50,6 +56,12 @@ export function browserPace(root: Element | null = null): Pace {
  */
 const SLICE_MS = 8;
 const SLICE_ROWS = 200;
+/**
+ * A list up to this long is drawn whole, slice after slice, so it can be
+ * searched and read through; past it, rows are drawn only as the reader
+ * nears them, so a list of any length holds only what was read and a little more.
+ */
+const WHOLE_ROWS = 2000;
 /** Rows drawn between looks at the clock. */
 const ROWS_PER_LOOK = 16;
 /** About the height of one message block with its gap. */
@@ -85,11 +97,7 @@ export class MessageList {
     this.gvData.replaceChildren();
   }
 
-  /**
-   * Draws the first rows before it returns, and the rest in slices, each a
-   * body of its own, as the reader scrolls towards them: a list of any length
-   * shows at once and holds only the rows read so far and a little more.
-   */
+  /** Draws the first rows before it returns, and the rest in later slices, each a body of its own. */
   OnSuccess(answer: string): Outcome {
     if (!isMessagesAnswer(answer, this.username)) return 'failed';
     this.stopDrawing();
@@ -129,6 +137,8 @@ export class MessageList {
     // Until it is first drawn, a body out of view stands in at about the height of its rows.
     body.style.setProperty('contain-intrinsic-block-size', `auto ${(i - from) * ROW_REM}rem`);
     this.gvData.append(body);
-    if (!broken && i < entries.length) this.stopDrawing = this.pace.near(body, () => this.slice(entries, i));
+    if (broken || i >= entries.length) return;
+    const next = () => this.slice(entries, i);
+    this.stopDrawing = i < WHOLE_ROWS ? this.pace.later(next) : this.pace.near(body, next);
   }
 }

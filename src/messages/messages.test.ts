@@ -111,22 +111,25 @@ describe('the messages list', () => {
   describe('a long list', () => {
     const N = 200_000;
     const answer = `marvok|${Array.from({ length: N }, (_, i) => `Message ${i}|${i}`).join('|')}|`;
-    /** Each look at the clock is 1 ms later; a slice waits until the test brings its mark near the view. */
+    /** Each look at the clock is 1 ms later; a slice waits until the test runs it, and says how it waited. */
     const paced = () => {
       let t = 0;
-      const queued: (() => void)[] = [];
+      const queued: { how: 'later' | 'near'; run: () => void }[] = [];
+      const wait = (how: 'later' | 'near') => (run: () => void) => {
+        const item = { how, run };
+        queued.push(item);
+        return () => void queued.splice(queued.indexOf(item), 1);
+      };
       const pace = {
         now: () => t++,
-        near: (_mark: Element, run: () => void) => {
-          queued.push(run);
-          return () => queued.splice(queued.indexOf(run), 1);
-        },
+        later: wait('later'),
+        near: (_mark: Element, run: () => void) => wait('near')(run),
       };
-      const next = () => queued.shift()?.();
+      const next = () => queued.shift()?.run();
       return { pace, queued, next };
     };
 
-    it('draws its first rows at once and the rest in slices as the reader nears them, in order', () => {
+    it('draws its first rows at once, the next ones slice after slice, and past 2000 only as the reader nears them', () => {
       const { pace, queued, next } = paced();
       const long = new MessageList(gvData, { pace });
       expect(long.OnSuccess(answer)).toBe('shown');
@@ -134,13 +137,15 @@ describe('the messages list', () => {
       expect(first).toBeGreaterThan(0);
       expect(first).toBeLessThan(1000);
       expect(texts()[0]).toBe('Message 0');
-      expect(queued).toHaveLength(1);
-      next();
-      next();
+      expect(queued.map((q) => q.how)).toEqual(['later']);
+      while (queued[0]?.how === 'later') next();
       const shown = texts();
-      expect(shown.length).toBeGreaterThan(first);
+      expect(shown.length).toBeGreaterThanOrEqual(2000);
+      expect(shown.length).toBeLessThan(2200);
       expect(shown).toEqual(shown.map((_, i) => `Message ${i}`));
-      expect(gvData.querySelectorAll('tbody')).toHaveLength(3);
+      expect(queued.map((q) => q.how)).toEqual(['near']);
+      next();
+      expect(texts().length).toBeGreaterThan(shown.length);
     });
 
     it('stops drawing an earlier answer once a newer one is shown', () => {
