@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppEnv, startApp } from './env.ts';
+import { headerOverlaps, LEAST_FOOTER_PX, phoneContext, setTextScale } from './look.ts';
 
 const FOOTER = ['HomeScreen', 'index', 'Trades', 'Orders', 'message'];
 const MENU = [
@@ -88,6 +89,45 @@ describe('screen frame in the browser', () => {
     );
   });
 
+  it('the start screen header never overlaps itself, and the footer type is 12 px or more, at any width and text size', async () => {
+    const context = await phoneContext(env.browser, { width: 320, height: 568 });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${env.url}index.html`);
+      await page.locator('#ratesUpdated').waitFor();
+      const found: string[] = [];
+      for (const size of [
+        [320, 568],
+        [340, 640],
+        [360, 640],
+        [412, 915],
+        [568, 320],
+        [844, 390],
+      ] as const) {
+        await page.setViewportSize({ width: size[0], height: size[1] });
+        for (const scale of [1, 1.3, 1.6, 2, 3]) {
+          await setTextScale(page, scale);
+          const small = await page.evaluate((least) => {
+            const footer = document.getElementById('app-footer');
+            return Array.from(footer?.querySelectorAll('*') ?? [])
+              .filter((el) => el.getClientRects().length && el.firstChild?.nodeType === Node.TEXT_NODE)
+              .map(
+                (el) =>
+                  [el.textContent?.trim().slice(0, 20), parseFloat(getComputedStyle(el).fontSize)] as const,
+              )
+              .filter(([, px]) => px < least - 0.05)
+              .map(([text, px]) => `footer "${text}" at ${px} px`);
+          }, LEAST_FOOTER_PX);
+          const at = `${size[0]}×${size[1]} @${scale}`;
+          found.push(...[...small, ...(await page.evaluate(headerOverlaps))].map((p) => `${at}: ${p}`));
+        }
+      }
+      expect(found).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the header clock ticks once a second', async () => {
     const page = await env.open('index', (_c, p) => p.clock.install({ time: new Date(2026, 0, 4, 0, 5, 9) }));
     await page.clock.pauseAt(new Date(2026, 0, 4, 13, 7, 0));
@@ -127,8 +167,8 @@ describe('screen frame in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(page.url()).toBe(`${env.url}${name}.html`);
     expect(page.isClosed()).toBe(false);
-    // The clock moves on, so compare the header without it.
-    const strip = (html: string) => html.replace(/id="date_time"[^<]*</, '');
+    // The clock and the rates' "Updated" time move on, so compare the header without them.
+    const strip = (html: string) => html.replace(/(time-box">)[^<]*</g, '$1<').replace(/ waiting"/, '"');
     expect(strip(await page.locator('#app-header').innerHTML())).toBe(strip(before));
   });
 

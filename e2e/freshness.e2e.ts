@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
-import { clockText } from '../src/shell/clock.ts';
+import { clockText, clockTime } from '../src/shell/clock.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
 import { setTextScale } from './look.ts';
@@ -13,6 +13,7 @@ const PRODUCT = 'GOLD999-1KG';
 const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
 const firstRate = (page: Page) => page.locator('#gvData .entry .rate').first();
 const mark = (page: Page) => page.locator('#ratesDelayed');
+const updated = (page: Page) => page.locator('#ratesUpdated');
 
 const showsRate = (page: Page, rate: string) => async () => (await firstRate(page).textContent()) === rate;
 
@@ -27,13 +28,17 @@ beforeEach(() => {
 });
 
 describe('stale rates on the start screen', () => {
-  it('shows "Rates delayed" with the last good time after the setting, greys the rates, and clears on the next answer', async () => {
+  it('says "Updated" with the last good time while live; shows "Rates delayed" in its place after the setting, greys the rates, and clears on the next answer', async () => {
     const page = await env.open('index', (_c, p) => stopClock(p));
     await pollUntil(page, showsRate(page, '78000'));
     env.sim.market.setRate('marvok', PRODUCT, '78100');
     await pollUntil(page, showsRate(page, '78100'));
     const lastGood = await page.evaluate(() => Date.now());
     expect(await firstRate(page).getAttribute('class')).toContain('up');
+    expect(await updated(page).isVisible()).toBe(true);
+    expect(await updated(page).textContent()).toBe(`Updated ${clockTime(new Date(lastGood))}`);
+    // Beside the board, under the header clock.
+    expect(await page.locator('.clock-cell #ratesUpdated').count()).toBe(1);
 
     env.sim.fault('broadcast', { mode: 'hang' });
     const { staleAfterMs } = env.sim.edition;
@@ -42,6 +47,7 @@ describe('stale rates on the start screen', () => {
     await page.clock.runFor(200);
     await expect.poll(() => mark(page).isVisible()).toBe(true);
     expect(await mark(page).textContent()).toBe(`Rates delayed${clockText(new Date(lastGood))}`);
+    expect(await updated(page).isVisible()).toBe(false);
     expect(await page.locator('#tab-live-page').getAttribute('class')).toContain('stale');
     // The last values stay, with no green or red.
     expect(await firstRate(page).textContent()).toBe('78100');
@@ -55,6 +61,8 @@ describe('stale rates on the start screen', () => {
     env.sim.market.setRate('marvok', PRODUCT, '78200');
     await pollUntil(page, showsRate(page, '78200'));
     expect(await mark(page).isVisible()).toBe(false);
+    const back = await page.evaluate(() => Date.now());
+    expect(await updated(page).textContent()).toBe(`Updated ${clockTime(new Date(back))}`);
     expect(await page.locator('#tab-live-page').getAttribute('class')).not.toContain('stale');
   });
 });

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, startApp } from './env.ts';
+import { headerOverlaps, productsInView } from './look.ts';
 import { MEMBER_PAGES } from './member-pages.ts';
 
 const BOARD_PAGES = [
@@ -23,6 +24,22 @@ const SIZES = [
   { width: 640, height: 360 },
 ] as const;
 const TEXT_SIZES = [100, 160] as const;
+
+/**
+ * The start screen's products shown whole (name and rate in view, uncovered),
+ * at least, on every screen and text size the boards are looked at, and on
+ * a wide phone on its side.
+ */
+const IN_VIEW = [
+  { width: 360, height: 640, text: 100, least: 5 },
+  { width: 360, height: 640, text: 160, least: 4 },
+  { width: 390, height: 844, text: 100, least: 7 },
+  { width: 390, height: 844, text: 160, least: 4 },
+  { width: 640, height: 360, text: 100, least: 4 },
+  { width: 640, height: 360, text: 160, least: 3 },
+  { width: 844, height: 390, text: 100, least: 4 },
+  { width: 844, height: 390, text: 160, least: 3 },
+] as const;
 
 /** Every service a board polls: all of them down makes every board stale. */
 const FEEDS = [
@@ -81,7 +98,7 @@ interface Look {
   page: Page;
 }
 
-async function openAt(name: string, size: (typeof SIZES)[number], text: number): Promise<Look> {
+async function openAt(name: string, size: { width: number; height: number }, text: number): Promise<Look> {
   const context = await env.browser.newContext({
     viewport: size,
     deviceScaleFactor: 1,
@@ -157,6 +174,42 @@ function faults(rates: string): string[] {
     if (el.textContent?.trim() && px < 10.95)
       found.push(`rate "${el.textContent}" is set at ${px.toFixed(1)} px`);
   }
+  // GoldRate's "High" and "Low" each head their own column: the first cell under a heading is the
+  // first product's high or low. Where no heading shows, the high and low say which they are.
+  const first = main.querySelector('.gold-rate-board tr.rates');
+  for (const [i, heading] of Array.from(
+    main.querySelectorAll('.gold-rate-board tr.tiles td.heading'),
+  ).entries()) {
+    const word = heading.textContent ?? '';
+    const own = first?.querySelector(i === 0 ? '.high' : '.low');
+    if (!own) continue;
+    if (!heading.getClientRects().length) {
+      const label = getComputedStyle(own, '::before').content;
+      if (!label.includes(word)) found.push(`"${word}" heads nothing and its value does not say it`);
+      continue;
+    }
+    const h = heading.getBoundingClientRect();
+    const middle = (h.left + h.right) / 2;
+    const under = Array.from(first?.children ?? [])
+      .map((td) => ({ td, r: td.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.left <= middle && middle <= r.right && r.top >= h.bottom)
+      .sort((a, b) => a.r.top - b.r.top)[0];
+    if (under?.td !== own)
+      found.push(`heading "${word}" stands over ${under?.td.className ?? 'nothing'}, not its column`);
+  }
+  // A live rise or fall shows its arrow whole, inside the rate's own box (stale rates show none).
+  if (document.body.classList.contains('tick-arrows') && !main.querySelector('.stale, .rates-stale')) {
+    for (const el of main.querySelectorAll(
+      '.rate.up .rate-box, .rate.down .rate-box, .ref-rate.up, .ref-rate.down',
+    )) {
+      const arrow = getComputedStyle(el, '::after');
+      const wanted = el.closest('.up') ? '"\u25B2"' : '"\u25BC"';
+      if (arrow.content !== wanted || arrow.visibility !== 'visible')
+        found.push(`rate "${el.textContent}" shows no arrow (${arrow.content})`);
+      else if (el.scrollWidth > el.clientWidth + 1)
+        found.push(`rate "${el.textContent}" and its arrow run out of their box`);
+    }
+  }
   const controls = main.querySelectorAll('button, a[href], [role="tab"], .tappable, .spot-board .entry');
   for (const el of controls) {
     const b = el.getBoundingClientRect();
@@ -198,6 +251,7 @@ async function check(looks: Look[], state: string, axe: boolean): Promise<void> 
   const found = await Promise.all(
     looks.map(async (l) => {
       const seen = await l.page.evaluate(faults, RATES);
+      seen.push(...(await l.page.evaluate(headerOverlaps)));
       if (axe) seen.push(...(await axeFindings(l.page)));
       return seen.map((f) => `${l.label}, ${state}: ${f}`);
     }),
@@ -240,4 +294,41 @@ describe('boards on phone sizes and text settings', () => {
     },
     180_000,
   );
+});
+
+describe('the start screen gives way to its rates', () => {
+  it('shows its products whole on every screen and text size, live and stale', async () => {
+    env.sim.reset();
+    serve(0);
+    const looks = await Promise.all(IN_VIEW.map((v) => openAt('index', v, v.text)));
+    try {
+      await Promise.all(looks.map((l) => drawn(l, '27,90,000.00')));
+      const short = async (state: string) => {
+        const found: string[] = [];
+        for (const [i, l] of looks.entries()) {
+          const shown = await l.page.evaluate(productsInView);
+          if (shown < IN_VIEW[i]!.least)
+            found.push(`${l.label}, ${state}: ${shown} of ${IN_VIEW[i]!.least} products in view`);
+          // LOOK_OUT=<folder> keeps what the customer sees.
+          if (process.env.LOOK_OUT)
+            await l.page.screenshot({
+              path: `${process.env.LOOK_OUT}/${l.label.replace(/\W+/g, '-')}-${state}.png`,
+            });
+        }
+        return found;
+      };
+      const found = await short('live');
+      for (const f of FEEDS) env.sim.fault(f, { mode: 'down' });
+      await Promise.all(
+        looks.map((l) =>
+          expect.poll(() => l.page.locator('#ratesDelayed').isVisible(), { timeout: 10_000 }).toBe(true),
+        ),
+      );
+      found.push(...(await short('stale')));
+      expect(found).toEqual([]);
+    } finally {
+      for (const f of FEEDS) env.sim.fault(f, undefined);
+      await Promise.all(looks.map((l) => l.page.context().close()));
+    }
+  }, 120_000);
 });

@@ -181,8 +181,8 @@ describe.concurrent('every screen reads whole at every phone size and text setti
         await context.close();
       }
     },
-    // Every screen at three text settings, five sizes at once, on a machine that may be busy.
-    240_000,
+    // Some 25 screens at two text settings, five sizes at once: on a busy machine that takes minutes.
+    180_000,
   );
 });
 

@@ -41,17 +41,19 @@ export async function setTextScale(page: Page, scale: number): Promise<void> {
   // The setting lasts while its session does: it stays open with the page.
 }
 
-/** The least type size at 100 % text: footer labels and the smallest captions. */
+/** The least type size at 100 % text: the smallest captions. */
 export const LEAST_TEXT_PX = 11;
+/** The least type size in the footer, at any text setting: its labels, credit and news. */
+export const LEAST_FOOTER_PX = 12;
 
 /**
  * Every layout problem on the page at this text setting, one line each
  * ("clipped: div.name "GOLD…""). Content text must grow with the setting;
  * header and footer text may stop growing, but never fall under the least size.
  */
-export function layoutProblems(page: Page, scale: number): Promise<string[]> {
-  return page.evaluate(
-    ([scale, least]) => {
+export async function layoutProblems(page: Page, scale: number): Promise<string[]> {
+  const found = await page.evaluate(
+    ([scale, least, leastFooter]) => {
       const problems: string[] = [];
       const label = (el: Element) => {
         const id = el.id ? `#${el.id}` : '';
@@ -107,7 +109,8 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
         const size = Number.parseFloat(s.fontSize);
         const inDialog = modal?.contains(el) ?? false;
         const inContent = inDialog || (content?.contains(el) ?? false);
-        if (size < (inContent ? least * scale : least) - 0.05) {
+        const inFooter = footer?.contains(el) ?? false;
+        if (size < (inContent ? least * scale : inFooter ? leastFooter : least) - 0.05) {
           problems.push(`type ${size}px${inContent ? ` at ${scale * 100} % text` : ''}: ${label(el)}`);
         }
         // An inline box has no scroll size of its own: its block holds it.
@@ -139,6 +142,13 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
             break;
           }
         }
+        // A title set justified opens wide gaps on a phone's short lines.
+        if (
+          s.textAlign === 'justify' &&
+          (/^H[1-6]$/.test(el.tagName) ||
+            /title|heading/i.test(`${el.className} ${el.getAttribute('role') ?? ''}`))
+        )
+          problems.push(`justified title: ${label(el)}`);
         const part = inContent ? shown(el) : undefined;
         if (part && inDialog) {
           const top = document.elementFromPoint(part.left + part.width / 2, part.top + part.height / 2);
@@ -186,8 +196,95 @@ export function layoutProblems(page: Page, scale: number): Promise<string[]> {
       }
       return problems;
     },
-    [scale, LEAST_TEXT_PX] as const,
+    [scale, LEAST_TEXT_PX, LEAST_FOOTER_PX] as const,
   );
+  return [...found, ...(await page.evaluate(headerOverlaps))];
+}
+
+/**
+ * The header's parts that overlap one another, one line each: its links and
+ * buttons, its pictures and every line of its texts, each against every part
+ * it does not hold or stand in.
+ */
+export function headerOverlaps(): string[] {
+  const header = document.getElementById('app-header');
+  if (!header) return [];
+  const parts: { el: Element; r: DOMRect; what: string }[] = [];
+  const shows = (el: Element) =>
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : ''}`;
+  for (const el of header.querySelectorAll('a[href], button, svg')) {
+    if (shows(el)) parts.push({ el, r: el.getBoundingClientRect(), what: name(el) });
+  }
+  const texts = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
+  for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+    const owner = t.parentElement;
+    const text = t.textContent?.trim() ?? '';
+    if (!owner || !text || !shows(owner)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    for (const r of range.getClientRects()) if (r.width > 0) parts.push({ el: owner, r, what: `"${text}"` });
+  }
+  const problems: string[] = [];
+  for (const [i, a] of parts.entries()) {
+    for (const b of parts.slice(i + 1)) {
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const across = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+      const down = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+      if (across > 0.5 && down > 0.5)
+        problems.push(`header: ${a.what} overlaps ${b.what} by ${Math.round(across)}×${Math.round(down)} px`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * How many of the start screen's products show whole: the name and the rate
+ * inside the board's visible part, between header and footer, and on top at
+ * each corner.
+ */
+export function productsInView(): number {
+  const footer = document.getElementById('app-footer');
+  const header = document.getElementById('app-header');
+  const top = header?.getBoundingClientRect().bottom ?? 0;
+  const bottom = Math.min(innerHeight, footer?.getBoundingClientRect().top ?? innerHeight);
+  const whole = (part: Element | null) => {
+    if (!part) return false;
+    const r = part.getBoundingClientRect();
+    if (
+      r.width === 0 ||
+      r.top < top - 0.5 ||
+      r.bottom > bottom + 0.5 ||
+      r.left < -0.5 ||
+      r.right > innerWidth + 0.5
+    )
+      return false;
+    for (let a = part.parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const ar = a.getBoundingClientRect();
+      if (
+        r.top < ar.top - 0.5 ||
+        r.bottom > ar.bottom + 0.5 ||
+        r.left < ar.left - 0.5 ||
+        r.right > ar.right + 0.5
+      )
+        return false;
+    }
+    return [
+      [r.left + 2, r.top + 2],
+      [r.right - 2, r.top + 2],
+      [r.left + 2, r.bottom - 2],
+      [r.right - 2, r.bottom - 2],
+    ].every(([x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit !== null && part.contains(hit);
+    });
+  };
+  return Array.from(document.querySelectorAll('.spot-board .entry')).filter(
+    (entry) => whole(entry.querySelector('.name')) && whole(entry.querySelector('.rate')),
+  ).length;
 }
 
 /** axe-core's serious and critical violations, one line each. */

@@ -20,7 +20,11 @@ export function spotNodes(name: string, line: RateLine | undefined): HTMLElement
   title.className = 'chart-product';
   title.textContent = name;
   if (!line) return [title];
-  return [title, cell('Buy', line[LAYOUT_B.buy], 'buy'), cell('Sell', line[LAYOUT_B.sell], 'sell')];
+  return [
+    title,
+    cell('Selling Rate', line[LAYOUT_B.buy], 'buy'),
+    cell('Buying Rate', line[LAYOUT_B.sell], 'sell'),
+  ];
 }
 
 /** `gvDataHighLow`: the day's high and low. */

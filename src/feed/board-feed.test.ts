@@ -17,7 +17,9 @@ function setup(asks: Asks, answers: () => string = () => RATES) {
   const mark = {
     show: (at: number | undefined, label = 'Rates delayed') =>
       shown.push(`${label} ${at === undefined ? '-' : 'at'}`),
-    hide: () => shown.push('live'),
+    // Told of every good answer: one line for each change to live.
+    live: () => shown.at(-1) !== 'live' && shown.push('live'),
+    hide: () => shown.push('hidden'),
   };
   const marks = staleMarks(3000, mark, (s) => greyed.push(s));
   const drawn: string[] = [];
@@ -44,7 +46,7 @@ describe('board feed', () => {
       };
       const named: string[] = [];
       const feed = boardFeed(
-        { client, timeoutMs: 4000, marks: staleMarks(3000, { show() {}, hide() {} }) },
+        { client, timeoutMs: 4000, marks: staleMarks(3000, { show() {}, live() {}, hide() {} }) },
         {
           url: () => 'u',
           accept: () => true,
@@ -87,16 +89,16 @@ describe('board feed', () => {
     feed.start();
     await vi.advanceTimersByTimeAsync(2999);
     expect(drawn).toHaveLength(1);
-    expect(shown).toEqual(['live']);
+    expect(shown).toEqual(['hidden']);
     await vi.advanceTimersByTimeAsync(1);
     expect(shown.at(-1)).toBe('Rates as of at');
     expect(greyed.at(-1)).toBe(true);
     feed.stop();
-    expect([shown.at(-1), greyed.at(-1)]).toEqual(['live', false]);
+    expect([shown.at(-1), greyed.at(-1)]).toEqual(['hidden', false]);
     feed.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(drawn).toHaveLength(2);
-    expect([shown.at(-1), greyed.at(-1)]).toEqual(['live', false]);
+    expect([shown.at(-1), greyed.at(-1)]).toEqual(['hidden', false]);
   });
 
   it('an answer the board cannot read is no good answer: nothing drawn, stale after the limit', async () => {
@@ -111,6 +113,46 @@ describe('board feed', () => {
     answer = RATES;
     await vi.advanceTimersByTimeAsync(500);
     expect(shown.at(-1)).toBe('live');
+  });
+
+  it('polled rates live: the mark says when the oldest shown feed last answered, and nothing before its first answer', async () => {
+    const times: (number | string)[] = [];
+    const mark = {
+      show: () => times.push('delayed'),
+      live: (at: number) => times.push(at),
+      hide: () => times.push('-'),
+    };
+    const marks = staleMarks(3000, mark);
+    let slow = '';
+    const feed = (text: () => string) =>
+      boardFeed(
+        {
+          client: { getText: async () => ({ ok: true, status: 200, text: text() }) },
+          timeoutMs: 4000,
+          marks,
+        },
+        { url: () => 'u', accept: (t) => t !== '', answer: () => {}, asks: 'at-once' },
+      );
+    const fast = feed(() => RATES);
+    const other = feed(() => slow);
+    const t0 = Date.now();
+    fast.start();
+    other.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The second feed has not answered yet: no time to tell.
+    expect(times.at(-1)).toBe('-');
+    await vi.advanceTimersByTimeAsync(500);
+    slow = RATES;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(times.at(-1)).toBe(t0 + 1000);
+    // The fast feed's answers at 1500 and 2000 ms do not hide the other's age.
+    slow = '';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(times.at(-1)).toBe(t0 + 1000);
+    other.stop();
+    expect(times.at(-1)).toBe(t0 + 2000);
+    fast.stop();
+    expect(times.at(-1)).toBe('-');
   });
 
   it('one page mark for several feeds: stale while any is, with the oldest time', async () => {

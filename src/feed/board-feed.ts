@@ -53,6 +53,8 @@ export interface WatchedRates {
   readonly freshness: Freshness;
   watch(): void;
   unwatch(): void;
+  /** A good answer came: the live mark's time moves on. */
+  answered(): void;
 }
 
 export function staleMarks(
@@ -61,6 +63,18 @@ export function staleMarks(
   onAnyStale: (stale: boolean) => void = () => {},
 ): StaleMarks {
   const stale = new Map<Freshness, { at: number | undefined; label: StaleLabel }>();
+  // Polled rates on show: while all are live the mark says when the oldest was last answered.
+  const polled = new Set<Freshness>();
+  const showLive = () => {
+    let oldest: number | undefined;
+    for (const f of polled) {
+      const at = f.lastGoodAt;
+      if (at === undefined) return mark.hide();
+      if (oldest === undefined || at < oldest) oldest = at;
+    }
+    if (oldest === undefined) mark.hide();
+    else mark.live(oldest);
+  };
   const redraw = () => {
     onAnyStale(stale.size > 0);
     const shown = [...stale.values()];
@@ -70,7 +84,7 @@ export function staleMarks(
     );
     // Rates asked once that never came have no time to be "as of".
     if (oldest) mark.show(oldest.at, oldest.at === undefined ? 'Rates delayed' : oldest.label);
-    else mark.hide();
+    else showLive();
   };
   return {
     watched(label, onStale) {
@@ -82,12 +96,20 @@ export function staleMarks(
       });
       return {
         freshness,
-        watch: () => freshness.watch(),
+        watch() {
+          if (label === 'Rates delayed') polled.add(freshness);
+          freshness.watch();
+        },
         unwatch() {
           freshness.unwatch();
-          if (!stale.delete(freshness)) return;
-          onStale?.(false);
-          redraw();
+          polled.delete(freshness);
+          if (stale.delete(freshness)) {
+            onStale?.(false);
+            redraw();
+          } else if (stale.size === 0) showLive();
+        },
+        answered() {
+          if (stale.size === 0 && polled.has(freshness)) showLive();
         },
       };
     },
@@ -108,6 +130,7 @@ export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
     env.timeoutMs,
     (text) => {
       freshness.good();
+      rates.answered();
       spec.answer(text);
     },
     { accept: spec.accept, onError: () => spec.failed?.() },

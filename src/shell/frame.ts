@@ -46,6 +46,8 @@ export function footerBar(entries: readonly FooterEntry[] = FOOTER_ENTRIES): HTM
     a.className = 'footer-entry';
     a.dataset.page = entry.page;
     if (entry.page === here) a.setAttribute('aria-current', 'page');
+    // The link's name where a short screen shows its icon alone.
+    a.setAttribute('aria-label', entry.label);
     const label = document.createElement('span');
     label.className = 'footer-label';
     label.textContent = entry.label;

@@ -1,20 +1,27 @@
-// The header's mark for rates that stopped coming: a small amber line with
-// "Rates delayed" and the time of the last good answer (or, for rates asked
-// once per showing, "Rates as of" and their time). It never covers the board
-// and never asks anything of the customer.
-import { clockText, timeText } from './clock.ts';
+// The board's line about its rates' age. While they are live it reads
+// "Updated" and the time of the last good answer; once they stop coming, a
+// small amber line with "Rates delayed" and that time takes its place (or, for
+// rates asked once per showing, "Rates as of" and their time). It never covers
+// the board and never asks anything of the customer.
+import { clockText, clockTime, timeText } from './clock.ts';
 
 export type StaleLabel = 'Rates delayed' | 'Rates as of';
 
 export interface StaleMark {
   show(lastGoodAt: number | undefined, label?: StaleLabel): void;
+  /** Rates live, the last good answer at that time. */
+  live(lastGoodAt: number): void;
   hide(): void;
 }
 
-export function staleMark(header: HTMLElement | null = document.getElementById('app-header')): StaleMark {
+/** Where a page's mark stands: its board's status spot, or the foot of the header. */
+const markHost = () => document.getElementById('rateStatus') ?? document.getElementById('app-header');
+
+export function staleMark(host: HTMLElement | null = markHost()): StaleMark {
   let mark: HTMLElement | undefined;
   let label: HTMLElement | undefined;
   let time: HTMLElement | undefined;
+
   const element = () => {
     if (!mark) {
       mark = document.createElement('div');
@@ -26,20 +33,45 @@ export function staleMark(header: HTMLElement | null = document.getElementById('
       time = document.createElement('span');
       time.className = 'rates-delayed-time';
       mark.append(label, time);
-      header?.append(mark);
+      host?.append(mark);
     }
     return { mark, label: label!, time: time! };
   };
+  // Not a live region: a time that moves on every second is no news to read out. Its line
+  // stands, unseen, from the start, so the first answer moves nothing.
+  const updated = document.createElement('div');
+  updated.id = 'ratesUpdated';
+  updated.className = 'rates-updated waiting';
+  const box = document.createElement('span');
+  box.className = 'time-box';
+  const updatedTime = document.createTextNode('');
+  box.append(updatedTime);
+  updated.append('Updated ', box);
+  host?.append(updated);
   return {
     show(lastGoodAt, text = 'Rates delayed') {
+      updated.hidden = true;
       const { mark, label, time } = element();
       label.textContent = text;
       const at = lastGoodAt === undefined ? undefined : new Date(lastGoodAt);
       time.textContent = at === undefined ? '' : text === 'Rates as of' ? timeText(at) : clockText(at);
       mark.hidden = false;
     },
+    live(lastGoodAt) {
+      if (mark && !mark.hidden) mark.hidden = true;
+      // Written only when the second moves on: most answers change nothing here.
+      const shown = clockTime(new Date(lastGoodAt));
+      if (updatedTime.data !== shown) updatedTime.data = shown;
+      // Touched only on a change of state: an answer that finds the line showing writes nothing else.
+      if (updated.hidden || updated.classList.contains('waiting')) {
+        updated.hidden = false;
+        updated.classList.remove('waiting');
+      }
+    },
     hide() {
       if (mark) mark.hidden = true;
+      updated.hidden = false;
+      updated.classList.add('waiting');
     },
   };
 }

@@ -233,6 +233,8 @@ describe.each(MEMBERS)('$id on its feed', ({ mount, answer, rates }) => {
       const marks: string[] = [];
       const mark = {
         show: (_at: number | undefined, label = 'Rates delayed') => marks.push(label),
+        // Told of every good answer: one line for each change from stale to live.
+        live: () => marks.at(-1) !== 'live' && marks.push('live'),
         hide: () => marks.push('live'),
       };
       const feed = boardFeed(

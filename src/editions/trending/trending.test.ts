@@ -189,7 +189,7 @@ describe('trending board tabs', () => {
         return new Promise<never>(() => {});
       },
     };
-    const env = { client, timeoutMs: 4000, marks: staleMarks(3000, { show() {}, hide() {} }) };
+    const env = { client, timeoutMs: 4000, marks: staleMarks(3000, { show() {}, live() {}, hide() {} }) };
     const asks = tabAsks(variant);
     const feed = (name: string, a: Asks) =>
       boardFeed(env, { url: () => name, accept: () => true, answer: () => {}, asks: a });
