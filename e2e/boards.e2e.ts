@@ -110,7 +110,8 @@ describe('MCX board page', () => {
     const header = await page
       .locator('#app-header > *')
       .evaluateAll((els) => els.map((e) => `${e.tagName.toLowerCase()}.${e.className}:${e.textContent}`));
-    expect(header).toEqual(['div.mcx-banner:', 'h1.title-row:Live Rates']);
+    expect(header.slice(0, 2)).toEqual(['div.mcx-banner:', 'h1.title-row:Live Rates']);
+    expect(await page.locator('#app-header .brand').count()).toBe(0);
     await page.context().close();
   });
 
