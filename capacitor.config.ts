@@ -2,6 +2,7 @@
 // built site in dist/. `npm run cap:add` once, then `npm run cap:sync`.
 import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { WEB_VIEW_FLOOR } from './scripts/web-view-floor.ts';
 
 const edition = JSON.parse(readFileSync(process.env.EDITION || 'config/editions/marvok.json', 'utf8')) as {
   editionId: string;
@@ -13,6 +14,9 @@ const config: CapacitorConfig = {
   appId: `com.brevlo.dealer.${edition.editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`,
   appName: edition.shortTitle,
   webDir: 'dist',
+  // Debug builds would otherwise log every plugin call with its data: stored
+  // passwords and trading addresses, which carry them in their paths.
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
     // The shell's pages never leave the app; outside links open in other apps.
@@ -20,6 +24,7 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    minWebViewVersion: WEB_VIEW_FLOOR.androidWebView,
   },
   plugins: {
     // Requests go through CapacitorHttp explicitly (src/shell/capacitor-http.ts); fetch stays as it is.

@@ -22,8 +22,8 @@ describe('order entry under faults', () => {
       await loggedIn.before!(e, page);
       // What a tap on the spot board hands over.
       await page.evaluate(() => {
-        sessionStorage.setItem('scripcode', 'GOLD999-1KG');
-        sessionStorage.setItem('scripname', 'GOLD 999 IMP (1 KG)');
+        sessionStorage.setItem('marvok:scripcode', 'GOLD999-1KG');
+        sessionStorage.setItem('marvok:scripname', 'GOLD 999 IMP (1 KG)');
       });
     },
     template: true,

@@ -70,7 +70,7 @@ describe('invisible characters in the feed', () => {
     await logIn(env, page);
     await page.locator('#gvData .r1', { hasText: 'USDINR' }).click();
     await page.waitForURL(/BuySell\.html$/);
-    await page.locator('#marketAskPrice:not(:text-is("0"))').waitFor();
+    await page.locator('#marketAskPrice:not(:text-is("—"))').waitFor();
     await page.click('#marketBuyButton');
     const line = page.locator('dialog.trade-confirm[open] p', { hasText: /^Buy / });
     // First strong isolate … pop directional isolate: the name takes its own direction and lends none.

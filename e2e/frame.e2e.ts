@@ -80,7 +80,9 @@ describe('screen frame in the browser', () => {
     await page.waitForLoadState('load');
     // Leave only once the menu has recorded its view (it does so when the phone reports ready).
     await expect
-      .poll(() => page.evaluate(() => sessionStorage.getItem('analyticsViews') ?? ''), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => sessionStorage.getItem('marvok:analyticsViews') ?? ''), {
+        timeout: 10_000,
+      })
       .toContain('Home');
     await page.locator('.footer-bar a[data-page="message"]').click();
     await expect.poll(views, { timeout: 10_000 }).toEqual(['Live Rate', 'Home']);

@@ -111,10 +111,10 @@ describe('order entry on stale rates', () => {
     await page.locator('dialog.trade-confirm').waitFor();
     env.sim.fault('broadcast', { mode: 'hang' });
     await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
-    await page.locator('dialog.trade-confirm .confirm-ok').click();
-    await expect
-      .poll(() => page.locator('#orderMessage').textContent())
-      .toBe('The order was not sent: the rate is not live.');
+    // The question's Buy is off while the rate is stale: even a forced tap sends nothing.
+    const ok = page.locator('dialog.trade-confirm .confirm-ok');
+    await expect.poll(() => ok.isDisabled()).toBe(true);
+    await ok.click({ force: true });
     expect(placed()).toBe(0);
   });
 });

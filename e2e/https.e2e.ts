@@ -57,7 +57,7 @@ describe('an https edition', () => {
     await page.locator('dialog.trade-confirm .confirm-ok').click();
     await expect
       .poll(() => page.locator('#orderMessage').textContent())
-      .toMatch(/^Order placed\. Order number \d+\./);
+      .toMatch(/: Order placed\. Order number \d+\./);
     await page.goto(`${env.url}Trades.html`);
     await expect.poll(() => page.locator('#gvData tbody tr').count()).toBe(1);
     expect(env.sim.requestsFor('trading').length).toBeGreaterThan(0);

@@ -54,7 +54,7 @@ const PAGES: readonly LookPage[] = [
   },
   {
     name: 'BuySell',
-    ready: '#marketAskPrice:not(:text-is("0"))',
+    ready: '#marketAskPrice:not(:text-is("—"))',
     via: tapFrom('Search', (p) => p.locator('.scrip-item', { hasText: LONG_NAME }), /BuySell\.html$/),
   },
   {
@@ -63,7 +63,7 @@ const PAGES: readonly LookPage[] = [
     ready: 'dialog.trade-confirm[open]',
     via: async (page) => {
       await PAGES.find((p) => p.name === 'BuySell')?.via?.(page);
-      await page.locator('#marketAskPrice:not(:text-is("0"))').waitFor();
+      await page.locator('#marketAskPrice:not(:text-is("—"))').waitFor();
       await page.click('#marketBuyButton');
     },
   },
@@ -220,7 +220,7 @@ describe('order entry with a stale rate', () => {
       const page = await context.newPage();
       await logIn(env, page, '9876543230');
       await PAGES.find((p) => p.name === 'BuySell')?.via?.(page);
-      await page.locator('#marketAskPrice:not(:text-is("0"))').waitFor();
+      await page.locator('#marketAskPrice:not(:text-is("—"))').waitFor();
       env.sim.fault('broadcast', { mode: 'hang' });
       const notLive = page.locator('#MarketOrderWindow .not-live');
       await expect.poll(() => notLive.isVisible(), { timeout: 10_000 }).toBe(true);

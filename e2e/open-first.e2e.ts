@@ -121,7 +121,7 @@ async function opensOnItsOwn(page: Page, o: Opening): Promise<void> {
       const user = localStorage.getItem('username') ?? '';
       localStorage.clear();
       localStorage.setItem('username', user);
-      for (const [k, v] of Object.entries(handed)) sessionStorage.setItem(k, v);
+      for (const [k, v] of Object.entries(handed)) sessionStorage.setItem(`marvok:${k}`, v);
     }, o.handed ?? {});
     env.sim.reset();
   }

@@ -8,32 +8,41 @@ import { logIn, MOBILE } from './login.ts';
 
 const PRODUCT = 'GOLD999-1KG';
 const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
-const UNKNOWN =
-  'We could not confirm this order. It may still have been placed: check Trades and Pending Orders before ordering again.';
+const SILVER = 'SILVER-1KG';
+const SILVER_NAME = 'SILVER 999 (1 KG)';
+/** "Your order for <product>, quantity <q> (<HH:MM:SS>): " */
+const about = (name = PRODUCT_NAME, q = 1) =>
+  new RegExp(`^Your order for ${name.replace(/[()]/g, '\\$&')}, quantity ${q} \\(\\d\\d:\\d\\d:\\d\\d\\): `);
+const PLACED = /Order placed\. Order number \d+\. Bought 1 at 78000\.$/;
 const CHECKING = 'Checking whether the order was placed…';
 
 let env: AppEnv;
 beforeAll(async () => {
   env = await startApp({
     base: { ...loadEdition(DEFAULT_EDITION), analyticsCollector: '127.0.0.1:9' },
-    pages: ['index', 'Login', 'BuySell', 'Orders', 'ModiyDeleteOrders'],
+    pages: ['index', 'Login', 'HomeScreen', 'BuySell', 'Orders', 'Trades', 'ModiyDeleteOrders'],
   });
 });
 afterAll(() => env?.close());
 beforeEach(() => {
   env.sim.reset();
   env.sim.market.setRate('marvok', PRODUCT, '78000');
+  env.sim.market.setRate('marvok', SILVER, '94630');
+  env.sim.trading.user = 'DEMO01';
 });
 
 const message = (page: Page) => page.locator('#orderMessage').textContent();
 const placeRequests = () => env.sim.requestsFor('trading').filter((r) => r.path.includes('/PlaceOrder/'));
+const statusRequests = () => env.sim.requestsFor('trading').filter((r) => r.path.includes('/OrderStatus/'));
 const buy = (page: Page) => page.locator('#marketBuyButton');
 
 /** Logs in, then opens order entry from the start screen's product on a stopped clock. */
-async function orderEntry(name = PRODUCT_NAME, rate = '78000'): Promise<Page> {
-  const page = await env.open('index');
-  await logIn(env, page);
-  await stopClock(page);
+async function orderEntry(name = PRODUCT_NAME, rate = '78000', page?: Page): Promise<Page> {
+  if (!page) {
+    page = await env.open('index');
+    await logIn(env, page);
+    await stopClock(page);
+  }
   await page.goto(`${env.url}index.html`);
   await pollUntil(page, async () => (await page.locator('#gvData .r1', { hasText: name }).count()) === 1);
   await page.locator('#gvData .r1', { hasText: name }).click();
@@ -47,9 +56,9 @@ async function confirmMarketOrder(page: Page): Promise<void> {
   await page.locator('dialog.trade-confirm .confirm-ok').click();
 }
 
-/** Lets the resend waits of an unsettled order pass on the stopped clock until `done` holds. */
-async function settleUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 20 && !(await done()); i++) {
+/** Lets the resend and status waits of an unsettled order pass on the stopped clock until `done` holds. */
+async function settleUntil(page: Page, done: () => Promise<boolean>, seconds = 40): Promise<void> {
+  for (let i = 0; i < seconds && !(await done()); i++) {
     await page.clock.runFor(1000);
     await page.waitForTimeout(100);
   }
@@ -65,8 +74,9 @@ describe('an order whose answer is lost', () => {
     const page = await orderEntry();
     env.sim.fault('trading', { mode, times: 1 });
     await confirmMarketOrder(page);
-    await settleUntil(page, async () => (await message(page))?.startsWith('Order placed') ?? false);
-    expect(await message(page)).toMatch(/^Order placed\. Order number \d+\. Bought 1 at 78000\.$/);
+    await settleUntil(page, async () => PLACED.test((await message(page)) ?? ''));
+    expect(await message(page)).toMatch(about());
+    expect(await message(page)).toMatch(PLACED);
     expect(env.sim.trading.trades).toHaveLength(1);
     // Every request carried the one key of this confirmation.
     const keys = new Set(placeRequests().map((r) => r.path.split('/').at(-2)));
@@ -75,15 +85,22 @@ describe('an order whose answer is lost', () => {
     expect(await buy(page).isDisabled()).toBe(false);
   });
 
-  it('a server that never settles: checking, four resends, then the order may have been placed', async () => {
+  it('a server down past the resend window: the order is sent within 15 s only, then only asked after, and NONE says not placed', async () => {
     const page = await orderEntry();
     env.sim.fault('trading', { mode: 'error', status: 504 });
     await confirmMarketOrder(page);
-    await expect.poll(() => message(page)).toBe(CHECKING);
+    await expect.poll(() => message(page)).toMatch(about());
+    expect(await message(page)).toMatch(new RegExp(`${CHECKING}$`));
     expect(await buy(page).isDisabled()).toBe(true);
-    await settleUntil(page, async () => (await message(page)) === UNKNOWN);
-    expect(placeRequests()).toHaveLength(5);
-    expect(await message(page)).not.toMatch(/not placed/);
+    await settleUntil(page, async () => statusRequests().length > 0);
+    expect(placeRequests()).toHaveLength(4);
+    // The server comes back: the order was never taken, so its key is withdrawn.
+    env.sim.fault('trading', undefined);
+    await settleUntil(page, async () => /not placed\.$/.test((await message(page)) ?? ''));
+    expect(await message(page)).toMatch(about());
+    expect(placeRequests()).toHaveLength(4);
+    expect(env.sim.trading.trades).toEqual([]);
+    expect(await buy(page).isDisabled()).toBe(false);
   });
 
   it('a reload while the order is on its way settles that order first and places no second', async () => {
@@ -92,9 +109,10 @@ describe('an order whose answer is lost', () => {
     await confirmMarketOrder(page);
     await expect.poll(() => placeRequests().length).toBe(1);
     await page.reload();
-    await expect.poll(() => message(page)).toMatch(/^Order placed\. Order number \d+\. Bought 1 at 78000\.$/);
+    await settleUntil(page, async () => PLACED.test((await message(page)) ?? ''));
     expect(env.sim.trading.trades).toHaveLength(1);
-    expect(await page.evaluate(() => sessionStorage.getItem('orderInFlight'))).toBeNull();
+    // The reload asked after the order; it never sent it again.
+    expect(placeRequests()).toHaveLength(1);
     // Now a new order is a new confirmation: a second trade.
     await pollUntil(page, async () => !(await buy(page).isDisabled()));
     await confirmMarketOrder(page);
@@ -102,35 +120,303 @@ describe('an order whose answer is lost', () => {
   });
 });
 
-describe('the confirmed rate bounds the fill', () => {
-  it('the question ticks with the feed; a rate that moves past the guard after OK is refused and shown', async () => {
+describe('a kept order', () => {
+  /** Places a GOLD order that the server takes while every answer is lost, so its outcome stays unknown. */
+  async function lostOrder(): Promise<Page> {
     const page = await orderEntry();
+    env.sim.fault('trading', { mode: 'commitThenDrop' });
+    await confirmMarketOrder(page);
+    await expect.poll(() => env.sim.trading.trades.length).toBe(1);
+    return page;
+  }
+  const tap = async (page: Page, name: string) => {
+    await page.goto(`${env.url}index.html`);
+    await pollUntil(page, async () => (await page.locator('#gvData .r1', { hasText: name }).count()) === 1);
+    await page.locator('#gvData .r1', { hasText: name }).click();
+    await page.waitForURL(/BuySell\.html$/);
+  };
+
+  it('settles on another product’s order entry under its own name, and keeps Buy off until then', async () => {
+    const page = await lostOrder();
+    await tap(page, SILVER_NAME);
+    await expect.poll(() => message(page)).toMatch(about());
+    expect(await page.locator('#ScripCode').textContent()).toBe(SILVER_NAME);
+    // No new confirmation can take its place meanwhile.
+    await page.clock.runFor(1000);
+    expect(await buy(page).isDisabled()).toBe(true);
+    env.sim.fault('trading', undefined);
+    await settleUntil(page, async () => PLACED.test((await message(page)) ?? ''));
+    expect(await message(page)).toMatch(about(PRODUCT_NAME));
+    await pollUntil(page, async () => !(await buy(page).isDisabled()));
+    expect(env.sim.trading.trades).toHaveLength(1);
+  });
+
+  it('an order given up on is never sent again when order entry opens later: only asked after', async () => {
+    const page = await lostOrder();
+    // Past the status asks of this opening.
+    await settleUntil(
+      page,
+      async () => /could not confirm this order yet/.test((await message(page)) ?? ''),
+      200,
+    );
+    // Unknown still: no new confirmation can take its place.
+    expect(await buy(page).isDisabled()).toBe(true);
+    const sent = placeRequests().length;
+    expect(sent).toBeLessThanOrEqual(4);
+    await page.clock.runFor(3_600_000);
+    env.sim.fault('trading', undefined);
+    await tap(page, PRODUCT_NAME);
+    await settleUntil(page, async () => PLACED.test((await message(page)) ?? ''));
+    expect(placeRequests()).toHaveLength(sent);
+    expect(env.sim.trading.trades).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a new tab',
+      async (page: Page) => {
+        const tab = await page.context().newPage();
+        await tab.goto(`${env.url}Trades.html`);
+        return tab;
+      },
+    ],
+    [
+      'Logout then login as the same customer',
+      async (page: Page) => {
+        await page.goto(`${env.url}HomeScreen.html`);
+        await page.click('#aLogout');
+        await page.waitForURL(/index\.html$/);
+        await logIn(env, page);
+        await page.goto(`${env.url}Orders.html`);
+        return page;
+      },
+    ],
+  ] as const)('survives %s and is shown at the top of the list', async (_name, reopen) => {
+    const page = await lostOrder();
+    const again = await reopen(page);
+    const top = again.locator('.kept-order');
+    await expect.poll(() => top.textContent()).toMatch(about());
+    env.sim.fault('trading', undefined);
+    await settleUntil(again, async () => PLACED.test((await top.textContent()) ?? ''));
+  });
+
+  it('is never sent by another customer’s login, and shown to its own customer’s next one', async () => {
+    const page = await lostOrder();
+    env.sim.fault('trading', undefined);
+    await page.goto(`${env.url}HomeScreen.html`);
+    await page.click('#aLogout');
+    await page.waitForURL(/index\.html$/);
+    env.sim.trading.user = 'OTHER02';
+    await logIn(env, page, '9123456780');
+    await tap(page, SILVER_NAME);
+    await page.clock.runFor(20_000);
+    await pollUntil(page, async () => !(await buy(page).isDisabled()));
+    expect(await message(page)).toBe('');
+    expect(statusRequests()).toEqual([]);
+  });
+
+  it('a deletion kept for order 100007 is told as such on order 100008’s screen, which stays as it is', async () => {
+    const pending = async () => {
+      const page = await orderEntry();
+      await page.click('#typePending');
+      await page.fill('#pendingPriceText', '70000');
+      await page.click('#pendingBuyButton');
+      await page.locator('dialog.trade-confirm .confirm-ok').click();
+      await expect.poll(() => message(page)).toMatch(/Pending order placed/);
+      return page;
+    };
+    const page = await pending();
+    await page.fill('#pendingPriceText', '70000');
+    await page.click('#pendingBuyButton');
+    await page.locator('dialog.trade-confirm .confirm-ok').click();
+    await expect.poll(() => env.sim.trading.orders.length).toBe(2);
+    const [first, second] = env.sim.trading.orders.map((o) => o.orderNumber);
+    const open = async (n: string) => {
+      await page.goto(`${env.url}Orders.html`);
+      await page.locator('#gvData tr', { hasText: '70000' }).first().waitFor();
+      await page.evaluate((n) => {
+        for (const row of document.querySelectorAll<HTMLElement>('#gvData tr'))
+          if (row.dataset.record?.split(',')[2] === n) row.click();
+      }, n);
+      await page.waitForURL(/ModiyDeleteOrders\.html$/);
+    };
+    await open(first!);
+    env.sim.fault('trading', { mode: 'commitThenDrop' });
+    await page.click('#deleteButton');
+    await page.locator('dialog.trade-confirm .confirm-ok').click();
+    await expect.poll(() => env.sim.trading.orders[0]?.status).toBe('CANCELLED');
+    env.sim.fault('trading', undefined);
+    await open(second!);
+    await settleUntil(page, async () => (await message(page)) === `Order ${first}: Order deleted.`);
+    expect(await page.locator('#orderDetails').textContent()).toContain('PENDING');
+    expect(await page.locator('#orderDetails').textContent()).toContain(second);
+    expect(env.sim.trading.orders[1]?.status).toBe('PENDING');
+    expect(await page.locator('#deleteButton').isDisabled()).toBe(false);
+  });
+
+  it('a change settled after a reload shows in every field', async () => {
+    const page = await orderEntry();
+    await page.click('#typePending');
+    await page.fill('#pendingPriceText', '77000');
+    await page.fill('#pendingQuantityText', '2');
+    await page.click('#pendingBuyButton');
+    await page.locator('dialog.trade-confirm .confirm-ok').click();
+    await expect.poll(() => message(page)).toMatch(/Pending order placed/);
+    await page.goto(`${env.url}Orders.html`);
+    await page.locator('#gvData tr', { hasText: '77000' }).click();
+    await page.waitForURL(/ModiyDeleteOrders\.html$/);
+    await page.fill('#modifyQuantityText', '5');
+    await page.fill('#modifyPriceText', '76000');
+    env.sim.fault('trading', { mode: 'commitThenDrop' });
+    await page.click('#modifyButton');
+    await page.locator('dialog.trade-confirm .confirm-ok').click();
+    await expect.poll(() => env.sim.trading.orders[0]?.quantity).toBe(5);
+    env.sim.fault('trading', undefined);
+    await page.reload();
+    await settleUntil(page, async () => /Order changed\.$/.test((await message(page)) ?? ''));
+    expect(await page.inputValue('#modifyQuantityText')).toBe('5');
+    expect(await page.inputValue('#modifyPriceText')).toBe('76000');
+    expect(await page.locator('#orderDetails').textContent()).toMatch(/Qty5.*Price76000/);
+  });
+});
+
+/** On Login opened by a "Log in" button: logs in, and waits for the screen it comes back to. */
+async function logInAgain(page: Page, screen: string): Promise<void> {
+  await page.waitForURL(/Login\.html$/);
+  await page.fill('#name', 'Ravi Kumar');
+  await page.fill('#mobile', MOBILE);
+  await page.click('#generateOTPButton button');
+  await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
+  await page.fill('#otp', env.sim.otp(MOBILE)!);
+  await page.click('#btnLogin button');
+  await page.waitForURL(new RegExp(`${screen}\\.html$`));
+}
+
+describe('a login the server no longer takes', () => {
+  it('is never taken for a refused order: the kept order waits, and Log in comes back to settle it', async () => {
+    const page = await orderEntry();
+    env.sim.fault('trading', { mode: 'commitThenDrop' });
+    await confirmMarketOrder(page);
+    await expect.poll(() => env.sim.trading.trades.length).toBe(1);
+    env.sim.fault('trading', undefined);
+    env.sim.trading.password = 'new-password-for-status';
+    await settleUntil(page, async () =>
+      ((await message(page)) ?? '').includes('Your login is no longer valid.'),
+    );
+    expect(await message(page)).toMatch(about());
+    expect(await buy(page).isDisabled()).toBe(true);
+    await page.locator('#orderMessage button').click();
+    await logInAgain(page, 'BuySell');
+    await settleUntil(page, async () => PLACED.test((await message(page)) ?? ''));
+    expect(env.sim.trading.trades).toHaveLength(1);
+  });
+
+  it.each([
+    ['Trades', 'No trades yet.'],
+    ['Orders', 'No pending orders.'],
+  ])('%s says so, never looks empty, and Log in comes back to it', async (screen, empty) => {
+    const page = await env.open('index');
+    await logIn(env, page);
+    // The demo restarted with a new password.
+    env.sim.trading.password = `new-password-for-${screen}`;
+    await page.goto(`${env.url}${screen}.html`);
+    const refusal = page.locator('.screen-message[role="alert"]');
+    await expect
+      .poll(() => refusal.textContent())
+      .toBe('Your login is no longer valid. Log in again. Log in');
+    expect(await page.locator('#gvData tr').count()).toBe(0);
+    expect(await page.getByText(empty).count()).toBe(0);
+    await refusal.locator('button').click();
+    await logInAgain(page, screen);
+    await expect.poll(() => page.getByText(empty).count()).toBe(1);
+    expect(await refusal.textContent()).toBe('');
+  });
+});
+
+describe('the confirmed rate bounds the fill', () => {
+  it('the question ticks with the feed, with its total and highest fill; a rate that moves past the guard after OK is refused and shown', async () => {
+    const page = await orderEntry();
+    await page.fill('#marketQuantityText', '3');
     await buy(page).click();
-    const rateLine = page.locator('dialog.trade-confirm .confirm-rate');
-    expect(await rateLine.textContent()).toBe('Rate: 78000 (market)');
-    env.sim.market.setRate('marvok', PRODUCT, '78100');
-    await pollUntil(page, async () => (await rateLine.textContent()) === 'Rate: 78100 (market)');
-    // The market jumps between OK and the fill: 78100 raised by 0.5 % is 78490.
+    const rateLines = () => page.locator('dialog.trade-confirm .confirm-rate p').allTextContents();
+    expect(await rateLines()).toEqual([
+      'Rate: 78000 (market)',
+      'Total: 234000',
+      'Fills at up to 78390 if the rate moves.',
+    ]);
+    env.sim.market.setRate('marvok', PRODUCT, '78100.25');
+    await pollUntil(page, async () => (await rateLines())[0] === 'Rate: 78100.25 (market)');
+    expect(await rateLines()).toEqual([
+      'Rate: 78100.25 (market)',
+      'Total: 234300.75',
+      'Fills at up to 78490.75 if the rate moves.',
+    ]);
+    // The market jumps between OK and the fill.
     env.sim.market.setRate('marvok', PRODUCT, '78500');
     await page.locator('dialog.trade-confirm .confirm-ok').click();
     await expect
       .poll(() => message(page))
-      .toBe('The order was not placed: The rate moved above 78490. Nothing was bought.');
+      .toMatch(
+        /quantity 3 \(.*\): The order was not placed: The rate moved above 78490\.75\. Nothing was bought\.$/,
+      );
     expect(env.sim.trading.trades).toEqual([]);
-    expect(placeRequests()[0]?.path.endsWith('/78490')).toBe(true);
+    expect(placeRequests()[0]?.path.endsWith('/78490.75')).toBe(true);
   });
 
-  it('the question greys with the stale mark, and OK then sends nothing', async () => {
+  it('the question’s Buy goes off with "Rate not live" while the rate is stale, and comes back when it is live', async () => {
     const page = await orderEntry();
     await buy(page).click();
+    const ok = page.locator('dialog.trade-confirm .confirm-ok');
+    expect(await ok.isDisabled()).toBe(false);
     env.sim.fault('broadcast', { mode: 'hang' });
     await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
-    await expect
-      .poll(() => page.locator('dialog.trade-confirm .confirm-rate').getAttribute('class'))
-      .toContain('stale');
-    await page.locator('dialog.trade-confirm .confirm-ok').click();
-    await expect.poll(() => message(page)).toBe('The order was not sent: the rate is not live.');
+    await expect.poll(() => ok.isDisabled()).toBe(true);
+    expect(await page.locator('dialog.trade-confirm .confirm-rate').textContent()).toContain('Rate not live');
+    await ok.click({ force: true });
     expect(placeRequests()).toEqual([]);
+    env.sim.fault('broadcast', undefined);
+    await pollUntil(page, async () => !(await ok.isDisabled()));
+    expect(await page.locator('dialog.trade-confirm .confirm-rate').textContent()).not.toContain(
+      'Rate not live',
+    );
+    await ok.click();
+    await expect.poll(() => env.sim.trading.trades.length).toBe(1);
+  });
+
+  it('a rate that is no number by the grouping rule is never sent', async () => {
+    const page = await orderEntry();
+    for (const rate of [',78000', '78000,', '7,8,0,0,0', '1,,2', '78.000.5']) {
+      env.sim.market.setRate('marvok', PRODUCT, rate);
+      await pollUntil(page, async () => (await page.locator('#marketAskPrice').textContent()) === rate);
+      await buy(page).click();
+      expect(await message(page)).toBe('The order was not sent: the rate cannot be read.');
+      expect(await page.locator('dialog.trade-confirm').count()).toBe(0);
+    }
+    expect(placeRequests()).toEqual([]);
+    // Indian grouping reads, and the server fills by the same rule.
+    env.sim.market.setRate('marvok', PRODUCT, '1,23,456.50');
+    await pollUntil(
+      page,
+      async () => (await page.locator('#marketAskPrice').textContent()) === '1,23,456.50',
+    );
+    await confirmMarketOrder(page);
+    await expect.poll(() => message(page)).toMatch(/Bought 1 at 1,23,456\.50\.$/);
+    expect(placeRequests()[0]?.path.endsWith('/124073.78')).toBe(true);
+  });
+
+  it('shows "—" until its first rate, never 0', async () => {
+    const page = await env.open('index');
+    await logIn(env, page);
+    await stopClock(page);
+    env.sim.fault('broadcast', { mode: 'hang' });
+    await page.evaluate(() => {
+      sessionStorage.setItem('marvok:scripcode', 'GOLD999-1KG');
+      sessionStorage.setItem('marvok:scripname', 'GOLD 999 IMP (1 KG)');
+    });
+    await page.goto(`${env.url}BuySell.html`);
+    await page.clock.runFor(1000);
+    expect(await page.locator('#marketAskPrice').textContent()).toBe('—');
+    expect(await buy(page).isDisabled()).toBe(true);
   });
 });
 
@@ -139,7 +425,7 @@ describe('order entry', () => {
     env.sim.admin.templateId = 'orvel';
     env.sim.market.setRate('orvel', 'G999-1KG', '77001');
     const page = await orderEntry('GOLD 999 (1 KG)', '77001');
-    expect(await page.evaluate(() => sessionStorage.getItem('scriptemplate'))).toBe('orvel');
+    expect(await page.evaluate(() => sessionStorage.getItem('marvok:scriptemplate'))).toBe('orvel');
     expect(await buy(page).isDisabled()).toBe(false);
     await confirmMarketOrder(page);
     await expect.poll(() => message(page)).toMatch(/Bought 1 at 77001\.$/);

@@ -220,7 +220,7 @@ async function tradingRound(page: Page): Promise<void> {
   await expect.poll(() => page.locator('#marketAskPrice').textContent()).toBe('78000');
   await page.click('#marketBuyButton');
   await confirm(page);
-  await expect.poll(() => say(page).textContent()).toMatch(/^Order placed/);
+  await expect.poll(() => say(page).textContent()).toMatch(/: Order placed/);
 
   await page.locator('.order-switch label', { hasText: 'Pending' }).click();
   await page.fill('#pendingQuantityText', '2');
@@ -228,7 +228,7 @@ async function tradingRound(page: Page): Promise<void> {
   await page.click('#pendingBuyButton');
   await confirm(page);
   await expect.poll(() => env.sim.trading.orders.map((o) => o.status)).toEqual(['EXECUTED', 'PENDING']);
-  await expect.poll(() => say(page).textContent()).toMatch(/^Pending order placed/);
+  await expect.poll(() => say(page).textContent()).toMatch(/: Pending order placed/);
 
   await page.goto(`${env.url}Trades.html`);
   await expect.poll(() => rows(page).count()).toBe(1);
@@ -242,10 +242,10 @@ async function tradingRound(page: Page): Promise<void> {
   await page.fill('#modifyPriceText', '77600');
   await page.click('#modifyButton');
   await confirm(page);
-  await expect.poll(() => say(page).textContent()).toBe('Order changed.');
+  await expect.poll(() => say(page).textContent()).toMatch(/: Order changed\.$/);
   await page.click('#deleteButton');
   await confirm(page);
-  await expect.poll(() => say(page).textContent()).toBe('Order deleted.');
+  await expect.poll(() => say(page).textContent()).toMatch(/: Order deleted\.$/);
 
   await page.goto(`${env.url}Trades_History.html`);
   await expect.poll(() => rows(page).count()).toBe(env.sim.trading.history.length + 1);
@@ -377,7 +377,7 @@ describe('the password after a round of the trading screens', () => {
     await page.goto(`${env.url}HomeScreen.html`);
     // The analytics queue moves on with every screen; the rest of the run store must stay.
     const runStore = () =>
-      page.evaluate(() => Object.entries(sessionStorage).filter(([k]) => !k.startsWith('analytics')));
+      page.evaluate(() => Object.entries(sessionStorage).filter(([k]) => !k.includes(':analytics')));
     const run = await runStore();
     const from = seen.requests.length;
     const simFrom = env.sim.requests.length;

@@ -54,7 +54,9 @@ describe('trading in the browser', () => {
     await confirm(page);
     await expect
       .poll(() => page.locator('#orderMessage').textContent())
-      .toMatch(/^Order placed\. Order number \d+\. Bought 1 at 78000\.$/);
+      .toMatch(
+        /^Your order for GOLD 999 IMP \(1 KG\), quantity 1 \(\d\d:\d\d:\d\d\): Order placed\. Order number \d+\. Bought 1 at 78000\.$/,
+      );
     expect(env.sim.trading.trades).toHaveLength(1);
     expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/PlaceOrder/'))).toHaveLength(1);
 
@@ -100,7 +102,7 @@ describe('trading in the browser', () => {
     await confirm(page);
     await expect
       .poll(() => page.locator('#orderMessage').textContent())
-      .toMatch(/^Pending order placed\. Order number \d+\.$/);
+      .toMatch(/: Pending order placed\. Order number \d+\.$/);
 
     await page.goto(`${env.url}Orders.html`);
     await expect.poll(() => rowsOf(page).count()).toBe(1);
@@ -123,13 +125,17 @@ describe('trading in the browser', () => {
     await page.fill('#modifyPriceText', '77600');
     await page.click('#modifyButton');
     await confirm(page);
-    await expect.poll(() => page.locator('#orderMessage').textContent()).toBe('Order changed.');
+    await expect
+      .poll(() => page.locator('#orderMessage').textContent())
+      .toMatch(/^Order \d+: Order changed\.$/);
     expect(env.sim.trading.orders.map((o) => [o.quantity, o.price, o.status])).toEqual([
       [4, 77600, 'PENDING'],
     ]);
     await page.click('#deleteButton');
     await confirm(page);
-    await expect.poll(() => page.locator('#orderMessage').textContent()).toBe('Order deleted.');
+    await expect
+      .poll(() => page.locator('#orderMessage').textContent())
+      .toMatch(/^Order \d+: Order deleted\.$/);
     expect(await page.locator('#orderDetails td').allTextContents()).toEqual([
       expect.stringMatching(/^\d+$/),
       PRODUCT_NAME,

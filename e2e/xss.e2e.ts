@@ -837,7 +837,7 @@ describe('trading screens', () => {
       await page.locator('dialog.trade-confirm .confirm-ok').click();
       await expect
         .poll(() => page.locator('#orderMessage').textContent(), { timeout: 10_000 })
-        .toBe(`Nothing was changed: ${asListed(refusal).trim()}`);
+        .toBe(`Order ${asListed(record[2]!)}: The order was not deleted: ${asListed(refusal).trim()}`);
       await expectClean(trader, 'ModiyDeleteOrders');
     }
   });
@@ -861,28 +861,28 @@ describe('trading screens', () => {
       await expect
         .poll(() => page.locator('#marketAskPrice').textContent(), { timeout: 10_000 })
         .toBe(seen(offset(p, 1)));
+      // A rate that is no number cannot bound a market order: no question, nothing is sent.
       await page.click('#marketBuyButton');
-      await expect
-        .poll(() => page.locator('dialog.trade-confirm p').allTextContents())
-        .toEqual([
-          'Place a market order?',
-          `Buy \u2068${seen(p)}\u2069`,
-          'Quantity: 1',
-          `Rate: ${seen(offset(p, 1))} (market)`,
-        ]);
-      // A rate that is no number cannot bound a market order: nothing is sent.
-      await page.locator('dialog.trade-confirm .confirm-ok').click();
       await expect
         .poll(() => page.locator('#orderMessage').textContent(), { timeout: 10_000 })
         .toBe('The order was not sent: the rate cannot be read.');
+      expect(await page.locator('dialog.trade-confirm').count()).toBe(0);
       expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/MARKET/'))).toEqual([]);
       await page.locator('.order-switch label', { hasText: 'Pending' }).click();
       await page.fill('#pendingPriceText', '75000');
       await page.click('#pendingBuyButton');
       await page.locator('dialog.trade-confirm .confirm-ok').click();
+      const placedLine = async () => (await page.locator('#orderMessage').textContent()) ?? '';
       await expect
-        .poll(() => page.locator('#orderMessage').textContent(), { timeout: 10_000 })
-        .toBe(`The order was not placed: ${asListed(refusal).trim()}`);
+        .poll(
+          async () =>
+            (await placedLine()).endsWith(`): The order was not placed: ${asListed(refusal).trim()}`),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBe(true);
+      expect((await placedLine()).startsWith(`Your order for ${seen(p)}, quantity 1 (`)).toBe(true);
       await expectClean(trader, 'BuySell');
     }
   });

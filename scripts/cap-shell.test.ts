@@ -1,13 +1,15 @@
 // The phone shell's generated projects after cap:network and cap:storage, on a
-// fixture made from Capacitor's own project templates and the plugin source.
+// fixture made from Capacitor's own project templates.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
 import { ANDROID_CONFIG, ANDROID_MANIFEST, applyNetworkRules, IOS_PLIST } from './cap-network.ts';
-import { applyStorageRules, deviceOnlyKeychain, KEYCHAIN_SOURCE } from './cap-storage.ts';
+import { applyStorageRules } from './cap-storage.ts';
+import { applyIosFloor, WEB_VIEW_FLOOR } from './web-view-floor.ts';
 
 const marvok = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'))).edition!;
 const TEMPLATES = 'node_modules/@capacitor/cli/assets';
@@ -19,8 +21,6 @@ beforeEach(() => {
   mkdirSync(join(root, 'ios'));
   execFileSync('tar', ['-xzf', `${TEMPLATES}/android-template.tar.gz`, '-C', join(root, 'android')]);
   execFileSync('tar', ['-xzf', `${TEMPLATES}/ios-pods-template.tar.gz`, '-C', join(root, 'ios')]);
-  mkdirSync(dirname(join(root, KEYCHAIN_SOURCE)), { recursive: true });
-  cpSync(KEYCHAIN_SOURCE, join(root, KEYCHAIN_SOURCE));
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -34,6 +34,12 @@ function shell(e: Edition): void {
 }
 
 describe('generated phone projects', () => {
+  it('log nothing in any build, debug builds included', async () => {
+    const { default: config } = await import('../capacitor.config.ts');
+    expect(config.loggingBehavior).toBe('none');
+    expect([config.android?.loggingBehavior, config.ios?.loggingBehavior]).toEqual([undefined, undefined]);
+  });
+
   it('Android keeps the app data out of backups and device transfer', () => {
     expect(read(ANDROID_MANIFEST)).toContain('android:allowBackup="true"');
     shell(marvok);
@@ -50,17 +56,32 @@ describe('generated phone projects', () => {
     }
   });
 
-  it('iOS keeps the password in the Keychain for this device only', () => {
-    expect(read(KEYCHAIN_SOURCE)).toMatch(/withAccessibility: \.afterFirstUnlock\b(?!ThisDeviceOnly)/);
-    shell(marvok);
-    const swift = read(KEYCHAIN_SOURCE);
-    const levels = swift.match(/withAccessibility: \.\w+/g) ?? [];
-    expect(levels.length).toBeGreaterThan(0);
-    expect(new Set(levels)).toEqual(new Set(['withAccessibility: .afterFirstUnlockThisDeviceOnly']));
+  it('iOS and Android ask for the web-view floor', async () => {
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('IPHONEOS_DEPLOYMENT_TARGET = 14.0;');
+    for (let i = 0; i < 2; i++) expect(applyIosFloor(root, () => {})).toBe(true);
+    const targets = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
+    );
+    expect(new Set(targets)).toEqual(new Set([`IPHONEOS_DEPLOYMENT_TARGET = ${WEB_VIEW_FLOOR.ios};`]));
+    expect(read('ios/App/Podfile')).toContain(`platform :ios, '${WEB_VIEW_FLOOR.ios}'`);
+    const { default: config } = await import('../capacitor.config.ts');
+    expect(config.android?.minWebViewVersion).toBe(WEB_VIEW_FLOOR.androidWebView);
   });
 
-  it('a plugin that no longer names its accessibility stops the step', () => {
-    expect(() => deviceOnlyKeychain('keychainwrapper.set(value, forKey: key)')).toThrow(/check the plugin/);
+  it('iOS keeps the password in the Keychain for this device only, with no package patched', () => {
+    shell(marvok);
+    expect(existsSync(join(root, 'node_modules'))).toBe(false);
+    // The access level the app sets reaches the Keychain write as asked.
+    const swift = readFileSync(
+      'node_modules/@aparajita/capacitor-secure-storage/ios/Plugin/Plugin.swift',
+      'utf8',
+    );
+    expect(swift).toMatch(
+      new RegExp(
+        `case ${KeychainAccess.afterFirstUnlockThisDeviceOnly}:\\s*return KeychainSwiftAccessOptions\\.accessibleAfterFirstUnlockThisDeviceOnly\\b`,
+      ),
+    );
+    expect(swift).toContain('keychain.set(data, forKey: key, withAccess: access)');
   });
 
   it.each([

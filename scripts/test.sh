@@ -23,10 +23,16 @@ install_or_stop() {
 }
 
 find_chromium || install_or_stop Chromium chromium "(or set CHROMIUM_PATH to a Chromium or Chrome executable)"
+# The cross-engine suite (e2e/engine-*.e2e.ts): Firefox ESR, and WebKitGTK's MiniBrowser on a virtual display.
+[ -x /usr/bin/firefox-esr ] || install_or_stop "Firefox ESR" firefox-esr
+command -v WebKitWebDriver >/dev/null 2>&1 || install_or_stop WebKitWebDriver webkit2gtk-driver
+command -v xvfb-run >/dev/null 2>&1 || install_or_stop xvfb-run xvfb
 # The HTTPS browser suite makes a self-signed certificate with openssl.
 command -v openssl >/dev/null 2>&1 || install_or_stop openssl openssl
 
 npx biome check .
 npx tsc --noEmit
 npx vitest run
-npx vitest run --config vitest.e2e.config.ts
+npx vitest run --config vitest.e2e.config.ts --exclude 'e2e/engine-*.e2e.ts'
+# The cross-engine suite on its own, so its three browsers do not crowd the Chromium suites' time limits.
+npx vitest run --config vitest.e2e.config.ts e2e/engine-

@@ -6,6 +6,7 @@ import type { InlineConfig, Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/shell/csp.ts';
 import type { Edition } from '../src/shell/edition-schema.ts';
 import { shellWorker } from './shell-worker.ts';
+import { BUILD_TARGET } from './web-view-floor.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const webRoot = resolve(root, 'web');
@@ -75,7 +76,7 @@ export function viteConfig(edition: Edition, outDir: string, only?: string[]): I
     build: {
       outDir: resolve(root, outDir),
       emptyOutDir: true,
-      target: 'es2022',
+      target: BUILD_TARGET,
       modulePreload: { polyfill: false },
       rollupOptions: { input: pages(only) },
     },

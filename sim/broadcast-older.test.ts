@@ -213,7 +213,7 @@ describe('an edition whose older rate host shares ports with other servers', () 
           'step2Port',
           '/QALMMobile/Services/xml/getDeliveryPendingList/DEMO01/nope',
         ),
-      ).toEqual({ status: 200, type: PLAIN, body: '""' });
+      ).toEqual({ status: 200, type: PLAIN, body: '"ERROR,Invalid user name or password"' });
     } finally {
       await shared.stop();
     }

@@ -107,14 +107,56 @@ describe('the simulated trading server', () => {
     expect(s.state.orders).toEqual([]);
   });
 
-  it('wrong credentials: lists answer no records, orders are refused and their key is not spent', () => {
+  it.each([
+    'getDeliveryPendingList',
+    'getPendingOrderList',
+    'getTradeHistory',
+    'getClientLimit',
+    'getNetPosition',
+    'OrderStatus',
+    'PlaceOrder',
+    'ModifyOrder',
+    'DeleteOrder',
+  ])('wrong credentials: %s answers the refusal, and spends no key', (op) => {
     const s = setup();
-    expect(s.call('getDeliveryPendingList', 'DEMO01', 'nope')).toBe('""');
-    expect(s.call('PlaceOrder', 'DEMO01', 'nope', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, '79000')).toBe(
+    expect(s.call(op, 'DEMO01', 'nope', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, '79000')).toBe(
       '"ERROR,Invalid user name or password"',
     );
     expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, '79000')).toBe(
       `"OK,${FIRST},78000"`,
     );
+  });
+
+  it('OrderStatus: the first outcome of a key, or NONE, which withdraws the key for good', () => {
+    const s = setup();
+    s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, '79000');
+    expect(s.as('OrderStatus', K1)).toBe(`"OK,${FIRST},78000"`);
+    expect(s.as('OrderStatus', K2)).toBe('"NONE"');
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K2, '79000')).toBe(
+      '"ERROR,This order was withdrawn"',
+    );
+    expect(s.as('DeleteOrder', FIRST, K2)).toBe('"ERROR,This order was withdrawn"');
+    expect(s.as('OrderStatus', K2)).toBe('"NONE"');
+    expect(s.state.trades).toHaveLength(1);
+    expect(s.as('OrderStatus', 'nokey')).toBe('"ERROR,An order key of 32 hex characters is needed"');
+  });
+
+  it.each([
+    ['Indian grouping, two decimals', '1,23,456.50', '1,23,456.50', `"OK,${FIRST},1,23,456.50"`],
+    ['Western grouping', '123,456.50', '123456.5', '"OK,100007,123,456.50"'],
+    ['seven decimals', '78000.1234567', '78000.1234568', `"OK,${FIRST},78000.1234567"`],
+    [
+      'a rate one ten-millionth too high',
+      '78000.1234569',
+      '78000.1234568',
+      '"ERROR,The rate moved above 78000.1234568. Nothing was bought."',
+    ],
+    ['a highest rate with a stray comma', '78000', '7,8000', '"ERROR,The highest rate is missing"'],
+    ['a highest rate with two points', '78000', '78.000.1', '"ERROR,The highest rate is missing"'],
+  ])('reads rates by the grouping rule, with any decimals: %s', (_name, rate, highest, reply) => {
+    const s = setup();
+    s.state.limit = 1e12;
+    s.market.setRate('marvok', 'GOLD999-1KG', rate);
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K1, highest)).toBe(reply);
   });
 });

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { type Answer, type Request, type Route, type Service, text } from '../kit.ts';
 import type { Market } from '../market.ts';
+import { symbolsByName } from './broadcast-older.ts';
 
 export interface TradeEntry {
   tradeNumber: string;
@@ -43,6 +44,8 @@ export interface TradingState {
   answers: Record<string, string>;
   /** The answer first given to each order key. */
   outcomes: Map<string, string>;
+  /** Keys that `OrderStatus` found unused and withdrew: refused for good. */
+  withdrawn: Set<string>;
   nextNumber: number;
 }
 
@@ -61,6 +64,7 @@ export function tradingState(password?: string): TradingState {
     history: [],
     answers: {},
     outcomes: new Map(),
+    withdrawn: new Set(),
     nextNumber: 1,
   };
   resetTrading(state);
@@ -73,6 +77,7 @@ export function resetTrading(state: TradingState): void {
   state.orders = [];
   state.answers = {};
   state.outcomes = new Map();
+  state.withdrawn = new Set();
   state.limit = START_LIMIT;
   state.nextNumber = 1;
   const day = 86_400_000;
@@ -168,57 +173,82 @@ export function availableLimit(state: TradingState): number {
 }
 
 const WHOLE = /^\d{1,9}$/;
-const DECIMAL = /^\d{1,12}(?:\.\d{1,6})?$/;
 const ORDER_KEY = /^[0-9a-f]{32}$/;
 
+/** A decimal as digits and the count of them after the point. */
+interface Decimal {
+  units: bigint;
+  decimals: number;
+}
+
+// A rate's whole part: plain digits, or grouped by threes (1,234,567) or the Indian way (12,34,567).
+const GROUPED = /^(?:[0-9]+|[0-9]{1,3}(?:,[0-9]{3})+|[0-9]{1,2}(?:,[0-9]{2})*,[0-9]{3})$/;
+
+/** A rate text read as a decimal, with any number of decimals; undefined when it is no such number. */
+export function decimalOf(textValue: string): Decimal | undefined {
+  const m = /^([0-9,]+)(?:\.([0-9]+))?$/.exec(textValue.trim());
+  if (!m?.[1] || !GROUPED.test(m[1])) return undefined;
+  const fraction = m[2] ?? '';
+  return { units: BigInt(m[1].replaceAll(',', '') + fraction), decimals: fraction.length };
+}
+
+/** Negative, zero or positive as a is below, at or above b. */
+export function compareDecimals(a: Decimal, b: Decimal): number {
+  const places = Math.max(a.decimals, b.decimals);
+  const x = a.units * 10n ** BigInt(places - a.decimals);
+  const y = b.units * 10n ** BigInt(places - b.decimals);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 export function trading(state: TradingState, market: Market, spotTemplate: string): Service {
-  /** The rate text a market order fills at now: field 3 of the product's line. */
+  /**
+   * The rate text a market order fills at now: field 3 of the product's
+   * template line, or for a product the symbol lists name (their name is the
+   * code), its BUY field 2 there, which is the same rate.
+   */
   const rateTextOf = (code: string): string | undefined => {
-    const rate = market.quoted(code, spotTemplate)?.split('\t')[3];
-    const n = Number(rate);
-    return rate && Number.isFinite(n) && n > 0 ? rate : undefined;
+    const rate =
+      market.quoted(code, spotTemplate)?.split('\t')[3] ?? symbolsByName(market, [code])[0]?.split('\t')[2];
+    const n = rate === undefined ? undefined : decimalOf(rate);
+    return rate && n && n.units > 0n ? rate : undefined;
   };
   const rateOf = (code: string): number | undefined => {
     const rate = rateTextOf(code);
-    return rate === undefined ? undefined : Number(rate);
+    return rate === undefined ? undefined : Number(rate.replaceAll(',', ''));
   };
-  const productName = (code: string) => market.quoted(code, spotTemplate)?.split('\t')[2];
+  const productName = (code: string) =>
+    market.quoted(code, spotTemplate)?.split('\t')[2] ?? symbolsByName(market, [code])[0]?.split('\t')[1];
+
+  /** What every service answers to a wrong user name or password. */
+  const badLogin = () => refuse('Invalid user name or password');
 
   /** A service of the trading server: credentials first in the path, then its own segments. */
-  const op = (
-    name: string,
-    handle: (args: string[]) => Answer,
-    onBadLogin: () => Answer = () => text('""'),
-  ): Route => ({
+  const op = (name: string, handle: (args: string[]) => Answer): Route => ({
     prefix: `/QALMMobile/Services/xml/${name}/`,
     handle: (req: Request) => {
       const override = state.answers[name];
       if (override !== undefined) return text(override);
       const [user, password, ...args] = req.rest;
-      if (user !== state.user || password !== state.password) return onBadLogin();
+      if (user !== state.user || password !== state.password) return badLogin();
       return handle(args);
     },
   });
-  const badLogin = () => refuse('Invalid user name or password');
 
   /**
    * An order service: its last segment is the order key. A key seen before
    * gets the answer it got the first time, and nothing happens again.
    */
   const keyed = (name: string, keyAt: number, handle: (args: string[]) => Answer): Route =>
-    op(
-      name,
-      (args) => {
-        const key = args[keyAt] ?? '';
-        if (!ORDER_KEY.test(key)) return refuse('An order key of 32 hex characters is needed');
-        const first = state.outcomes.get(key);
-        if (first !== undefined) return text(first);
-        const made = handle(args);
-        if (typeof made.body === 'string') state.outcomes.set(key, made.body);
-        return made;
-      },
-      badLogin,
-    );
+    op(name, (args) => {
+      const key = args[keyAt] ?? '';
+      if (!ORDER_KEY.test(key)) return refuse('An order key of 32 hex characters is needed');
+      if (state.withdrawn.has(key)) return refuse('This order was withdrawn');
+      const first = state.outcomes.get(key);
+      if (first !== undefined) return text(first);
+      const made = handle(args);
+      if (typeof made.body === 'string') state.outcomes.set(key, made.body);
+      return made;
+    });
 
   const findPending = (orderNumber: string | undefined) =>
     state.orders.find((o) => o.orderNumber === orderNumber && o.status === 'PENDING');
@@ -231,7 +261,15 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
       op('getTradeHistory', () =>
         answer([...state.history, ...state.trades].map((t) => tradeRecord(state, t))),
       ),
-      op('getClientLimit', () => ok(money(availableLimit(state))), badLogin),
+      op('getClientLimit', () => ok(money(availableLimit(state)))),
+      // The first outcome of a key; NONE for a key never taken, which withdraws it for good.
+      op('OrderStatus', ([key = '']) => {
+        if (!ORDER_KEY.test(key)) return refuse('An order key of 32 hex characters is needed');
+        const first = state.outcomes.get(key);
+        if (first !== undefined) return text(first);
+        state.withdrawn.add(key);
+        return answer([['NONE']]);
+      }),
       op('getNetPosition', () => {
         const byCode = new Map<string, { symbol: string; buy: number; sell: number; mtm: number }>();
         for (const t of state.trades) {
@@ -267,17 +305,19 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
         }
         const quantity = Number(quantityText);
         if (kind !== 'MARKET' && kind !== 'PENDING') return refuse('Unknown order type');
-        if (!DECIMAL.test(highest)) return refuse('The highest rate is missing');
+        const most = decimalOf(highest);
+        if (!most) return refuse('The highest rate is missing');
         let price: number;
         let filled = '';
         if (kind === 'MARKET') {
           const rate = rateTextOf(code);
           if (rate === undefined) return refuse('No rate for this product right now');
-          if (Number(rate) > Number(highest)) {
+          const now = decimalOf(rate);
+          if (!now || compareDecimals(now, most) > 0) {
             return refuse(`The rate moved above ${highest}. Nothing was bought.`);
           }
           filled = rate;
-          price = Number(rate);
+          price = Number(rate.replaceAll(',', ''));
         } else {
           if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
           price = Number(priceText);

@@ -19,6 +19,18 @@ const AXIS = '#2c4a7a';
 const GRID = 'rgba(255, 255, 255, 0.07)';
 export const LINE_COLOR = '#fdb612';
 
+/**
+ * The page's language as a locale the chart's date and number formats take;
+ * "en-IN" for one they refuse (some web views report "C", which throws).
+ */
+export function chartLocale(tag: string | undefined = globalThis.navigator?.language): string {
+  try {
+    return (tag && Intl.DateTimeFormat.supportedLocalesOf([tag])[0]) || 'en-IN';
+  } catch {
+    return 'en-IN';
+  }
+}
+
 export interface ChartDrawer {
   draw(data: SeriesPoints, decimals: number): void;
   clear(): void;
@@ -31,6 +43,7 @@ export function chartDrawer(host: HTMLElement): ChartDrawer {
   const ensureChart = () => {
     chart ??= createChart(host, {
       autoSize: true,
+      localization: { locale: chartLocale() },
       layout: {
         background: { type: ColorType.Solid, color: '#0b1d3a' },
         textColor: '#ffffff',

@@ -16,6 +16,9 @@ function room(box: HTMLElement): number {
   return box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
 }
 
+/** Whether a box's content runs out of it; an inline one has no client width to compare (Gecko still gives it a scroll width). */
+const spills = (el: Element): boolean => el.clientWidth > 0 && el.scrollWidth > el.clientWidth;
+
 /**
  * Whether the text (with any arrow after it) is wider than its room. A rate
  * box inside keeps what runs out of it from its parents' scroll width, so
@@ -24,9 +27,9 @@ function room(box: HTMLElement): number {
 function overflows(el: HTMLElement, box: HTMLElement): boolean {
   const range = document.createRange();
   range.selectNodeContents(el);
-  if (range.getBoundingClientRect().width > room(box) + 0.5 || el.scrollWidth > el.clientWidth) return true;
+  if (range.getBoundingClientRect().width > room(box) + 0.5 || spills(el)) return true;
   const inner = el.querySelector('.rate-box');
-  return inner !== null && inner.scrollWidth > inner.clientWidth;
+  return inner !== null && spills(inner);
 }
 
 /** The size at which `el`'s text fits: "" (its own size) when it fits as it stands. */

@@ -5,9 +5,11 @@ import { setDefaultBridge } from './bridge.ts';
 import { capacitorBridge } from './bridge-capacitor.ts';
 import { webBridge } from './bridge-web.ts';
 import { secureCredentialStore } from './capacitor-credentials.ts';
-import { capacitorHttpClient } from './capacitor-http.ts';
+import { capacitorHttpClient, nativePicture } from './capacitor-http.ts';
+import { followPreferredTextSize } from './capacitor-text-zoom.ts';
 import { setCredentialStore } from './credentials.ts';
 import { setHttpClient } from './http.ts';
+import { loadedPictures, setPictureSource } from './pictures.ts';
 
 export function isNativeShell(): boolean {
   try {
@@ -23,7 +25,10 @@ export function initialize(native = isNativeShell()): void {
   if (initialized) return;
   initialized = true;
   if (native) {
-    setHttpClient(capacitorHttpClient());
+    const ios = Capacitor.getPlatform() === 'ios';
+    setHttpClient(capacitorHttpClient(ios ? 'ios' : 'android'));
+    if (ios) void followPreferredTextSize();
+    setPictureSource(loadedPictures(nativePicture()));
     setCredentialStore(secureCredentialStore());
     setDefaultBridge(capacitorBridge);
   } else {

@@ -65,3 +65,20 @@ describe('browser stores that never throw', () => {
     }
   });
 });
+
+describe('the run store of an edition', () => {
+  it('keeps its keys to the edition: another edition on the origin never reads, lists or clears them', async () => {
+    const { RunStore, runStoreScope, scopedStore, storageStore } = await freshStores();
+    const other = scopedStore(storageStore(sessionStorage), runStoreScope('orvel'));
+    other.set('scripcode', 'G999-1KG');
+    other.set('afterLogin', '{"page":"Trades"}');
+    expect(RunStore.get('scripcode')).toBeUndefined();
+    expect(RunStore.get('afterLogin')).toBeUndefined();
+    RunStore.set('scripcode', 'GOLD999-1KG');
+    expect(RunStore.keys()).toEqual(['scripcode']);
+    RunStore.clear();
+    expect(other.get('scripcode')).toBe('G999-1KG');
+    expect(other.keys().sort()).toEqual(['afterLogin', 'scripcode']);
+    sessionStorage.clear();
+  });
+});

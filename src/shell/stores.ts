@@ -1,4 +1,5 @@
 // The two string stores that carry state from one screen to the next.
+import { edition } from './edition.ts';
 
 export interface KeyValueStore {
   /** The value, or undefined when the key was never written (absent differs from ''). */
@@ -95,5 +96,28 @@ export function safeStore(open: () => Storage): KeyValueStore {
 
 /** Persistent settings, shared by all screens and kept across restarts. */
 export const SettingsStore: KeyValueStore = safeStore(() => globalThis.localStorage);
+/**
+ * The keys of `inner` that begin with `prefix`, without it: clearing or
+ * listing this store leaves every other key alone.
+ */
+export function scopedStore(inner: KeyValueStore, prefix: string): KeyValueStore {
+  const own = () => inner.keys().filter((k) => k.startsWith(prefix));
+  return {
+    get: (key) => inner.get(prefix + key),
+    set: (key, value) => inner.set(prefix + key, value),
+    remove: (key) => inner.remove(prefix + key),
+    clear: () => {
+      for (const k of own()) inner.remove(k);
+    },
+    keys: () => own().map((k) => k.slice(prefix.length)),
+  };
+}
+
+/** The run store's keys of one edition begin with this, so editions on one origin never read each other's hand-over. */
+export const runStoreScope = (editionId: string): string => `${editionId}:`;
+
 /** Per-run values that one screen leaves for the next; gone when the app ends. */
-export const RunStore: KeyValueStore = safeStore(() => globalThis.sessionStorage);
+export const RunStore: KeyValueStore = scopedStore(
+  safeStore(() => globalThis.sessionStorage),
+  runStoreScope(edition.editionId),
+);

@@ -76,6 +76,7 @@ export const OP = {
   placeOrder: 'PlaceOrder',
   modifyOrder: 'ModifyOrder',
   deleteOrder: 'DeleteOrder',
+  orderStatus: 'OrderStatus',
   tradeHistory: 'getTradeHistory',
   clientLimit: 'getClientLimit',
   netPosition: 'getNetPosition',

@@ -16,10 +16,12 @@ import { staleMark } from '../shell/stale-mark.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
+import { feedLines, handedFeedRequest, rateField, readHandedFeed, sellingRateIn } from './handed-feed.ts';
+import { keptOrderStore } from './kept-order.ts';
 import { requireCredentials } from './login-gate.ts';
-import { askPriceOf, checkOrder, confirmLines, highestRate } from './order-entry.ts';
+import { checkOrder, confirmLines, highestRate, marketRateLines, readRate } from './order-entry.ts';
 import { newOrderKey } from './order-flight.ts';
-import { orderSettler, settleKeptOrder } from './order-screen.ts';
+import { orderDesk } from './order-screen.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 startScreen({ title: 'NEW ORDER', view: 'New Order', back: () => openScreen('index') });
@@ -31,6 +33,12 @@ const template =
   RunStore.get('scriptemplate') ||
   SettingsStore.get('defaultScripTemplateId') ||
   edition.defaultScripTemplateId;
+// An older feed the product was shown under, quoted from that same feed.
+const handedFeed = readHandedFeed(RunStore.get('scripfeed'));
+const feedRequest = () =>
+  handedFeed
+    ? handedFeedRequest(handedFeed, SettingsStore, edition)
+    : { url: templateFeedUrl(SettingsStore, template), encoding: 'plain' as const };
 const ScripCode = byId('ScripCode');
 if (ScripCode) ScripCode.textContent = scripname;
 const marketAskPrice = byId('marketAskPrice');
@@ -44,12 +52,16 @@ const pendingPriceText = byId<HTMLInputElement>('pendingPriceText')!;
 const marketBuyButton = byId<HTMLButtonElement>('marketBuyButton')!;
 const pendingBuyButton = byId<HTMLButtonElement>('pendingBuyButton')!;
 
+/** True from a Buy tap until its question is answered. */
 let ordering = false;
+/** True while an order is kept whose outcome is not known. */
+let unsettled = false;
+const CANNOT_READ = 'The order was not sent: the rate cannot be read.';
 function showWindow(which: 'market' | 'pending'): void {
   const market = which === 'market';
   byId('MarketOrderWindow')!.hidden = !market;
   byId('PendingOrderWindow')!.hidden = market;
-  if (!ordering) say(message, '');
+  if (!ordering && !unsettled) say(message, '');
 }
 byId('typeMarket')?.addEventListener('change', () => showWindow('market'));
 byId('typePending')?.addEventListener('change', () => showWindow('pending'));
@@ -69,20 +81,25 @@ let delayedShown = false;
 /** The product's rate in the last good answer that quoted it. */
 let rate: string | undefined;
 let quoted = true;
-/** The rate line of an open confirmation, which ticks with the board. */
-let confirmRate: HTMLElement | undefined;
+/** The rate lines of an open market confirmation, which tick with the board, and its Buy. */
+let confirmRate: { lines: HTMLElement; quantity: number; ok?: HTMLButtonElement } | undefined;
 const notLive = document.querySelectorAll<HTMLElement>('.not-live');
 
-// The product's template, on the boards' own feed: numbered, time-limited
+// The product's feed, on the boards' own feed engine: numbered, time-limited
 // requests, unreadable answers refused, the header's mark while it is late.
 const rates = boardFeed(
   { client: http(), timeoutMs: edition.pollTimeoutMs, marks: staleMarks(edition.staleAfterMs, staleMark()) },
   {
-    url: () => templateFeedUrl(SettingsStore, template),
-    accept: hasRateLine,
+    url: () => feedRequest().url,
+    accept: (text) =>
+      handedFeed
+        ? feedLines(text, feedRequest().encoding).some((f) => f[1] !== undefined)
+        : hasRateLine(text),
     asks: 'at-once',
     answer(text) {
-      const found = scripcode ? askPriceOf(text, scripcode) : undefined;
+      const found = scripcode
+        ? sellingRateIn(text, feedRequest().encoding, scripcode, rateField(handedFeed))
+        : undefined;
       quoted = found !== undefined;
       if (found !== undefined) rate = found;
       showRate();
@@ -96,31 +113,38 @@ const rates = boardFeed(
 const live = () => !rates.freshness.stale && quoted && rate !== undefined;
 
 function showRate(): void {
-  if (marketAskPrice && rate !== undefined) marketAskPrice.textContent = rate;
+  if (marketAskPrice) marketAskPrice.textContent = rate ?? '—';
   rateBox?.classList.toggle('stale', delayedShown || !quoted);
   if (notQuoted) notQuoted.hidden = quoted;
   if (confirmRate) {
-    confirmRate.textContent = `Rate: ${rate ?? ''} (market)`;
-    confirmRate.classList.toggle('stale', !live());
+    const texts = marketRateLines(confirmRate.quantity, rate, edition.priceGuardPercent);
+    if (!live()) texts.push('Rate not live');
+    confirmRate.lines.replaceChildren(
+      ...texts.filter(Boolean).map((t) => Object.assign(document.createElement('p'), { textContent: t })),
+    );
+    confirmRate.lines.classList.toggle('stale', !live());
+    if (confirmRate.ok) confirmRate.ok.disabled = !live();
   }
   holdButtons();
 }
 /** Off while ordering and until the rate is live; the reason shows once the rate is late. */
 function holdButtons(): void {
   for (const reason of notLive) reason.hidden = !delayedShown;
-  marketBuyButton.disabled = ordering || !live();
-  pendingBuyButton.disabled = ordering || !live();
+  marketBuyButton.disabled = ordering || unsettled || !live();
+  pendingBuyButton.disabled = ordering || unsettled || !live();
 }
 
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {
   const trading = tradingClient(http(), SettingsStore, creds);
 
-  // Buy stays off from the customer's OK until the outcome is known.
-  const settle = orderSettler(trading, {
+  // Buy stays off from the customer's OK until the outcome is known, and
+  // while any order kept from before is unsettled, whatever its product.
+  const desk = orderDesk(trading, keptOrderStore(creds.user), {
     message,
+    page: 'BuySell',
     busy(on) {
-      ordering = on;
+      unsettled = on;
       holdButtons();
     },
     settled(order, outcome) {
@@ -132,11 +156,11 @@ if (creds) {
     rates.start();
   } else say(message, 'No product chosen. Tap a product on Live Rates.', 'error');
   holdButtons();
-  await settleKeptOrder(settle, message);
+  await desk.resume();
 
   // One tap sends one order: both buttons stay off from the tap until the outcome.
   const buy = async (kind: OrderKind) => {
-    if (ordering) return;
+    if (ordering || unsettled) return;
     const market = kind === 'MARKET';
     const check = checkOrder(
       kind,
@@ -146,18 +170,23 @@ if (creds) {
     );
     if (!check.ok) return say(message, check.message, 'error');
     if (!live()) return say(message, 'The order was not sent: the rate is not live.', 'error');
+    if (market && !readRate(rate ?? '')) return say(message, CANNOT_READ, 'error');
     ordering = true;
     holdButtons();
     const lines: (string | HTMLElement)[] = confirmLines(kind, scripname, check.quantity, check.price);
     if (market) {
-      confirmRate = document.createElement('p');
-      confirmRate.className = 'confirm-rate';
-      lines[lines.length - 1] = confirmRate;
+      const rateLines = document.createElement('div');
+      rateLines.className = 'confirm-rate';
+      lines[lines.length - 1] = rateLines;
+      confirmRate = { lines: rateLines, quantity: check.quantity };
       showRate();
     }
     let yes: boolean;
     try {
-      yes = await confirmDialog(lines, 'Buy');
+      yes = await confirmDialog(lines.filter(Boolean), 'Buy', (ok) => {
+        if (confirmRate) confirmRate.ok = ok;
+        showRate();
+      });
     } finally {
       confirmRate = undefined;
       ordering = false;
@@ -170,20 +199,21 @@ if (creds) {
       return holdButtons();
     }
     if (!live() || highest === undefined) {
-      const why = live() ? 'the rate cannot be read' : 'the rate is not live';
-      say(message, `The order was not sent: ${why}.`, 'error');
+      say(message, live() ? CANNOT_READ : 'The order was not sent: the rate is not live.', 'error');
       return holdButtons();
     }
     say(message, market ? 'Placing your order…' : 'Placing your pending order…');
-    const segments = placeOrderSegments(
-      scripcode ?? '',
-      check.quantity,
-      kind,
-      check.price,
-      newOrderKey(),
-      highest,
-    );
-    await settle({ action: market ? 'market' : 'pending', more: segments, quantity: String(check.quantity) });
+    const key = newOrderKey();
+    const segments = placeOrderSegments(scripcode ?? '', check.quantity, kind, check.price, key, highest);
+    await desk.place({
+      action: market ? 'market' : 'pending',
+      more: segments,
+      key,
+      product: scripname,
+      orderNumber: '',
+      quantity: String(check.quantity),
+      okAt: Date.now(),
+    });
   };
   marketBuyButton.addEventListener('click', () => void buy('MARKET'));
   pendingBuyButton.addEventListener('click', () => void buy('PENDING'));

@@ -4,7 +4,12 @@
 
 let open: HTMLDialogElement | undefined;
 
-export function confirmDialog(lines: readonly (string | HTMLElement)[], okLabel = 'OK'): Promise<boolean> {
+export function confirmDialog(
+  lines: readonly (string | HTMLElement)[],
+  okLabel = 'OK',
+  /** Gets the OK button as the question opens, to hold it off while the question may not be answered. */
+  withOk?: (ok: HTMLButtonElement) => void,
+): Promise<boolean> {
   open?.close('cancel');
   const dialog = document.createElement('dialog');
   dialog.className = 'trade-confirm';
@@ -31,6 +36,7 @@ export function confirmDialog(lines: readonly (string | HTMLElement)[], okLabel 
   dialog.append(buttons);
   document.body.append(dialog);
   open = dialog;
+  withOk?.(ok);
 
   return new Promise((resolve) => {
     let answered = false;
@@ -42,7 +48,7 @@ export function confirmDialog(lines: readonly (string | HTMLElement)[], okLabel 
       dialog.remove();
       resolve(yes);
     };
-    ok.addEventListener('click', () => finish(true));
+    ok.addEventListener('click', () => !ok.disabled && finish(true));
     cancel.addEventListener('click', () => finish(false));
     dialog.addEventListener('close', () => finish(dialog.returnValue === 'ok'));
     dialog.addEventListener('cancel', () => finish(false));

@@ -3,6 +3,7 @@ import { openScreen } from '../shell/nav.ts';
 import { startSpinner } from '../shell/spinner.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 import { type Credentials, readCredentials } from './api.ts';
+import { type HandedFeed, readHandedFeed } from './handed-feed.ts';
 
 /** A customer counts as logged in when both credentials are present and not empty. */
 export async function hasCredentials(settings: KeyValueStore, store: CredentialStore): Promise<boolean> {
@@ -27,12 +28,15 @@ interface HandOver {
   scripcode: string;
   scripname: string;
   scriptemplate: string;
+  /** An older feed the product was shown under (`HandedFeed`), or ''. */
+  scripfeed: string;
 }
 
 function handOver(run: KeyValueStore, h: HandOver): void {
   run.set('scripname', h.scripname);
   run.set('scripcode', h.scripcode);
   run.set('scriptemplate', h.scriptemplate);
+  run.set('scripfeed', h.scripfeed);
 }
 
 /**
@@ -49,6 +53,8 @@ export async function callBuySell(
     store: CredentialStore;
     open?: (page: string) => void;
     template?: string;
+    /** The older feed the board showed the product under, if it read one. */
+    feed?: HandedFeed;
   },
 ): Promise<void> {
   const open = deps.open ?? openScreen;
@@ -56,6 +62,7 @@ export async function callBuySell(
     scripcode: scripCode,
     scripname: scripName,
     scriptemplate: deps.template || (deps.settings.get('defaultScripTemplateId') ?? ''),
+    scripfeed: deps.feed ?? '',
   };
   if (!(await hasCredentials(deps.settings, deps.store))) {
     // The hand-over entries stay as they were until the login succeeds.
@@ -68,20 +75,45 @@ export async function callBuySell(
   open('BuySell');
 }
 
+/** After the next login, come back to `page` (a trading screen whose login the server refused). */
+export function returnAfterLogin(run: KeyValueStore, page: string): void {
+  run.set(AFTER_LOGIN, JSON.stringify({ page }));
+}
+
+const RETURN_PAGES = new Set([
+  'Trades',
+  'Orders',
+  'Trades_History',
+  'NetPosition',
+  'limit',
+  'BuySell',
+  'ModiyDeleteOrders',
+]);
+
 /**
- * Takes the product a logged-out tap left for after the login, once: the
- * login screen reads it when it opens, so a later visit to Login leads home.
+ * Takes what a logged-out tap or a refused login left for after the login,
+ * once: the login screen reads it when it opens, so a later visit to Login
+ * leads home. The function it gives hands the product over (if any) and
+ * names the page to open.
  */
-export function takeAfterLogin(run: KeyValueStore): (() => void) | undefined {
+export function takeAfterLogin(run: KeyValueStore): (() => string) | undefined {
   const text = run.get(AFTER_LOGIN);
   run.remove(AFTER_LOGIN);
   if (!text) return undefined;
   try {
-    const h = JSON.parse(text) as Partial<HandOver>;
+    const h = JSON.parse(text) as Partial<HandOver> & { page?: unknown };
+    if (typeof h.page === 'string') {
+      const { page } = h;
+      return RETURN_PAGES.has(page) ? () => page : undefined;
+    }
     const { scripcode, scripname, scriptemplate } = h;
     if (typeof scripcode !== 'string' || typeof scripname !== 'string' || typeof scriptemplate !== 'string')
       return undefined;
-    return () => handOver(run, { scripcode, scripname, scriptemplate });
+    const scripfeed = readHandedFeed(typeof h.scripfeed === 'string' ? h.scripfeed : undefined) ?? '';
+    return () => {
+      handOver(run, { scripcode, scripname, scriptemplate, scripfeed });
+      return 'BuySell';
+    };
   } catch {
     return undefined;
   }

@@ -11,7 +11,6 @@ import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { checkOtp, checkOtpRequest, generateOtp, MESSAGES, verifyOtp } from './login.ts';
 import { takeAfterLogin } from './login-gate.ts';
-import { forgetOrder } from './order-flight.ts';
 import { byId, say } from './ui.ts';
 
 startScreen({ title: 'User Login', view: 'User Login', back: () => openScreen('index') });
@@ -83,12 +82,7 @@ loginButton.addEventListener('click', () => {
     } catch {
       return say(message, MESSAGES.incomplete, 'error');
     }
-    // An order still being settled belongs to the customer who placed it.
-    if (SettingsStore.get('username') !== outcome.user) forgetOrder(RunStore);
     SettingsStore.set('username', outcome.user);
-    if (orderNext) {
-      orderNext();
-      openScreen('BuySell');
-    } else openScreen('index');
+    openScreen(orderNext ? orderNext() : 'index');
   });
 });

@@ -11,10 +11,11 @@ import { RunStore, SettingsStore } from '../shell/stores.ts';
 import { deleteOrderSegments, modifyOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { ORDER_RECORD } from './handlers.ts';
+import { keptOrderStore } from './kept-order.ts';
 import { requireCredentials } from './login-gate.ts';
 import { applyOutcome, checkChange, detailRows, type OrderView, orderView } from './modify-order.ts';
-import { newOrderKey, type OrderInFlight } from './order-flight.ts';
-import { orderSettler, settleKeptOrder } from './order-screen.ts';
+import { type KeptOrder, newOrderKey } from './order-flight.ts';
+import { orderDesk } from './order-screen.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 startScreen({ title: 'Modify Order', view: 'Modify Order', back: () => openScreen('Orders') });
@@ -50,44 +51,62 @@ if (!order) {
   setBusy(true);
   say(message, 'No order chosen. Open Pending Orders and tap an order.', 'error');
 }
+/** Every field shows the order as it stands now. */
+function showOrder(o: OrderView): void {
+  showDetails(o);
+  if (/^\d+$/.test(o.quantity)) stepper.input.value = o.quantity;
+  if (/^\d+$/.test(o.price)) priceInput.value = o.price;
+}
+
 if (creds) {
-  if (order) {
-    showDetails(order);
-    if (/^\d+$/.test(order.quantity)) stepper.input.value = order.quantity;
-    if (/^\d+$/.test(order.price)) priceInput.value = order.price;
-  }
+  if (order) showOrder(order);
   const trading = tradingClient(http(), SettingsStore, creds);
+  /** True from a tap until its question is answered. */
   let working = false;
+  /** True while an order is kept whose outcome is not known, whichever order it is. */
+  let unsettled = false;
   /** Only a pending order can be changed or deleted. */
   const open = () => order?.status.trim() === 'PENDING';
+  const hold = () => setBusy(working || unsettled || !open());
 
-  const settle = orderSettler(trading, {
+  const desk = orderDesk(trading, keptOrderStore(creds.user), {
     message,
+    page: 'ModiyDeleteOrders',
     busy(on) {
-      working = on;
-      setBusy(on || !open());
+      unsettled = on;
+      hold();
     },
     settled(sent, outcome) {
-      if (order && applyOutcome(order, sent, outcome)) showDetails(order);
+      if (order && applyOutcome(order, sent, outcome)) showOrder(order);
     },
   });
-  if (!(await settleKeptOrder(settle, message))) setBusy(!open());
+  hold();
+  await desk.resume();
 
   // One tap, one request: every tap is refused while a question or a request is under way.
-  const act = async (question: string[], sent: OrderInFlight) => {
-    if (working) return;
+  const sentFor = (
+    o: OrderView,
+    action: 'change' | 'delete',
+    segments: (key: string) => string[],
+    quantity: string,
+  ): Omit<KeptOrder, 'okAt'> => {
+    const key = newOrderKey();
+    return { action, more: segments(key), key, product: o.symbol, orderNumber: o.orderNumber, quantity };
+  };
+  const act = async (question: string[], sent: Omit<KeptOrder, 'okAt'>) => {
+    if (working || unsettled) return;
     working = true;
-    setBusy(true);
+    hold();
     let yes = false;
     try {
       yes = await confirmDialog(question);
     } finally {
       working = false;
-      if (!yes) setBusy(!open());
+      hold();
     }
     if (!yes) return;
     say(message, 'Sending…');
-    await settle(sent);
+    await desk.place({ ...sent, okAt: Date.now() });
   };
 
   modifyButton.addEventListener('click', () => {
@@ -104,19 +123,19 @@ if (creds) {
         `Quantity: ${order.quantity} → ${check.quantity}`,
         `Price: ${order.price} → ${check.price}`,
       ],
-      {
-        action: 'change',
-        more: modifyOrderSegments(order.orderNumber, check.quantity, check.price, newOrderKey()),
-        quantity: String(check.quantity),
-      },
+      sentFor(
+        order,
+        'change',
+        (key) => modifyOrderSegments(order.orderNumber, check.quantity, check.price, key),
+        String(check.quantity),
+      ),
     );
   });
   deleteButton.addEventListener('click', () => {
     if (!order) return;
-    void act(['Delete this order?', order.symbol, `Quantity: ${order.quantity}`, `Price: ${order.price}`], {
-      action: 'delete',
-      more: deleteOrderSegments(order.orderNumber, newOrderKey()),
-      quantity: order.quantity,
-    });
+    void act(
+      ['Delete this order?', order.symbol, `Quantity: ${order.quantity}`, `Price: ${order.price}`],
+      sentFor(order, 'delete', (key) => deleteOrderSegments(order.orderNumber, key), order.quantity),
+    );
   });
 }

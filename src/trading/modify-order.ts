@@ -2,7 +2,7 @@
 // the checks on a change (pending-orders layout; field 2 is the order number).
 
 import { QUANTITY_RULE, readPrice, readQuantity } from './order-entry.ts';
-import type { OrderInFlight } from './order-flight.ts';
+import type { KeptOrder } from './order-flight.ts';
 import { type OrderOutcome, wholeNumber } from './records.ts';
 
 export interface OrderView {
@@ -55,8 +55,8 @@ export function checkChange(quantityText: string, priceText: string): ChangeChec
  * accepted; true when the view changed. Outcomes of other orders, and
  * refused or unknown ones, leave it as it is.
  */
-export function applyOutcome(o: OrderView, sent: OrderInFlight, outcome: OrderOutcome): boolean {
-  if (outcome.kind !== 'ok' || sent.more[0] !== o.orderNumber) return false;
+export function applyOutcome(o: OrderView, sent: KeptOrder, outcome: OrderOutcome): boolean {
+  if (outcome.kind !== 'ok' || sent.orderNumber !== o.orderNumber) return false;
   if (sent.action === 'delete') {
     o.status = 'CANCELLED';
     return true;

@@ -24,5 +24,6 @@ await openTradingList({
   gvData,
   handlers: netPositionHandlers(gvData),
   what: 'your net position',
+  page: 'NetPosition',
   empty: 'No open positions.',
 });

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { askPriceOf, checkOrder, confirmLines, highestRate, readPrice, readQuantity } from './order-entry.ts';
+import {
+  askPriceOf,
+  checkOrder,
+  confirmLines,
+  highestRate,
+  marketRateLines,
+  orderTotal,
+  readPrice,
+  readQuantity,
+} from './order-entry.ts';
 
 describe('selling rate', () => {
   const answer = [
@@ -60,11 +69,53 @@ describe('highest rate', () => {
     ['78412.00', 0, '78412.00'],
     ['99999.999', 10, '109999.998'],
     ['78412.00', 0.0001, '78412.07'],
+    ['1,234', 0.5, '1240'],
+    ['1,234,567.50', 0.5, '1240740.33'],
+    [' 78412 ', 0.5, '78804'],
   ])('%s raised by %s%% is %s (rounded down, decimals as shown)', (rate, percent, highest) => {
     expect(highestRate(rate, percent)).toBe(highest);
   });
-  it.each(['', '-', '78,4a2', '-5', '1e5', '7.8.1'])('%j is no rate to bind an order to', (rate) => {
+  it.each([
+    '',
+    '-',
+    '78,4a2',
+    '-5',
+    '1e5',
+    '7.8.1',
+    ',78000',
+    '78000,',
+    '7,8,0,0,0',
+    '1,,2',
+    '12,3456',
+    '1,2345,678',
+    '78000.',
+    '.5',
+    '78000.1,5',
+    '78 000',
+  ])('%j is no rate to bind an order to', (rate) => {
     expect(highestRate(rate, 0.5)).toBeUndefined();
+    expect(orderTotal(2, rate)).toBeUndefined();
+  });
+});
+
+describe('the market question’s rate lines', () => {
+  it.each([
+    [3, '78000', ['Rate: 78000 (market)', 'Total: 234000', 'Fills at up to 78390 if the rate moves.']],
+    [
+      3,
+      '78100.25',
+      ['Rate: 78100.25 (market)', 'Total: 234300.75', 'Fills at up to 78490.75 if the rate moves.'],
+    ],
+    [
+      2,
+      '12,34,567.5',
+      ['Rate: 12,34,567.5 (market)', 'Total: 2469135.0', 'Fills at up to 1240740.3 if the rate moves.'],
+    ],
+    [999, '0.1', ['Rate: 0.1 (market)', 'Total: 99.9', 'Fills at up to 0.1 if the rate moves.']],
+    [1, undefined, ['Rate: — (market)', '', '']],
+    [1, '7,8,0', ['Rate: 7,8,0 (market)', '', '']],
+  ])('%s at %s', (quantity, rate, lines) => {
+    expect(marketRateLines(quantity, rate, 0.5)).toEqual(lines);
   });
 });
 

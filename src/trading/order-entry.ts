@@ -51,24 +51,76 @@ export function confirmLines(kind: OrderKind, name: string, quantity: number, ra
   const product = `Buy ${isolated(name)}`;
   return kind === 'MARKET'
     ? ['Place a market order?', product, `Quantity: ${quantity}`, `Rate: ${rate} (market)`]
-    : ['Place a pending order?', product, `Quantity: ${quantity}`, `Price: ${rate}`];
+    : [
+        'Place a pending order?',
+        product,
+        `Quantity: ${quantity}`,
+        `Price: ${rate}`,
+        totalLine(quantity, rate),
+      ];
+}
+
+/** "Total: <quantity × rate>", or nothing to say when the rate cannot be read. */
+export const totalLine = (quantity: number, rate: string): string => {
+  const total = orderTotal(quantity, rate);
+  return total === undefined ? '' : `Total: ${total}`;
+};
+
+/** The market confirmation's lines that tick with the rate. */
+export function marketRateLines(quantity: number, rate: string | undefined, percent: number): string[] {
+  const highest = rate === undefined ? undefined : highestRate(rate, percent);
+  return [
+    `Rate: ${rate ?? '—'} (market)`,
+    totalLine(quantity, rate ?? ''),
+    highest === undefined ? '' : `Fills at up to ${highest} if the rate moves.`,
+  ];
+}
+
+/** A rate read as a number: its digits without grouping, and how many of them are decimals. */
+export interface RateNumber {
+  units: bigint;
+  decimals: number;
+}
+
+// Digits grouped the Western way (1,234,567), the Indian way (12,34,567), or not at all.
+const WHOLE_PART = /^(?:\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})$/;
+
+/**
+ * A rate as a number, only when it is digits with Western or Indian grouping
+ * or none, and at most one decimal point followed by digits; else undefined.
+ */
+export function readRate(text: string): RateNumber | undefined {
+  const [whole = '', decimals, more] = text.trim().split('.');
+  if (more !== undefined || !WHOLE_PART.test(whole)) return undefined;
+  if (decimals !== undefined && !/^\d+$/.test(decimals)) return undefined;
+  return { units: BigInt(whole.replaceAll(',', '') + (decimals ?? '')), decimals: decimals?.length ?? 0 };
+}
+
+/** The number written out plainly, with its decimals. */
+export function rateText({ units, decimals }: RateNumber): string {
+  if (decimals === 0) return units.toString();
+  const digits = units.toString().padStart(decimals + 1, '0');
+  return `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
+}
+
+/** Quantity × rate, exact, with the rate's decimals; undefined when the rate cannot be read. */
+export function orderTotal(quantity: number, rate: string): string | undefined {
+  const r = readRate(rate);
+  return r && rateText({ units: r.units * BigInt(quantity), decimals: r.decimals });
 }
 
 /**
  * The highest rate a market order may fill at: the confirmed rate raised by
- * `percent`, with as many decimals as the rate was shown with, rounded down.
- * Grouping commas are read past; undefined when the rate is not a number.
+ * `percent`, with as many decimals as the rate was shown with, rounded down;
+ * undefined when the rate cannot be read.
  */
 export function highestRate(rate: string, percent: number): string | undefined {
-  const m = /^(\d+)(?:\.(\d+))?$/.exec(rate.trim().replaceAll(',', ''));
-  if (!m || !Number.isFinite(percent) || percent < 0) return undefined;
-  const whole = m[1] ?? '';
-  const decimals = m[2] ?? '';
+  const r = readRate(rate);
+  if (!r || !Number.isFinite(percent) || percent < 0) return undefined;
   // Exact decimal arithmetic: the rate in units of its last digit, the percentage in millionths.
-  const units = BigInt(whole + decimals);
   const scale = 100_000_000n;
-  const raised = (units * (scale + BigInt(Math.round(percent * 1_000_000)))) / scale;
-  if (decimals.length === 0) return raised.toString();
-  const digits = raised.toString().padStart(decimals.length + 1, '0');
-  return `${digits.slice(0, -decimals.length)}.${digits.slice(-decimals.length)}`;
+  return rateText({
+    units: (r.units * (scale + BigInt(Math.round(percent * 1_000_000)))) / scale,
+    decimals: r.decimals,
+  });
 }

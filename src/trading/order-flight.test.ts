@@ -1,28 +1,39 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../shell/http.ts';
 import { memoryStore } from '../shell/stores.ts';
 import { tradingClient } from './api.ts';
+import { adoptEarlierOrder, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
 import {
-  keptOrder,
+  type KeptOrder,
   newOrderKey,
-  ORDER_IN_FLIGHT,
-  type OrderInFlight,
   outcomeLine,
-  sendKeptOrder,
+  readKeptOrder,
+  STATUS_ASKS,
   settleOrder,
 } from './order-flight.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
-const ORDER: OrderInFlight = {
+// 10:40:12 local time on some day.
+const OK_AT = new Date(2026, 11, 25, 10, 40, 12).getTime();
+const ORDER: KeptOrder = {
   action: 'market',
   more: ['GOLD999-1KG', 'B', '2', 'MARKET', '0', KEY, '78804'],
+  key: KEY,
+  product: 'GOLD 999 IMP (1 KG)',
+  orderNumber: '',
   quantity: '2',
+  okAt: OK_AT,
 };
 
-/** A trading server that gives these results in turn, recording each address and the waits between. */
-function scripted(results: HttpResult[]) {
+/**
+ * A trading server that gives these results in turn, recording each address
+ * and the waits between, on a clock that only the waits move.
+ */
+function scripted(results: HttpResult[], startAt = OK_AT) {
   const urls: string[] = [];
   const waits: number[] = [];
+  let clock = startAt;
   const settings = memoryStore([
     ['ipAddressOrder', 'trade.example'],
     ['step2Port', '8888'],
@@ -34,17 +45,35 @@ function scripted(results: HttpResult[]) {
     },
   };
   const trading = tradingClient(client, settings, { user: 'U', password: 'P' });
-  const wait = async (ms: number) => void waits.push(ms);
-  return { trading, urls, waits, wait };
+  const wait = async (ms: number) => {
+    waits.push(ms);
+    clock += ms;
+  };
+  const options = { timeoutMs: 15_000, wait, now: () => clock };
+  return { trading, urls, waits, options };
 }
 
 const answer = (text: string): HttpResult => ({ ok: true, status: 200, text });
 const dropped: HttpResult = { ok: false, reason: 'network' };
+const PLACE = `/PlaceOrder/U/P/GOLD999-1KG/B/2/MARKET/0/${KEY}/78804`;
+const STATUS = `/OrderStatus/U/P/${KEY}`;
 
 describe('settling an order', () => {
   it.each([
     ['the first answer says OK', [answer('"OK,100001,78412"')], 'ok', []],
     ['a refusal is final', [answer('"ERROR,Order value exceeds your limit"')], 'refused', []],
+    [
+      'a first copy refused for the login was not placed',
+      [answer('"ERROR,Invalid user name or password"')],
+      'refused',
+      [],
+    ],
+    [
+      'a resend refused for the login leaves the first copy unknown',
+      [dropped, answer('"ERROR,Invalid user name or password"')],
+      'loginInvalid',
+      [1000],
+    ],
     [
       'a dropped connection, garbage and an error status are resent until OK',
       [
@@ -56,41 +85,46 @@ describe('settling an order', () => {
       'ok',
       [1000, 2000, 4000],
     ],
-    ['never settled after the last resend', [], 'unknown', [1000, 2000, 4000, 8000]],
   ] as const)('%s', async (_name, results, kind, waits) => {
     const s = scripted([...results]);
-    const outcome = await settleOrder(s.trading, ORDER, { timeoutMs: 15_000, wait: s.wait });
+    const outcome = await settleOrder(s.trading, ORDER, s.options);
     expect(outcome.kind).toBe(kind);
     expect(s.waits).toEqual(waits);
     // Every resend is the same request: the same key, so the server places it once.
-    expect(new Set(s.urls).size).toBe(1);
-    expect(s.urls[0]).toContain(`/PlaceOrder/U/P/GOLD999-1KG/B/2/MARKET/0/${KEY}/78804`);
+    expect(new Set(s.urls)).toEqual(new Set([`http://trade.example:8888/QALMMobile/Services/xml${PLACE}`]));
   });
 
-  it('keeps the order, without the credentials, until its outcome is known', async () => {
-    const run = memoryStore();
-    const seenWhileSent: (string | undefined)[] = [];
-    const s = scripted([dropped, answer('"OK,7"')]);
-    const wait = async () => void seenWhileSent.push(run.get(ORDER_IN_FLIGHT));
-    await sendKeptOrder(s.trading, run, ORDER, { timeoutMs: 1, wait });
-    expect(seenWhileSent).toHaveLength(1);
-    expect(JSON.parse(seenWhileSent[0]!)).toEqual(ORDER);
-    expect(seenWhileSent[0]).not.toMatch(/"P"|"U"/);
-    expect(run.get(ORDER_IN_FLIGHT)).toBeUndefined();
+  it('resends only within 15 s of OK, then only asks OrderStatus, every 5 s, until NONE', async () => {
+    const s = scripted([dropped, dropped, dropped, dropped, dropped, answer('"NONE"')]);
+    const outcome = await settleOrder(s.trading, ORDER, s.options);
+    expect(outcome).toEqual({ kind: 'none' });
+    const asked = s.urls.map((u) => u.slice(u.indexOf('/QALMMobile/Services/xml') + 24));
+    expect(asked).toEqual([PLACE, PLACE, PLACE, PLACE, STATUS, STATUS]);
+    // Sends at 0, 1, 3 and 7 s; the window closes at 15 s, the status asks go at 15 and 20 s.
+    expect(s.waits).toEqual([1000, 2000, 4000, 8000, 5000]);
+  });
 
-    const unsettled = scripted([]);
-    await sendKeptOrder(unsettled.trading, run, ORDER, { timeoutMs: 1, wait: unsettled.wait });
-    expect(keptOrder(run)).toEqual(ORDER);
+  it('an order kept from long ago is never sent again: only its status is asked, a bounded number of times', async () => {
+    const s = scripted([], OK_AT + 3_600_000);
+    const outcome = await settleOrder(s.trading, ORDER, s.options);
+    expect(outcome).toEqual({ kind: 'unknown' });
+    expect(s.urls.every((u) => u.endsWith(STATUS))).toBe(true);
+    expect(s.urls).toHaveLength(STATUS_ASKS);
   });
 
   it.each([
-    ['not JSON', '{'],
-    ['an unknown action', JSON.stringify({ ...ORDER, action: 'sell' })],
-    ['segments that are not texts', JSON.stringify({ ...ORDER, more: [1, 2] })],
-  ])('a kept entry that is %s is dropped', (_name, text) => {
-    const run = memoryStore([[ORDER_IN_FLIGHT, text]]);
-    expect(keptOrder(run)).toBeUndefined();
-    expect(run.get(ORDER_IN_FLIGHT)).toBeUndefined();
+    ['OK', '"OK,100007,78000"', { kind: 'ok', orderNumber: '100007', filledRate: '78000' }],
+    ['ERROR', '"ERROR,This order was withdrawn"', { kind: 'refused', message: 'This order was withdrawn' }],
+    ['NONE', '"NONE"', { kind: 'none' }],
+    [
+      'a refused login, which is no outcome of the order',
+      '"ERROR,Invalid user name or password"',
+      { kind: 'loginInvalid' },
+    ],
+    ['anything else', '"NONE,1"', { kind: 'unknown' }],
+  ] as const)('OrderStatus %s', async (_name, text, outcome) => {
+    const s = scripted([answer(text)], OK_AT + 60_000);
+    expect(await settleOrder(s.trading, ORDER, s.options)).toEqual(outcome);
   });
 
   it('makes a new 32-hex key each time', () => {
@@ -100,40 +134,105 @@ describe('settling an order', () => {
   });
 });
 
-describe('outcome lines', () => {
-  const of = (action: OrderInFlight['action']): OrderInFlight => ({ ...ORDER, action });
+describe('the kept order', () => {
+  it('is kept per edition and customer, without the user name or password, until the one with its key is removed', async () => {
+    const db = `orders-test-${Math.random()}`;
+    const ravi = keptOrderStore('RAVI01', indexedDB, db);
+    await ravi.put(ORDER);
+    // Another opening (a restart, a new tab) finds it; another customer or edition does not.
+    expect(await keptOrderStore('RAVI01', indexedDB, db).get()).toEqual(ORDER);
+    expect(await keptOrderStore('ASHA02', indexedDB, db).get()).toBeUndefined();
+    expect(await keptOrderStore('RAVI01', indexedDB, `${db}-other`).get()).toBeUndefined();
+    await ravi.remove('f'.repeat(32));
+    expect(await ravi.get()).toEqual(ORDER);
+    await ravi.remove(KEY);
+    expect(await ravi.get()).toBeUndefined();
+  });
+
+  it('stores neither the user name nor the password', async () => {
+    const db = `orders-test-${Math.random()}`;
+    await keptOrderStore('RAVI01', indexedDB, db).put(ORDER);
+    const req = <T>(r: IDBRequest<T>) => new Promise<T>((resolve) => (r.onsuccess = () => resolve(r.result)));
+    const store = (await req(indexedDB.open(db))).transaction('kept').objectStore('kept');
+    const stored = JSON.stringify(await Promise.all([req(store.getAllKeys()), req(store.getAll())]));
+    expect(stored).not.toContain('RAVI01');
+    expect(stored).toContain(KEY);
+  });
+
+  it('an order an earlier version kept in the tab is taken over, to be asked after only', async () => {
+    const store = memoryKeptOrders();
+    sessionStorage.setItem(
+      'orderInFlight',
+      JSON.stringify({ action: 'delete', more: ['100007', KEY], quantity: '2' }),
+    );
+    await adoptEarlierOrder(store, sessionStorage, OK_AT);
+    expect(await store.get()).toEqual({
+      action: 'delete',
+      more: ['100007', KEY],
+      key: KEY,
+      product: '',
+      orderNumber: '100007',
+      quantity: '2',
+      okAt: OK_AT - 15_000,
+    });
+    expect(sessionStorage.getItem('orderInFlight')).toBeNull();
+    // Never over an order kept today.
+    await store.put(ORDER);
+    sessionStorage.setItem(
+      'orderInFlight',
+      JSON.stringify({ action: 'delete', more: ['1', KEY], quantity: '1' }),
+    );
+    await adoptEarlierOrder(store, sessionStorage, OK_AT);
+    expect(await store.get()).toEqual(ORDER);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['an unknown action', JSON.stringify({ ...ORDER, action: 'sell' })],
+    ['segments that are not texts', JSON.stringify({ ...ORDER, more: [1, 2] })],
+    ['no time of OK', JSON.stringify({ ...ORDER, okAt: undefined })],
+    ['a key that is no order key', JSON.stringify({ ...ORDER, key: 'x' })],
+  ])('an entry that is %s is no order', (_name, text) => {
+    expect(readKeptOrder(text)).toBeUndefined();
+  });
+});
+
+describe('outcome lines name the order', () => {
+  const of = (action: KeptOrder['action']): KeptOrder =>
+    action === 'change' || action === 'delete'
+      ? { ...ORDER, action, orderNumber: '100007' }
+      : { ...ORDER, action };
+  const placed = 'Your order for GOLD 999 IMP (1 KG), quantity 2 (10:40:12): ';
   it.each([
     [
       of('market'),
       { kind: 'ok', orderNumber: '100007', filledRate: '78399' },
-      'Order placed. Order number 100007. Bought 2 at 78399.',
+      `${placed}Order placed. Order number 100007. Bought 2 at 78399.`,
     ],
     [
       of('pending'),
       { kind: 'ok', orderNumber: '100008', filledRate: '' },
-      'Pending order placed. Order number 100008.',
+      `${placed}Pending order placed. Order number 100008.`,
     ],
-    [of('change'), { kind: 'ok', orderNumber: '100008', filledRate: '' }, 'Order changed.'],
-    [of('delete'), { kind: 'ok', orderNumber: '100008', filledRate: '' }, 'Order deleted.'],
+    [of('change'), { kind: 'ok', orderNumber: '100007', filledRate: '' }, 'Order 100007: Order changed.'],
+    [of('delete'), { kind: 'ok', orderNumber: '100007', filledRate: '' }, 'Order 100007: Order deleted.'],
     [
       of('market'),
       { kind: 'refused', message: 'The rate moved above 78804. Nothing was bought.' },
-      'The order was not placed: The rate moved above 78804. Nothing was bought.',
+      `${placed}The order was not placed: The rate moved above 78804. Nothing was bought.`,
     ],
     [
       of('change'),
       { kind: 'refused', message: 'No pending order with this number' },
-      'Nothing was changed: No pending order with this number',
+      'Order 100007: The change was not made: No pending order with this number',
     ],
-    [
-      of('market'),
-      { kind: 'unknown' },
-      'We could not confirm this order. It may still have been placed: check Trades and Pending Orders before ordering again.',
-    ],
+    [of('market'), { kind: 'none' }, `${placed}The order was not placed.`],
+    [of('change'), { kind: 'none' }, 'Order 100007: The change was not made.'],
+    [of('delete'), { kind: 'none' }, 'Order 100007: The order was not deleted.'],
     [
       of('delete'),
       { kind: 'unknown' },
-      'We could not confirm this deletion. It may still have been made: check Pending Orders before trying again.',
+      'Order 100007: We could not confirm this deletion yet. We ask again each time you open a trading screen; until then no new order can be sent.',
     ],
   ] as const)('%j %j', (order, outcome, text) => {
     expect(outcomeLine(order, outcome).text).toBe(text);

@@ -1,23 +1,29 @@
 // An order on its way to the trading server, from the customer's OK until its
 // outcome is known. Each confirmation gets one key, and every resend of that
-// order carries it, so the server places it once and repeats its outcome. The
-// order is kept in the run store (never with the credentials) so that a reload
-// or a new opening resolves it before anything else can be ordered.
-import type { KeyValueStore } from '../shell/stores.ts';
+// order carries it, so the server places it once and repeats its outcome.
+// Resends stop 15 s after OK; from then on the app only asks `OrderStatus`,
+// whose NONE also withdraws the key, so an order is never placed late.
+import { timeText } from '../shell/clock.ts';
 import { OP, type TradingClient } from './api.ts';
-import { type OrderOutcome, parseOrderOutcome } from './records.ts';
-
-/** RunStore key of the order whose outcome is not known yet. */
-export const ORDER_IN_FLIGHT = 'orderInFlight';
+import { BAD_LOGIN, type OrderOutcome, parseOrderOutcome, parseOrderStatus } from './records.ts';
 
 export type OrderAction = 'market' | 'pending' | 'change' | 'delete';
 
-export interface OrderInFlight {
+/** What is kept of an order until its outcome is known: never the user name or password. */
+export interface KeptOrder {
   action: OrderAction;
   /** Path segments after the user name and password; the order key is among them. */
   more: string[];
-  /** The quantity as sent, for the outcome line. */
+  /** The order key, as sent. */
+  key: string;
+  /** The product's name, as the customer saw it. */
+  product: string;
+  /** The order changed or deleted; '' for a new order. */
+  orderNumber: string;
+  /** The quantity as sent. */
   quantity: string;
+  /** When the customer said OK (ms since the epoch). */
+  okAt: number;
 }
 
 const OP_OF: Record<OrderAction, string> = {
@@ -34,127 +40,186 @@ export function newOrderKey(
   return [...random(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function keepOrder(run: KeyValueStore, order: OrderInFlight): void {
-  run.set(ORDER_IN_FLIGHT, JSON.stringify(order));
-}
-
-export function forgetOrder(run: KeyValueStore): void {
-  run.remove(ORDER_IN_FLIGHT);
-}
-
 const ACTIONS = new Set<string>(Object.keys(OP_OF));
 const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string');
+const ORDER_KEY = /^[0-9a-f]{32}$/;
 
-/** The kept order, if one is kept and still reads as one. */
-export function keptOrder(run: KeyValueStore): OrderInFlight | undefined {
-  const text = run.get(ORDER_IN_FLIGHT);
-  if (!text) return undefined;
+/** A kept order read back from storage; undefined when the text is not one. */
+export function readKeptOrder(text: string): KeptOrder | undefined {
   try {
-    const o = JSON.parse(text) as Partial<OrderInFlight>;
+    const o = JSON.parse(text) as Partial<KeptOrder>;
     if (
       typeof o.action === 'string' &&
       ACTIONS.has(o.action) &&
       isTexts(o.more) &&
-      typeof o.quantity === 'string'
+      typeof o.key === 'string' &&
+      ORDER_KEY.test(o.key) &&
+      typeof o.product === 'string' &&
+      typeof o.orderNumber === 'string' &&
+      typeof o.quantity === 'string' &&
+      typeof o.okAt === 'number' &&
+      Number.isFinite(o.okAt)
     ) {
-      return { action: o.action, more: o.more, quantity: o.quantity };
+      const { action, more, key, product, orderNumber, quantity, okAt } = o;
+      return { action, more, key, product, orderNumber, quantity, okAt } as KeptOrder;
     }
   } catch {
-    // not an order: dropped below
+    // not an order
   }
-  forgetOrder(run);
   return undefined;
 }
 
+export const LOGIN_INVALID = 'Your login is no longer valid. Log in again.';
+
+/** Whether the outcome is the order's own: it is then known, and the order forgotten. */
+export const settles = (o: OrderOutcome): boolean => o.kind !== 'unknown' && o.kind !== 'loginInvalid';
+
+/** Resends of the order itself happen only this long after OK. */
+export const RESEND_WINDOW_MS = 15_000;
 /** Waits before each resend of an order whose outcome is not known: about 1, 2, 4 and 8 s. */
 export const RESEND_AFTER_MS = [1000, 2000, 4000, 8000] as const;
+/** After the window, `OrderStatus` is asked this often while a trading screen is open… */
+export const STATUS_EVERY_MS = 5000;
+/** …at most this many times per opening (about two minutes). */
+export const STATUS_ASKS = 24;
 
 export interface SettleOptions {
   timeoutMs: number;
   /** Called once, when the first answer leaves the outcome unknown. */
   onChecking?: () => void;
   wait?: (ms: number) => Promise<void>;
+  now?: () => number;
+  /** False once the screen is left: no more asking. */
+  asking?: () => boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
- * Sends the order and resends it (same key) until an answer says OK or
- * ERROR; `unknown` when none did after the last resend.
+ * Sends the order and resends it (same key) until an answer says OK or ERROR,
+ * but only within the window after OK; `unknown` when none did by then.
  */
-export async function settleOrder(
+export async function sendOrder(
   trading: TradingClient,
-  order: OrderInFlight,
-  { timeoutMs, onChecking, wait = sleep }: SettleOptions,
+  order: KeptOrder,
+  { timeoutMs, onChecking, wait = sleep, now = Date.now }: SettleOptions,
 ): Promise<OrderOutcome> {
   if (!trading.sendable(order.more)) {
     return { kind: 'refused', message: 'this order cannot be sent with these details.' };
   }
-  for (let attempt = 0; ; attempt++) {
+  const closes = order.okAt + RESEND_WINDOW_MS;
+  for (let attempt = 0; now() < closes; attempt++) {
     const result = await trading.get(OP_OF[order.action], order.more, timeoutMs);
     const outcome: OrderOutcome = result.ok ? parseOrderOutcome(result.text) : { kind: 'unknown' };
-    const pause = RESEND_AFTER_MS[attempt];
-    if (outcome.kind !== 'unknown' || pause === undefined) return outcome;
+    // A resend refused for the login says nothing of an earlier copy, which may have been placed.
+    if (attempt > 0 && outcome.kind === 'refused' && outcome.message === BAD_LOGIN)
+      return { kind: 'loginInvalid' };
+    if (outcome.kind !== 'unknown') return outcome;
     if (attempt === 0) onChecking?.();
+    const pause = RESEND_AFTER_MS[attempt];
+    if (pause === undefined || now() + pause >= closes) break;
     await wait(pause);
   }
+  return { kind: 'unknown' };
 }
 
-/** Keeps the order, settles it, and forgets it once its outcome is known. */
-export async function sendKeptOrder(
+/** `OrderStatus` for the order's key: its first outcome, `none` (withdrawn now), or `unknown`. */
+export async function askOrderStatus(
   trading: TradingClient,
-  run: KeyValueStore,
-  order: OrderInFlight,
+  order: KeptOrder,
+  timeoutMs: number,
+): Promise<OrderOutcome> {
+  const result = await trading.get(OP.orderStatus, [order.key], timeoutMs);
+  if (!result.ok) return { kind: 'unknown' };
+  const outcome = parseOrderStatus(result.text);
+  // A refused login is no outcome of the order, which the server never refuses for that.
+  return outcome.kind === 'refused' && outcome.message === BAD_LOGIN ? { kind: 'loginInvalid' } : outcome;
+}
+
+/**
+ * Asks `OrderStatus` once the resend window has closed, then about every
+ * 5 s, a bounded number of times, until the outcome is known.
+ */
+export async function pollOrderStatus(
+  trading: TradingClient,
+  order: KeptOrder,
+  { timeoutMs, wait = sleep, now = Date.now, asking = () => true }: SettleOptions,
+): Promise<OrderOutcome> {
+  const closes = order.okAt + RESEND_WINDOW_MS;
+  if (now() < closes) await wait(closes - now());
+  for (let ask = 0; ask < STATUS_ASKS && asking(); ask++) {
+    if (ask > 0) await wait(STATUS_EVERY_MS);
+    const outcome = await askOrderStatus(trading, order, timeoutMs);
+    if (outcome.kind !== 'unknown') return outcome;
+  }
+  return { kind: 'unknown' };
+}
+
+/** Sends a new order within its window, then asks after it. */
+export async function settleOrder(
+  trading: TradingClient,
+  order: KeptOrder,
   options: SettleOptions,
 ): Promise<OrderOutcome> {
-  keepOrder(run, order);
-  const outcome = await settleOrder(trading, order, options);
-  if (outcome.kind !== 'unknown') forgetOrder(run);
-  return outcome;
+  const sent = await sendOrder(trading, order, options);
+  return sent.kind === 'unknown' ? pollOrderStatus(trading, order, options) : sent;
 }
+
+const placing = (o: KeptOrder) => o.action === 'market' || o.action === 'pending';
+
+/** Names the order every line about it is about: its product, quantity and time of OK, or its number. */
+export function orderName(order: KeptOrder): string {
+  return placing(order)
+    ? `Your order for ${order.product}, quantity ${order.quantity} (${timeText(new Date(order.okAt))})`
+    : `Order ${order.orderNumber}`;
+}
+
+const named = (order: KeptOrder, text: string) => `${orderName(order)}: ${text}`;
 
 /** What the customer reads while an order's outcome is being checked. */
-export function checkingText(action: OrderAction): string {
-  switch (action) {
+export function checkingText(order: KeptOrder): string {
+  switch (order.action) {
     case 'change':
-      return 'Checking whether the order was changed…';
+      return named(order, 'Checking whether the order was changed…');
     case 'delete':
-      return 'Checking whether the order was deleted…';
+      return named(order, 'Checking whether the order was deleted…');
     default:
-      return 'Checking whether the order was placed…';
+      return named(order, 'Checking whether the order was placed…');
   }
 }
 
-/** What the customer reads once the order's outcome is settled (or could not be). */
-export function outcomeLine(order: OrderInFlight, outcome: OrderOutcome): { text: string; ok: boolean } {
-  const placing = order.action === 'market' || order.action === 'pending';
+const NOT_DONE: Record<OrderAction, string> = {
+  market: 'The order was not placed.',
+  pending: 'The order was not placed.',
+  change: 'The change was not made.',
+  delete: 'The order was not deleted.',
+};
+
+/** What the customer reads once the order's outcome is settled (or is not known yet). */
+export function outcomeLine(order: KeptOrder, outcome: OrderOutcome): { text: string; ok: boolean } {
+  const line = (ok: boolean, text: string) => ({ ok, text: named(order, text) });
   if (outcome.kind === 'unknown') {
-    return {
-      ok: false,
-      text: placing
-        ? 'We could not confirm this order. It may still have been placed: check Trades and Pending Orders before ordering again.'
-        : `We could not confirm this ${order.action === 'change' ? 'change' : 'deletion'}. It may still have been made: check Pending Orders before trying again.`,
-    };
+    const what = placing(order) ? 'order' : order.action === 'change' ? 'change' : 'deletion';
+    return line(
+      false,
+      `We could not confirm this ${what} yet. We ask again each time you open a trading screen; until then no new order can be sent.`,
+    );
   }
-  if (outcome.kind === 'refused') {
-    return {
-      ok: false,
-      text: placing
-        ? `The order was not placed: ${outcome.message}`
-        : `Nothing was changed: ${outcome.message}`,
-    };
-  }
+  if (outcome.kind === 'none') return line(false, NOT_DONE[order.action]);
+  if (outcome.kind === 'loginInvalid') return line(false, `Not known yet: ${LOGIN_INVALID}`);
+  if (outcome.kind === 'refused')
+    return line(false, `${NOT_DONE[order.action].slice(0, -1)}: ${outcome.message}`);
   const number = outcome.orderNumber ? ` Order number ${outcome.orderNumber}.` : '';
   switch (order.action) {
     case 'market': {
       const fill = outcome.filledRate ? ` Bought ${order.quantity} at ${outcome.filledRate}.` : '';
-      return { ok: true, text: `Order placed.${number}${fill}` };
+      return line(true, `Order placed.${number}${fill}`);
     }
     case 'pending':
-      return { ok: true, text: `Pending order placed.${number}` };
+      return line(true, `Pending order placed.${number}`);
     case 'change':
-      return { ok: true, text: 'Order changed.' };
+      return line(true, 'Order changed.');
     case 'delete':
-      return { ok: true, text: 'Order deleted.' };
+      return line(true, 'Order deleted.');
   }
 }

@@ -1,48 +1,101 @@
-// What order entry and the order-change screen share once the customer said
-// OK: the order is sent (or a kept one resent) with the spinner running and
-// the screen held busy, and its outcome shown as the status line.
+// What the trading screens share about the kept order: order entry and the
+// order-change screen send a new order through it, and every trading screen
+// asks after an order kept from before, shows its line and, on the order
+// screens, holds the buttons off until its outcome is known.
 
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
-import { RunStore } from '../shell/stores.ts';
-import { ORDER_TIMEOUT_MS, type TradingClient } from './api.ts';
-import { checkingText, keptOrder, type OrderInFlight, outcomeLine, sendKeptOrder } from './order-flight.ts';
-import type { OrderOutcome } from './records.ts';
-import { say } from './ui.ts';
+import { LIST_TIMEOUT_MS, ORDER_TIMEOUT_MS, type TradingClient } from './api.ts';
+import { adoptEarlierOrder, type KeptOrderStore } from './kept-order.ts';
+import {
+  checkingText,
+  type KeptOrder,
+  outcomeLine,
+  pollOrderStatus,
+  sendOrder,
+  settles,
+} from './order-flight.ts';
+import { BAD_LOGIN, type OrderOutcome } from './records.ts';
+import { loginAgain, say } from './ui.ts';
 
 export interface OrderScreen {
   message: HTMLElement | null;
+  /** The screen's page name, to come back to after a new login. */
+  page: string;
   /** Holds the screen's buttons off (true) or lets them go (false). */
   busy(on: boolean): void;
   /** After the outcome line is shown. */
-  settled?(order: OrderInFlight, outcome: OrderOutcome): void;
+  settled?(order: KeptOrder, outcome: OrderOutcome): void;
 }
 
-export type Settle = (order: OrderInFlight) => Promise<void>;
+export interface OrderDesk {
+  /** Asks after an order kept from before; false when none is kept. */
+  resume(): Promise<boolean>;
+  /** Keeps a new order, sends it and settles it. */
+  place(order: KeptOrder): Promise<void>;
+}
 
-export function orderSettler(trading: TradingClient, screen: OrderScreen): Settle {
-  return async (order) => {
-    screen.busy(true);
-    startSpinner();
-    try {
-      const outcome = await sendKeptOrder(trading, RunStore, order, {
-        timeoutMs: ORDER_TIMEOUT_MS,
-        onChecking: () => say(screen.message, checkingText(order.action)),
-      });
-      const shown = outcomeLine(order, outcome);
-      say(screen.message, shown.text, shown.ok ? 'ok' : 'error');
-      screen.settled?.(order, outcome);
-    } finally {
-      stopSpinner();
-      screen.busy(false);
-    }
+/** The tab's own session storage, where an earlier version kept its order; none where storage is refused. */
+function earlierRunStorage(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const NOT_KEPT = 'The order was not sent: this phone could not keep it until its outcome is known.';
+
+export function orderDesk(trading: TradingClient, kept: KeptOrderStore, screen: OrderScreen): OrderDesk {
+  const show = (order: KeptOrder, outcome: OrderOutcome) => {
+    const shown = outcomeLine(order, outcome);
+    say(screen.message, shown.text, shown.ok ? 'ok' : 'error');
   };
-}
+  /** Shows the outcome; a known one forgets the order and lets the buttons go. */
+  const finish = async (order: KeptOrder, outcome: OrderOutcome) => {
+    if (settles(outcome)) await kept.remove(order.key).catch(() => undefined);
+    show(order, outcome);
+    if (outcome.kind === 'loginInvalid' || (outcome.kind === 'refused' && outcome.message === BAD_LOGIN)) {
+      loginAgain(screen.message, screen.page);
+    }
+    screen.settled?.(order, outcome);
+    if (settles(outcome)) screen.busy(false);
+  };
+  const ask = (order: KeptOrder) => pollOrderStatus(trading, order, { timeoutMs: LIST_TIMEOUT_MS });
 
-/** Settles an order kept from an earlier opening before the screen lets anything else be sent; false when none was kept. */
-export async function settleKeptOrder(settle: Settle, message: HTMLElement | null): Promise<boolean> {
-  const kept = keptOrder(RunStore);
-  if (!kept) return false;
-  say(message, checkingText(kept.action));
-  await settle(kept);
-  return true;
+  return {
+    async resume() {
+      await adoptEarlierOrder(kept, earlierRunStorage(), Date.now()).catch(() => undefined);
+      const order = await kept.get().catch(() => undefined);
+      if (!order) return false;
+      screen.busy(true);
+      say(screen.message, checkingText(order));
+      await finish(order, await ask(order));
+      return true;
+    },
+    async place(order) {
+      screen.busy(true);
+      try {
+        await kept.put(order);
+      } catch {
+        say(screen.message, NOT_KEPT, 'error');
+        screen.busy(false);
+        return;
+      }
+      startSpinner();
+      let outcome: OrderOutcome;
+      try {
+        outcome = await sendOrder(trading, order, {
+          timeoutMs: ORDER_TIMEOUT_MS,
+          onChecking: () => say(screen.message, checkingText(order)),
+        });
+      } finally {
+        stopSpinner();
+      }
+      if (outcome.kind === 'unknown') {
+        say(screen.message, checkingText(order));
+        outcome = await ask(order);
+      }
+      await finish(order, outcome);
+    },
+  };
 }

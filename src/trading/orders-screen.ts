@@ -25,5 +25,6 @@ await openTradingList({
   gvData,
   handlers: ordersHandlers(gvData, RunStore, stopSpinner, modifyOrder),
   what: 'your pending orders',
+  page: 'Orders',
   empty: 'No pending orders.',
 });

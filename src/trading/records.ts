@@ -39,15 +39,38 @@ export function frameTradingAnswer(records: readonly (readonly string[])[]): str
 export type OrderOutcome =
   | { kind: 'ok'; orderNumber: string; filledRate: string }
   | { kind: 'refused'; message: string }
+  /** `OrderStatus` said the server never took the key, and withdrew it. */
+  | { kind: 'none' }
+  /** `OrderStatus` refused the login: the order's outcome is still not known. */
+  | { kind: 'loginInvalid' }
   | { kind: 'unknown' };
 
 export function parseOrderOutcome(answer: string): OrderOutcome {
   const first = parseTradingAnswer(answer)[0] ?? [''];
   const status = (first[0] ?? '').trim();
   if (status === 'OK') {
-    return { kind: 'ok', orderNumber: (first[1] ?? '').trim(), filledRate: (first[2] ?? '').trim() };
+    // A filled rate may be grouped (1,23,456.50): it is everything after the order number.
+    return { kind: 'ok', orderNumber: (first[1] ?? '').trim(), filledRate: first.slice(2).join(',').trim() };
   }
   if (status !== 'ERROR' || first.length < 2) return { kind: 'unknown' };
   const message = first.slice(1).join(',').trim();
   return { kind: 'refused', message: message || 'The server did not accept it.' };
+}
+
+/** An `OrderStatus` answer: the key's first outcome, or NONE. */
+export function parseOrderStatus(answer: string): OrderOutcome {
+  const first = parseTradingAnswer(answer);
+  if (first.length === 1 && first[0]?.length === 1 && first[0][0]?.trim() === 'NONE') return { kind: 'none' };
+  return parseOrderOutcome(answer);
+}
+
+/** What every trading service answers to a wrong user name or password. */
+export const BAD_LOGIN = 'Invalid user name or password';
+
+/** The message of an `ERROR,<message>` answer; undefined for any other answer, which may be a list. */
+export function tradingError(answer: string): string | undefined {
+  const records = parseTradingAnswer(answer);
+  const first = records[0] ?? [];
+  if (records.length !== 1 || first.length < 2 || first[0]?.trim() !== 'ERROR') return undefined;
+  return first.slice(1).join(',').trim() || 'The server did not accept it.';
 }

@@ -23,5 +23,6 @@ await openTradingList({
   // This screen leaves the run store alone.
   handlers: tradesHandlers(gvData, undefined, stopSpinner),
   what: 'your trade history',
+  page: 'Trades_History',
   empty: 'No trades in your history yet.',
 });

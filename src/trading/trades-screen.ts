@@ -23,5 +23,6 @@ await openTradingList({
   gvData,
   handlers: tradesHandlers(gvData, RunStore, stopSpinner),
   what: 'your trades',
+  page: 'Trades',
   empty: 'No trades yet.',
 });

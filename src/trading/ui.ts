@@ -1,5 +1,8 @@
 // Small DOM helpers shared by the trading screens.
+import { openScreen } from '../shell/nav.ts';
+import { RunStore } from '../shell/stores.ts';
 import { type Column, columnHeader } from './lists.ts';
+import { returnAfterLogin } from './login-gate.ts';
 import { MAX_QUANTITY } from './order-entry.ts';
 
 export const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
@@ -10,6 +13,20 @@ export function say(el: HTMLElement | null, text: string, tone: 'ok' | 'error' |
   if (!el) return;
   el.textContent = text;
   el.dataset.tone = tone;
+}
+
+/** Adds a "Log in" button to the line: Login, then back to `page`. */
+export function loginAgain(line: HTMLElement | null, page: string): void {
+  if (!line) return;
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.className = 'login-again';
+  again.textContent = 'Log in';
+  again.addEventListener('click', () => {
+    returnAfterLogin(RunStore, page);
+    openScreen('Login');
+  });
+  line.append(' ', again);
 }
 
 export interface Stepper {

@@ -287,7 +287,7 @@ const BOARDS: Board[] = [
           { gvData: el('gvData'), gvData_Trending: el('gvData_Trending'), coins },
           LIVERATES,
           () => display,
-          tap,
+          (code) => tap(code),
         );
         return (t) => (tab === 'spot' ? b.OnSuccess1(t) : b.OnSuccessGoldCoins(t));
       },

@@ -139,7 +139,9 @@ export const liveRate24KBrevlo: Member = {
   title: 'Live Rates 24K',
   spinner: true,
   mount(page) {
-    const board = new SymbolBoard(page.byId('gvData'), LOOK_24K, (code) => page.buySell(code, code));
+    const board = new SymbolBoard(page.byId('gvData'), LOOK_24K, (code) =>
+      page.buySell(code, code, 'symbols'),
+    );
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });

@@ -19,7 +19,9 @@ export const liveRateKelvothBrevlo: Member = {
   title: 'Live Rates',
   spinner: true,
   mount(page) {
-    const board = new SymbolBoard(page.byId('gvData'), LOOK_KELVOTH, (code) => page.buySell(code, code));
+    const board = new SymbolBoard(page.byId('gvData'), LOOK_KELVOTH, (code) =>
+      page.buySell(code, code, 'allSymbols'),
+    );
     // The page's request; the board is its answer handler.
     page
       .feed({

@@ -80,7 +80,7 @@ export const liveratesZel: Member = {
   spinner: false,
   mount(page) {
     const board = new LiveratesZel(page.byId('gvData'), page.byId('gvData2'), (code, name) =>
-      page.buySell(code, name),
+      page.buySell(code, name, 'orvel'),
     );
     showLiveRateMessage(page);
     const rates = page.feed({

@@ -15,6 +15,7 @@ import { unfoldOnTap } from '../../shell/show-whole.ts';
 import { stopSpinner } from '../../shell/spinner.ts';
 import { staleMark } from '../../shell/stale-mark.ts';
 import { type KeyValueStore, memoryStore, RunStore, SettingsStore } from '../../shell/stores.ts';
+import type { HandedFeed } from '../../trading/handed-feed.ts';
 import { callBuySell } from '../../trading/login-gate.ts';
 
 /** The board a feed asks for: it tells the answers it can read. */
@@ -46,7 +47,7 @@ export interface BoardPage {
    */
   feed(spec: MemberFeed): BoardFeed;
   /** A product tap: order entry for that product (the login screen when nobody is logged in). */
-  buySell(code: string, name: string): void;
+  buySell(code: string, name: string, feed?: HandedFeed): void;
   /** Asks the dealer's live-rate message once; an empty answer gives "", a failed one nothing. */
   requestLiveRateMessage(done: (text: string) => void): void;
   /** The edition's news line in `marqueeData`: asked at once and every 30 s. */
@@ -102,8 +103,9 @@ export function browserPage(): BoardPage {
           failed: stopSpinner,
         },
       ),
-    buySell(code, name) {
+    buySell(code, name, feed) {
       void callBuySell(code, name, {
+        feed,
         settings: SettingsStore,
         run: RunStore,
         store: credentials(),

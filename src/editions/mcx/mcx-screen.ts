@@ -34,7 +34,7 @@ const board = new LiveRateMCXBrevlo(page.byId('gvData'));
 
 /** Order entry for a symbol; no row of this board calls it. */
 export function callBuySell(code: string): void {
-  page.buySell(code, code);
+  page.buySell(code, code, 'mcx');
 }
 
 const rates = page.feed({

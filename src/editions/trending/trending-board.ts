@@ -5,6 +5,7 @@
 
 import { enc } from '../../shell/http.ts';
 import { dealerAddress } from '../../shell/origin.ts';
+import { pictureSource } from '../../shell/pictures.ts';
 import {
   CREAM,
   cell,
@@ -137,7 +138,8 @@ function picture(host: string, name: string, is995: boolean, background: string)
   box.style.backgroundColor = background;
   const img = el('img', '');
   img.attrs.alt = name;
-  img.attrs.src = `${dealerAddress(host)}${coinPicturePath(name, is995)}`;
+  const src = pictureSource(`${dealerAddress(host)}${coinPicturePath(name, is995)}`);
+  if (src !== undefined) img.attrs.src = src;
   box.append(img);
   return box;
 }
@@ -205,13 +207,18 @@ export class TrendingBoard {
     tables: TrendingTables,
     readonly variant: TrendingVariant,
     display: () => DisplaySettings,
-    callBuySell: (code: string) => void,
+    /** A product tap, with the tab it was shown on (each tab reads its own feed). */
+    callBuySell: (code: string, tab: 'spot' | 'silver') => void,
   ) {
     const look = listLook(variant, display);
-    this.spot = new TrendingTab(tables.gvData, tables.gvData_Trending, look, callBuySell);
+    this.spot = new TrendingTab(tables.gvData, tables.gvData_Trending, look, (code) =>
+      callBuySell(code, 'spot'),
+    );
     this.silver =
       variant.silver && tables.gvData_SilverRates && tables.gvData_Trending_SilverRates
-        ? new TrendingTab(tables.gvData_SilverRates, tables.gvData_Trending_SilverRates, look, callBuySell)
+        ? new TrendingTab(tables.gvData_SilverRates, tables.gvData_Trending_SilverRates, look, (code) =>
+            callBuySell(code, 'silver'),
+          )
         : undefined;
     this.coins = coinColumnsBoard(tables.coins, display);
   }

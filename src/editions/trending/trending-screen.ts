@@ -35,7 +35,7 @@ const board = new TrendingBoard(
   },
   variant,
   () => edition,
-  (code) => page.buySell(code, code),
+  (code, tab) => page.buySell(code, code, tab === 'silver' ? 'silver' : 'symbols'),
 );
 
 const asks = tabAsks(variant);

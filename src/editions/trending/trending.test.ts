@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Asks, boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import type { HttpClient } from '../../shell/http.ts';
+import { loadedPictures, setPictureSource } from '../../shell/pictures.ts';
 import { addBoardStyles, colour, css, fill } from '../boards/shown-colours.testing.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
 import {
@@ -112,7 +113,7 @@ describe('trending board, spot and silver tabs', () => {
     const { board, tap } = setup();
     board.OnSuccess1(plain(...REFS, b('G "999"', '100')));
     $$('#gvData_Trending tr.product')[0]!.click();
-    expect(tap).toHaveBeenCalledWith('G "999"');
+    expect(tap).toHaveBeenCalledWith('G "999"', 'spot');
   });
 
   it.each([
@@ -148,6 +149,30 @@ describe('trending board, coins tab', () => {
     expect(new URL(p999.getAttribute('src')!).pathname).toBe('/coins/A.gif');
     expect(decodeURIComponent(new URL(p995.getAttribute('src')!).pathname)).toBe('/coins/995 A.gif');
     expect(new URL(p995.getAttribute('src')!).host).toBe('web.example:8080');
+  });
+
+  it('in the phone shell, shows a plain-HTTP picture once its native load gives it, on the next answer', async () => {
+    const loads: string[] = [];
+    setPictureSource(
+      loadedPictures(async (url) => {
+        loads.push(url);
+        return 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+      }),
+    );
+    try {
+      const { board } = setup();
+      board.OnSuccessGoldCoins('"A\\u0009100\\u0009200"');
+      expect($$('#Coins_img img')[0]!.hasAttribute('src')).toBe(false);
+      await Promise.resolve();
+      board.OnSuccessGoldCoins('"A\\u0009100\\u0009200"');
+      expect($$('#Coins_img img')[0]!.getAttribute('src')).toBe('data:image/gif;base64,R0lGODlhAQABAAAAACw=');
+      expect(loads.map((u) => decodeURIComponent(new URL(u).pathname))).toEqual([
+        '/coins/A.gif',
+        '/coins/995 A.gif',
+      ]);
+    } finally {
+      setPictureSource((url) => url);
+    }
   });
 
   it('percent-encodes the coin name as one path segment', () => {
