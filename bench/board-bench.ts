@@ -3,13 +3,17 @@
 import '../src/shell/frame.css';
 import '../src/board/board.css';
 import { SpotBoards } from '../src/board/boards.ts';
+import { edition } from '../src/shell/edition.ts';
 import { emptyTables, movingAnswers, publishHarness, templateLine } from './harness.ts';
 
+// As on the start screen: the edition's arrows beside a ticked rate.
+if (edition.tickArrows) document.body.classList.add('tick-arrows');
 const newBoards = () =>
   new SpotBoards(
     document.getElementById('gvData')!,
     document.getElementById('gvData2') as HTMLTableElement,
     () => {},
+    edition.tickArrows,
   );
 let boards = newBoards();
 

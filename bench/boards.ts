@@ -98,6 +98,14 @@ const WARM_UP = 20;
 const CASE_MS = 20_000;
 const MIN_TIMED = 100;
 
+/** One page timed by `costs`: its harness, the board size and how many rates move each answer. */
+export interface Side {
+  page: Page;
+  cdp: CDPSession;
+  products: number;
+  changing: number;
+}
+
 /**
  * Per-answer cost: each answer drawn and style and layout forced, as the next
  * frame would, timed in the page (script + style + layout); style + layout
@@ -111,34 +119,55 @@ export async function cost(
   throttle: number,
   answers: number,
 ): Promise<Cost> {
-  await page.evaluate(() => (window as unknown as BenchApi).bench.reset());
-  await page.evaluate(
-    ([p, c, n]) => (window as unknown as BenchApi).bench.prepare(p!, c!, n!),
-    [products, changing, answers],
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const [c] = await costs([{ page, cdp, products, changing }], throttle, answers);
+  return c!;
+}
+
+/**
+ * The cost of several pages timed answer by answer in turn (each round in the
+ * other order from the last), so a machine busy with other work weighs on
+ * each alike: what a ratio of two of them needs.
+ */
+export async function costs(sides: Side[], throttle: number, answers: number): Promise<Cost[]> {
+  for (const { page, products, changing } of sides) {
+    await page.evaluate(() => (window as unknown as BenchApi).bench.reset());
+    await page.evaluate(
+      ([p, c, n]) => (window as unknown as BenchApi).bench.prepare(p!, c!, n!),
+      [products, changing, answers],
+    );
+  }
+  for (const { cdp } of sides) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   try {
-    for (let i = 0; i < WARM_UP; i++)
-      await page.evaluate((k) => (window as unknown as BenchApi).bench.feed(k), i);
-    const totals: number[] = [];
-    const rendering: number[] = [];
+    const feed = (side: Side, k: number) =>
+      side.page.evaluate((i) => (window as unknown as BenchApi).bench.feed(i), k);
+    for (let i = 0; i < WARM_UP; i++) for (const side of sides) await feed(side, i);
+    const totals = sides.map((): number[] => []);
+    const rendering = sides.map((): number[] => []);
     const started = Date.now();
     for (let i = WARM_UP; i < answers; i++) {
-      if (totals.length >= MIN_TIMED && Date.now() - started > CASE_MS) break;
-      const before = styleAndLayout(await metrics(cdp));
-      totals.push(await page.evaluate((k) => (window as unknown as BenchApi).bench.feed(k), i));
-      rendering.push((styleAndLayout(await metrics(cdp)) - before) * 1000);
+      if (totals[0]!.length >= MIN_TIMED && Date.now() - started > CASE_MS * sides.length) break;
+      const order = sides.map((_, k) => k);
+      if (i % 2) order.reverse();
+      for (const k of order) {
+        const side = sides[k]!;
+        const before = styleAndLayout(await metrics(side.cdp));
+        totals[k]!.push(await feed(side, i));
+        rendering[k]!.push((styleAndLayout(await metrics(side.cdp)) - before) * 1000);
+      }
     }
-    for (const list of [totals, rendering]) list.sort((a, b) => a - b);
-    return {
-      timed: totals.length,
-      median: percentile(totals, 50),
-      p95: percentile(totals, 95),
-      styleLayoutMedian: percentile(rendering, 50),
-      styleLayoutP95: percentile(rendering, 95),
-    };
+    return sides.map((_, k) => {
+      const t = totals[k]!.sort((a, b) => a - b);
+      const r = rendering[k]!.sort((a, b) => a - b);
+      return {
+        timed: t.length,
+        median: percentile(t, 50),
+        p95: percentile(t, 95),
+        styleLayoutMedian: percentile(r, 50),
+        styleLayoutP95: percentile(r, 95),
+      };
+    });
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const { cdp } of sides) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 

@@ -10,7 +10,17 @@
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
 import { enc } from '../src/shell/http.ts';
-import { cellsOf, cost, FLOOR_BOARDS, type Harness, memory, percentile, serveHarness } from './boards.ts';
+import {
+  type Cost,
+  cellsOf,
+  cost,
+  costs,
+  FLOOR_BOARDS,
+  type Harness,
+  memory,
+  percentile,
+  serveHarness,
+} from './boards.ts';
 import { firstRate } from './first-rate.ts';
 import { mark, mb, ms, renderTable, type Section } from './table.ts';
 
@@ -21,13 +31,14 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const WARM_UP = 1_000;
 const THROTTLE = 4;
 const MCX_SYMBOLS = 200;
-const COST_GOAL_PRODUCTS = 60;
-const COST_GOAL_MS = 4;
+const FLOOR_PRODUCTS = 60;
 const HEAP_GOAL = 2 ** 20;
 const FIRST_RATE_GOAL_MS = 300;
 const JS_GOAL = 40 * 1024;
 const JS_BUDGET = 60 * 1024;
 
+/** How far above the floor's p95 a board may be: the start screen, and every other board. */
+const START_FLOOR_GOAL = 1.1;
 const FLOOR_GOAL = 1.3;
 
 const MODES = [
@@ -52,9 +63,14 @@ const browser = await launchChromium();
 const harness = await serveHarness();
 const sections: Section[] = [];
 try {
-  const page = await (await browser.newContext({ ...PHONE, serviceWorkers: 'block' })).newPage();
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  // The floor's own page, open beside the board's, so the two are timed in turn.
+  const floorPage = await context.newPage();
+  const floorCdp = await context.newCDPSession(floorPage);
+  await floorCdp.send('Performance.enable');
   const open = async (h: Harness, query = '') => {
     await page.goto(`${harness.url}${h}.html${query}`);
   };
@@ -79,7 +95,6 @@ try {
     for (const mode of MODES) {
       progress(`cost: ${c.label}, ${mode.name}`);
       const r = await cost(page, cdp, c.products, mode.changing(c.products), THROTTLE, TIMED);
-      const goal = c.harness === 'board-bench' && c.products === COST_GOAL_PRODUCTS;
       costRows.push([
         `${c.label}, ${mode.name}`,
         count(r.timed),
@@ -87,34 +102,54 @@ try {
         ms(r.p95),
         ms(r.styleLayoutMedian),
         ms(r.styleLayoutP95),
-        goal ? `p95 < ${COST_GOAL_MS} ms` : '',
-        goal ? mark(r.p95 < COST_GOAL_MS) : '',
       ]);
     }
   }
   sections.push({
     title: `Per-answer cost, CPU throttled ${THROTTLE}x, phone 390x844`,
-    head: ['case', 'answers', 'median', 'p95', 'style+layout median', 'style+layout p95', 'goal', 'mark'],
+    head: ['case', 'answers', 'median', 'p95', 'style+layout median', 'style+layout p95'],
     rows: costRows,
     notes: [
       'median, p95: script + style + layout of one answer, timed in the page (the drawing, then a forced style',
       'and layout as the next frame would do). style+layout: CDP Performance.getMetrics deltas around the same',
       'call; getMetrics leaves out script run through CDP, which is why script is timed in the page.',
       `answers: timed after 20 unmeasured; a slow case stops after 20 s once it has 100.`,
+      'No goal in milliseconds: the start screen is held to its floor (next table), on the same machine and run.',
     ],
   });
 
+  const floorCases = [
+    {
+      harness: 'board-bench' as const,
+      query: '',
+      board: 'start screen',
+      products: FLOOR_PRODUCTS,
+      goal: START_FLOOR_GOAL,
+    },
+    ...FLOOR_BOARDS.map((board) => ({
+      harness: 'member-bench' as const,
+      query: `?board=${enc(board)}`,
+      board,
+      products: board === 'MCX' ? MCX_SYMBOLS : FLOOR_PRODUCTS,
+      goal: FLOOR_GOAL,
+    })),
+  ];
   const floorRows: string[][] = [];
-  for (const board of FLOOR_BOARDS) {
-    const products = board === 'MCX' ? MCX_SYMBOLS : COST_GOAL_PRODUCTS;
+  for (const { harness: h, query, board, products, goal } of floorCases) {
     for (const mode of MODES) {
       const label = `${board}, ${products} ${board === 'MCX' ? 'symbols' : 'products'}, ${mode.name}`;
       progress(`floor: ${label}`);
-      await open('member-bench', `?board=${enc(board)}`);
+      await open(h, query);
       const shape = await cellsOf(page, products, mode.changing(products));
-      const ours = await cost(page, cdp, products, mode.changing(products), THROTTLE, TIMED);
-      await open('floor', `?cells=${shape.cells}`);
-      const floor = await cost(page, cdp, shape.cells, shape.changed, THROTTLE, TIMED);
+      await floorPage.goto(`${harness.url}floor.html?cells=${shape.cells}`);
+      const [ours, floor] = (await costs(
+        [
+          { page, cdp, products, changing: mode.changing(products) },
+          { page: floorPage, cdp: floorCdp, products: shape.cells, changing: shape.changed },
+        ],
+        THROTTLE,
+        TIMED,
+      )) as [Cost, Cost];
       const ratio = ours.p95 / floor.p95;
       floorRows.push([
         label,
@@ -124,8 +159,8 @@ try {
         ms(ours.p95),
         ms(floor.p95),
         `${ratio.toFixed(2)}x`,
-        `p95 <= ${FLOOR_GOAL}x floor`,
-        mark(ratio <= FLOOR_GOAL),
+        `p95 <= ${goal}x floor`,
+        mark(ratio <= goal),
       ]);
     }
   }
@@ -136,7 +171,9 @@ try {
     notes: [
       'cells: text nodes the board shows for one answer; changed: text nodes one answer changes (both counted in',
       'the page). floor: a page with only that many cells in a table, each answer split and each changed cell given',
-      'its text and one class, guarded by the value last written. Timed as above (script + style + layout).',
+      'its text and one class, guarded by the value last written. Timed as above (script + style + layout), the board',
+      "and the floor open side by side and fed in turn, answer by answer, so the machine's other work weighs on both.",
+      `The start screen (its spot board and strip, arrows on as the edition ships) is held to ${START_FLOOR_GOAL}x, every other board to ${FLOOR_GOAL}x.`,
     ],
   });
 
@@ -144,8 +181,8 @@ try {
     ...cases.map((c) => ({ ...c, leak: false })),
     {
       harness: 'board-bench' as const,
-      label: `control (leaks on purpose): start screen, ${COST_GOAL_PRODUCTS} products, keeps every answer`,
-      products: COST_GOAL_PRODUCTS,
+      label: `control (leaks on purpose): start screen, ${FLOOR_PRODUCTS} products, keeps every answer`,
+      products: FLOOR_PRODUCTS,
       leak: true,
     },
   ];

@@ -119,7 +119,8 @@ describe('the rate chart', () => {
     env.sim.fault('chart', { mode: 'error' });
     await page.selectOption('#timePeriod', { label: '30 mins' });
     await expect.poll(() => state(page)).toBe('failed');
-    expect(await page.locator(`${area} .chart-status`).textContent()).toBe('The chart could not be loaded.');
-    expect(await page.locator(`${area} .chart-status`).isVisible()).toBe(true);
+    const failed = page.locator('.load-failed');
+    expect(await failed.textContent()).toBe('The chart could not be loaded. Tap to try again.');
+    expect(await failed.isVisible()).toBe(true);
   });
 });

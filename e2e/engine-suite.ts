@@ -321,14 +321,14 @@ export function engineSuite(name: EngineName): void {
       await until(page, 'the start screen', () => location.pathname.endsWith('index.html'));
       await tap('#gvData .r1', PRODUCT_NAME);
       await until(page, 'order entry', () => location.pathname.endsWith('BuySell.html'));
-      // Order entry shows 0 until its first answer.
+      // Order entry shows "—" until its first answer.
       await until(page, 'a live rate', () =>
         /[1-9]/.test(document.querySelector('#marketAskPrice')?.textContent ?? ''),
       );
       await tap('#marketBuyButton');
       await tap('dialog.trade-confirm .confirm-ok');
       await until(page, 'the order placed', () =>
-        /^Order placed\./.test(document.querySelector('#orderMessage')?.textContent ?? ''),
+        /: Order placed\./.test(document.querySelector('#orderMessage')?.textContent ?? ''),
       );
       await open(page, 'Trades');
       await until(

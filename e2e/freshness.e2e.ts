@@ -1,6 +1,6 @@
 // Rates that stop coming: the start screen marks them "Rates delayed" and
 // greys them, order entry holds Buy back, and both recover on the first good
-// answer. The optional tick arrows follow the colours.
+// answer. The tick arrows follow the colours.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
@@ -120,51 +120,106 @@ describe('order entry on stale rates', () => {
 });
 
 describe('tick arrows', () => {
-  let arrows: AppEnv;
+  let plain: AppEnv;
   beforeAll(async () => {
-    arrows = await startApp({
+    plain = await startApp({
       ticking: false,
       pages: ['index'],
-      base: { ...loadEdition(DEFAULT_EDITION), tickArrows: true },
+      base: { ...loadEdition(DEFAULT_EDITION), tickArrows: false },
     });
   });
-  afterAll(() => arrows?.close());
+  afterAll(() => plain?.close());
 
-  /** The arrow the customer sees, after the rate in its box: an unchanged rate keeps the arrow's room unseen. */
+  /** The arrow the customer sees, drawn into the rate's fill at its right. */
   const arrow = (page: Page) =>
     firstRate(page).evaluate((el) => {
-      const after = getComputedStyle(el.querySelector('.rate-box') ?? el, '::after');
-      return after.visibility === 'hidden' ? 'none' : after.content;
+      const image = getComputedStyle(el).backgroundImage;
+      if (!image.startsWith('conic-gradient')) return 'none';
+      return image.includes('at 50% 100%') ? '▼' : image.includes('at 50% 0') ? '▲' : image;
     });
 
+  /**
+   * What a screen reader reads for the first rate and for the strip's first
+   * cell (its name, rate, high and low): the browser's own accessible names.
+   */
+  async function spoken(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const names: string[] = [];
+      for (const selector of ['#gvData .entry .rate', '#gvData2 td.ref']) {
+        const { node } = await cdp.send('DOM.describeNode', {
+          objectId: (
+            await cdp.send('Runtime.evaluate', {
+              expression: `document.querySelector(${JSON.stringify(selector)})`,
+            })
+          ).result.objectId,
+        });
+        const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+          backendNodeId: node.backendNodeId,
+          fetchRelatives: false,
+        });
+        const own = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId);
+        names.push(String(own?.name?.value ?? (await page.locator(selector).textContent())));
+      }
+      return names;
+    } finally {
+      await cdp.detach();
+    }
+  }
+
   it.each([
-    ['with the option', () => arrows, ['"▲"', 'none', '"▼"']],
-    ['without it (Marvok)', () => env, ['none', 'none', 'none']],
+    ['by default (Marvok)', () => env, ['▲', 'none', '▼'], [' rose', '', ' fell']],
+    ['with the option off', () => plain, ['none', 'none', 'none'], ['', '', '']],
   ])(
-    '%s: an arrow beside a ticked rate for exactly the answer it is coloured',
-    async (_n, which, expected) => {
+    '%s: an arrow beside a ticked rate, and in its accessible text, for exactly the answer it is coloured',
+    async (_n, which, arrows, words) => {
       const { sim, open } = which();
       sim.reset();
       sim.market.setRate('marvok', PRODUCT, '78000');
+      sim.market.setRate('marvok', 'XAUUSD', '2650.00');
       const page = await open('index', (_c, p) => stopClock(p));
       await pollUntil(page, showsRate(page, '78000'));
       const seen: string[] = [];
-      for (const rate of ['78050', '78050', '77900']) {
-        sim.market.setRate('marvok', PRODUCT, rate);
+      const heard: string[][] = [];
+      for (const [rate, gold] of [
+        ['78050', '2651.00'],
+        ['78050', '2651.00'],
+        ['77900', '2649.00'],
+      ]) {
+        sim.market.setRate('marvok', PRODUCT, rate!);
+        sim.market.setRate('marvok', 'XAUUSD', gold!);
         const answered = page.waitForResponse((r) => r.url().endsWith('/GetLiveRateByTemplateID/marvok'));
         await page.clock.runFor(500);
         await answered;
         await page.waitForTimeout(50);
         seen.push(await arrow(page));
+        heard.push(await spoken(page));
       }
-      expect(seen).toEqual(expected);
+      expect(seen).toEqual(arrows);
+      const said = (rate: string, word: string) => new RegExp(`^GOLD \\(\\$\\) ${rate}${word} \\d`);
+      expect(heard.map(([spot]) => spot)).toEqual([
+        `78050${words[0]}`,
+        `78050${words[1]}`,
+        `77900${words[2]}`,
+      ]);
+      expect(heard[0]![1]).toMatch(said('2651.00', words[0]!));
+      expect(heard[1]![1]).toMatch(said('2651.00', words[1]!));
+      expect(heard[2]![1]).toMatch(said('2649.00', words[2]!));
+
+      // A stale rate keeps its value and says nothing of a move.
+      sim.fault('broadcast', { mode: 'hang' });
+      await page.clock.runFor(sim.edition.staleAfterMs + 600);
+      await expect.poll(() => page.locator('#tab-live-page.stale').count()).toBe(1);
+      expect(await arrow(page)).toBe('none');
+      const [spot, strip] = await spoken(page);
+      expect(spot).toBe('77900');
+      expect(strip).toMatch(said('2649.00', ''));
     },
   );
 
   it('a long rate keeps room for its arrow on a narrow phone at large text', async () => {
-    arrows.sim.reset();
-    arrows.sim.market.setRate('marvok', PRODUCT, '27,90,000.00');
-    const page = await arrows.open('index', async (_c, p) => {
+    env.sim.market.setRate('marvok', PRODUCT, '27,90,000.00');
+    const page = await env.open('index', async (_c, p) => {
       await p.setViewportSize({ width: 320, height: 640 });
       await setTextScale(p, 1.6);
     });

@@ -319,6 +319,7 @@ describe('a login the server no longer takes', () => {
     await logIn(env, page);
     // The demo restarted with a new password.
     env.sim.trading.password = `new-password-for-${screen}`;
+    await page.clock.install();
     await page.goto(`${env.url}${screen}.html`);
     const refusal = page.locator('.screen-message[role="alert"]');
     await expect
@@ -326,6 +327,11 @@ describe('a login the server no longer takes', () => {
       .toBe('Your login is no longer valid. Log in again. Log in');
     expect(await page.locator('#gvData tr').count()).toBe(0);
     expect(await page.getByText(empty).count()).toBe(0);
+    // A refused login is not sent again by itself, however long the screen stays open.
+    const asked = env.sim.requestsFor('trading').length;
+    await page.clock.runFor(120_000);
+    await page.waitForTimeout(200);
+    expect(env.sim.requestsFor('trading')).toHaveLength(asked);
     await refusal.locator('button').click();
     await logInAgain(page, screen);
     await expect.poll(() => page.getByText(empty).count()).toBe(1);

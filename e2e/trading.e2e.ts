@@ -62,8 +62,13 @@ describe('trading in the browser', () => {
 
     await page.goto(`${env.url}Trades.html`);
     await expect.poll(() => rowsOf(page).count()).toBe(1);
-    const cells = await rowsOf(page).first().locator('td').allTextContents();
+    const cells = await rowsOf(page).first().locator('td:not(.row-detail)').allTextContents();
     expect(cells).toEqual([PRODUCT_NAME, 'B', '1', '78000']);
+    const [trade] = env.sim.trading.trades;
+    expect(await rowsOf(page).first().locator('td.row-detail > span').allTextContents()).toEqual([
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/),
+      `Order ${trade!.orderNumber}`,
+    ]);
     expect(await rowsOf(page).first().getAttribute('class')).toBe('buy');
   });
 
@@ -106,7 +111,7 @@ describe('trading in the browser', () => {
 
     await page.goto(`${env.url}Orders.html`);
     await expect.poll(() => rowsOf(page).count()).toBe(1);
-    expect(await rowsOf(page).first().locator('td:not([hidden])').allTextContents()).toEqual([
+    expect(await rowsOf(page).first().locator('td:not([hidden], .row-detail)').allTextContents()).toEqual([
       PRODUCT_NAME,
       'B',
       '3',

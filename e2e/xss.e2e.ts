@@ -709,8 +709,29 @@ function orderRecord(p: Payload): string[] {
 
 const TRADES = CORPUS.map(tradeRecord);
 const ORDERS = CORPUS.map(orderRecord);
-const tradeCells = (r: string[]) => [asListed(r[3]!), asListed(r[7]!), asListed(r[8]!), whole(r[9]!)];
-const orderCells = (r: string[]) => [asListed(r[3]!), asListed(r[6]!), asListed(r[7]!), whole(r[8]!)];
+/** The line under a row: its time (the fields that are there, joined by a space) and "Order" with its number. */
+function detailLine(times: string[], order: string): string[] {
+  const when = times
+    .map(asListed)
+    .filter((t) => t.trim())
+    .join(' ');
+  const number = asListed(order).trim() ? `Order ${asListed(order)}` : '';
+  return when || number ? [`${when}${number}`] : [];
+}
+const tradeCells = (r: string[]) => [
+  asListed(r[3]!),
+  asListed(r[7]!),
+  asListed(r[8]!),
+  whole(r[9]!),
+  ...detailLine([r[6]!], r[5]!),
+];
+const orderCells = (r: string[]) => [
+  asListed(r[3]!),
+  asListed(r[6]!),
+  asListed(r[7]!),
+  whole(r[8]!),
+  ...detailLine([r[9]!, r[10]!], r[2]!),
+];
 
 async function listCells(page: Page): Promise<string[][]> {
   return page

@@ -7,6 +7,7 @@ import { bridge } from '../shell/bridge.ts';
 import { credentials } from '../shell/credentials.ts';
 import { edition } from '../shell/edition.ts';
 import { http } from '../shell/http.ts';
+import { loadOnce } from '../shell/load-status.ts';
 import { startScreen } from '../shell/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/spinner.ts';
 import { SettingsStore } from '../shell/stores.ts';
@@ -73,25 +74,32 @@ function runAlerts(user: Credentials): void {
   const listStatus = byId('alertListStatus');
   const deletion = alertDeletion(http(), edition, user, timeoutMs, { startSpinner, stopSpinner });
 
-  let asked = 0;
-  const requestAlerts = async () => {
-    const n = ++asked;
-    const result = await http().getText(listAlertsUrl(edition, user), { timeoutMs });
-    if (n !== asked) return;
-    const alerts = result.ok ? parseAlertList(result.text) : undefined;
-    if (!alerts) {
-      say(listStatus, 'Your alerts could not be loaded.', 'error');
-      return;
-    }
-    list.tBodies[0]?.replaceChildren(...alertRows(alerts, (a) => void confirmDelete(a)));
-    say(listStatus, alerts.length === 0 ? 'You have no rate alerts.' : '');
-  };
+  const alertList = loadOnce({
+    region: list,
+    what: 'your alerts',
+    failed: 'Your alerts could not be loaded.',
+    load: async (current) => {
+      const result = await http().getText(listAlertsUrl(edition, user), { timeoutMs });
+      if (!current()) return 'failed';
+      const alerts = result.ok ? parseAlertList(result.text) : undefined;
+      if (!alerts) {
+        // The failure line speaks for the list now.
+        say(listStatus, '');
+        return 'failed';
+      }
+      list.tBodies[0]?.replaceChildren(...alertRows(alerts, (a) => void confirmDelete(a)));
+      say(listStatus, alerts.length === 0 ? 'You have no rate alerts.' : '');
+      return 'shown';
+    },
+  });
+  // After a change the list is asked anew: a request sent before it may not hold it.
+  const requestAlerts = (changed = false) => alertList.run({ spinner: false, anew: changed });
 
   const confirmDelete = async (a: AlertRecord) => {
     if (!(await bridge().confirm(alertRowModel(a).question))) return;
     deletion.DelScript_ID = a.id;
     await deletion.requestDeleteAlert();
-    await requestAlerts();
+    await requestAlerts(true);
   };
 
   const add = byId<HTMLButtonElement>('addAlert');
@@ -118,7 +126,7 @@ function runAlerts(user: Credentials): void {
     } else {
       say(message, 'The alert could not be added. Please try again.', 'error');
     }
-    await requestAlerts();
+    await requestAlerts(true);
   });
 
   void requestAlerts();

@@ -47,7 +47,8 @@ fillOptions(chartType, CHART_TYPES);
 
 const MESSAGES = {
   loading: 'Loading chart…',
-  failed: 'The chart could not be loaded.',
+  // The chart's failure line, under it, says it and asks again.
+  failed: '',
   empty: 'No chart data for this product.',
   noProduct: 'No product to chart.',
   // The product list's own failure line says it.
@@ -57,7 +58,6 @@ const MESSAGES = {
 let product = '';
 let decimals = 2;
 let candles: Candle[] | undefined;
-let asked = 0;
 
 function show(state: keyof typeof MESSAGES | 'drawn'): void {
   area.dataset.state = state;
@@ -66,33 +66,53 @@ function show(state: keyof typeof MESSAGES | 'drawn'): void {
   if (state !== 'drawn') drawer.clear();
 }
 
-function redraw(): void {
-  if (!candles) return;
+function redraw(): Outcome {
+  if (!candles) return 'failed';
   const type = chartType.value as ChartType;
   try {
     drawer.draw(seriesPoints(candles, type), decimals);
   } catch {
     show('failed');
-    return;
+    return 'failed';
   }
   Object.assign(area.dataset, { type, period: timePeriod.value, product, points: String(candles.length) });
   show('drawn');
+  return 'shown';
 }
 
-async function requestHistory(): Promise<void> {
-  const n = ++asked;
-  candles = undefined;
-  if (product === '') return show('noProduct');
+async function loadHistory(current: () => boolean): Promise<Outcome> {
   const url = historyUrl(SettingsStore, product, timePeriod.value);
-  if (!url) return show('failed');
-  show('loading');
-  const result = await http().getText(url, { timeoutMs });
-  if (n !== asked) return;
-  const history = result.ok ? parseHistory(result.text) : undefined;
-  if (!history) return show('failed');
-  if (history.length === 0) return show('empty');
+  const result = url ? await http().getText(url, { timeoutMs }) : undefined;
+  // A later change asked anew: this answer is for a period the chart no longer shows.
+  if (!current()) return 'failed';
+  const history = result?.ok ? parseHistory(result.text) : undefined;
+  if (history === undefined) {
+    show('failed');
+    return 'failed';
+  }
+  if (history.length === 0) {
+    show('empty');
+    return 'empty';
+  }
   candles = history;
-  redraw();
+  return redraw();
+}
+
+const history = loadOnce({
+  region: area,
+  what: 'the chart',
+  failed: 'The chart could not be loaded.',
+  load: loadHistory,
+});
+
+function requestHistory(): void {
+  candles = undefined;
+  if (product === '') {
+    show('noProduct');
+    return;
+  }
+  show('loading');
+  void history.run({ spinner: false, anew: true });
 }
 
 function showRates(products: ChartProducts): void {
@@ -110,7 +130,7 @@ function OnSuccess1(answer: string): Outcome {
   if (drawn === undefined) return 'shown';
   product = drawn;
   showRates(products);
-  void requestHistory();
+  requestHistory();
   return 'shown';
 }
 
@@ -137,7 +157,9 @@ const fnStartClock = () => refreshData();
 select.addEventListener('change', () =>
   onChartProductPicked(select, SettingsStore, () => globalThis.location.reload()),
 );
-timePeriod.addEventListener('change', () => void requestHistory());
-chartType.addEventListener('change', redraw);
+timePeriod.addEventListener('change', requestHistory);
+chartType.addEventListener('change', () => {
+  if (candles && redraw() === 'failed') requestHistory();
+});
 
 fnStartClock();

@@ -31,18 +31,23 @@ export class SpotBoards {
     gvData: HTMLElement,
     gvData2: HTMLTableElement,
     private readonly onProductTap: (code: string, name: string) => void,
+    /** Rises and falls also told by an arrow and a word (the edition's `tickArrows`). */
+    private readonly arrows = false,
   ) {
     this.spot = new Drawing(gvData, '.rate');
     this.strip = new Drawing(child(child(gvData2, 'tbody'), 'tr'), '.ref-rate, .ref-hl .high, .ref-hl .low');
   }
 
+  private last: string | undefined;
+
   /** One answer of the spot request: board first, then the strip, then the snapshot. */
   OnSuccess(text: string): void {
+    this.last = text;
     try {
       this.oldData.draw(text, parseAnswer(text), (lines, prev) => {
         drawOrClear(this.spot, () =>
           spotEntries(lines, prev).map((entry) => {
-            const s = spotShape(entry);
+            const s = spotShape(entry, this.arrows);
             // Row 2 (high and low) has no tap.
             s.tap = (target) => {
               if (!target.closest('.hl')) this.onProductTap(entry.code, entry.name);
@@ -57,6 +62,14 @@ export class SpotBoards {
     }
   }
 
+  /**
+   * Draws the last answer again against itself: every rate unchanged, so a
+   * rate that has stopped coming tells of no move, by colour, arrow or word.
+   */
+  forgetTicks(): void {
+    if (this.last !== undefined) this.OnSuccess(this.last);
+  }
+
   private OnSuccess2(lines: RateLine[], prev: RateLine[]): void {
     drawOrClear(this.strip, () => stripCells(lines, prev).map(stripShape));
   }
@@ -67,17 +80,28 @@ export class CoinsBoard {
   readonly oldDataGoldCoins = new Snapshot();
   private readonly drawing;
 
-  constructor(coinss01: HTMLElement) {
+  constructor(
+    coinss01: HTMLElement,
+    private readonly arrows = false,
+  ) {
     this.drawing = new Drawing(coinss01, '.rate');
   }
 
+  private last: string | undefined;
+
   OnSuccessGoldCoins(text: string): void {
+    this.last = text;
     try {
       this.oldDataGoldCoins.draw(text, parseAnswer(text), (lines, prev) =>
-        drawOrClear(this.drawing, () => coinRows(lines, prev).map(coinShape)),
+        drawOrClear(this.drawing, () => coinRows(lines, prev).map((c) => coinShape(c, this.arrows))),
       );
     } catch {
       // As above: the table stays empty until the next answer.
     }
+  }
+
+  /** As the spot boards' `forgetTicks`. */
+  forgetTicks(): void {
+    if (this.last !== undefined) this.OnSuccessGoldCoins(this.last);
   }
 }

@@ -35,13 +35,16 @@ function onProductTap(code: string, name: string): void {
   });
 }
 
-const boards = new SpotBoards(byId('gvData'), byId('gvData2'), onProductTap);
-const coins = new CoinsBoard(byId('coinss01'));
+const boards = new SpotBoards(byId('gvData'), byId('gvData2'), onProductTap, edition.tickArrows);
+const coins = new CoinsBoard(byId('coinss01'), edition.tickArrows);
 
 if (edition.tickArrows) document.body.classList.add('tick-arrows');
 const feeds = { client: http(), timeoutMs: timeout, marks: staleMarks(edition.staleAfterMs, staleMark()) };
-/** Greys one board's rates while its poll gets no good answer. */
-const greys = (board: HTMLElement) => (stale: boolean) => board.classList.toggle('stale', stale);
+/** Greys one board's rates while its poll gets no good answer; a rate kept so tells of no move. */
+const greys = (board: HTMLElement, drawn: { forgetTicks(): void }) => (stale: boolean) => {
+  board.classList.toggle('stale', stale);
+  if (stale) drawn.forgetTicks();
+};
 
 /** "Connecting…" in a tab until its board's first answer. */
 const untilFirst = (board: string, page: string, draw: (text: string) => void) => {
@@ -59,7 +62,7 @@ const oInterval = boardFeed(feeds, {
   failed: OnError,
   asks: 'at-once',
   request: refreshData,
-  onStale: greys(byId('tab-live-page')),
+  onStale: greys(byId('tab-live-page'), boards),
 });
 const oInterval_1 = boardFeed(feeds, {
   url: () => templateFeedUrl(SettingsStore, edition.coinsScripTemplateId),
@@ -68,7 +71,7 @@ const oInterval_1 = boardFeed(feeds, {
   failed: OnErrorGoldCoins,
   asks: 'at-once',
   request: requestCoinRates,
-  onStale: greys(byId('tab-coins-page')),
+  onStale: greys(byId('tab-coins-page'), coins),
 });
 
 /** The spot template's request; its answer goes to `OnSuccess`, a failure to `OnError`. */

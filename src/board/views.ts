@@ -5,6 +5,8 @@ import { type Shape, shape } from './drawing.ts';
 import type { CoinRow, SpotEntry, StripCell } from './model.ts';
 
 const FILL: Record<Tick, string> = { rose: 'rate up', fell: 'rate down', unchanged: 'rate' };
+/** What a screen reader hears after a ticked rate, as the eye sees its arrow (board.css). */
+const WORD: Record<Tick, string> = { rose: 'rose', fell: 'fell', unchanged: '' };
 
 function role(s: Shape, r: 'row' | 'cell'): Shape {
   s.attrs.role = r;
@@ -24,8 +26,14 @@ function nameShape(className: string, name: string): Shape {
  * A rate cell: the rate in its own box of one line (board.css `.rate-box`),
  * held in a block so the box is not one of the cell's centred items.
  */
-const rateShape = (className: string, rate: string) =>
-  shape('div', className).append(shape('div', 'rate-line').append(shape('div', 'rate-box', rate)));
+function rateShape(rate: string, t: Tick, arrows: boolean): Shape {
+  const s = role(shape('div', FILL[t]), 'cell').append(
+    shape('div', 'rate-line').append(shape('div', 'rate-box', rate)),
+  );
+  // A label, not a text: a tick then writes one attribute, which no style reads.
+  if (arrows && t !== 'unchanged') s.attrs['aria-label'] = `${rate} ${WORD[t]}`;
+  return s;
+}
 
 const highLow = (className: string, high: string, low: string) =>
   shape('div', className).append(
@@ -38,18 +46,18 @@ const highLow = (className: string, high: string, low: string) =>
  * One product: row 1 holds the name, row 2 the high and low under it, and the
  * rate cell spans both. A changed rate re-lays out its own box alone.
  */
-export function spotShape(e: SpotEntry): Shape {
+export function spotShape(e: SpotEntry, arrows = false): Shape {
   return role(shape('div', 'entry'), 'row').append(
     role(nameShape('name r1', e.name), 'cell'),
-    role(rateShape(FILL[e.tick], e.rate), 'cell'),
+    rateShape(e.rate, e.tick, arrows),
     role(highLow('hl r2', `H: ${e.high}`, `L: ${e.low}`), 'cell'),
   );
 }
 
-export function coinShape(c: CoinRow): Shape {
+export function coinShape(c: CoinRow, arrows = false): Shape {
   return role(shape('div', 'coin'), 'row').append(
     role(nameShape('name', c.name), 'cell'),
-    role(rateShape(FILL[c.tick], c.rate), 'cell'),
+    rateShape(c.rate, c.tick, arrows),
   );
 }
 

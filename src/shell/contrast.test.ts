@@ -9,8 +9,9 @@ describe('contrast ratio', () => {
     ['short and long forms alike', '#fff', '#000', 21],
     ['white on the old rise fill', '#ffffff', '#00D600', 1.98],
     ['the old fall colour on navy', '#ff0000', '#0b1d3a', 4.2],
-    ['white on the rise fill', '#ffffff', '#007a29', 5.5],
-    ['white on the fall fill', '#ffffff', '#c62828', 5.62],
+    ['white on the old rise fill of one lightness with its fall', '#ffffff', '#007a29', 5.5],
+    ['white on the rise fill', '#ffffff', '#007c6c', 5.12],
+    ['white on the fall fill', '#ffffff', '#9b1c1c', 8.15],
     ['grey middle', '#777777', '#ffffff', 4.48],
   ])('%s', (_name, a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);

@@ -13,12 +13,17 @@ function channels(hex: string): [number, number, number] {
   return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16) / 255) as [number, number, number];
 }
 
-function luminance(hex: string): number {
-  const [r, g, b] = channels(hex).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [
+/** The colour's red, green and blue as linear light, 0 to 1 (sRGB decoded). */
+export function linearChannels(hex: string): [number, number, number] {
+  return channels(hex).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [
     number,
     number,
     number,
   ];
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = linearChannels(hex);
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 

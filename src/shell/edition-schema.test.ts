@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { closestUnderColourVision, seenAs } from './colour-vision.ts';
 import { contrastRatio } from './contrast.ts';
-import { RATE_TEXT, validateEdition } from './edition-schema.ts';
+import { MIN_FILL_DISTANCE, RATE_TEXT, validateEdition } from './edition-schema.ts';
 
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'));
 
@@ -24,7 +25,22 @@ describe('edition file check', () => {
     [
       'rise fill too light for the rate on it',
       { ...marvok, riseFill: '#00D600' },
-      '"riseFill" is too light for the white rate on it: 1.98:1, at least 3:1',
+      '"riseFill" is too light for the white rate on it: 1.98:1, at least 4.5:1',
+    ],
+    [
+      'rise fill under 4.5:1, the least any text may have',
+      { ...marvok, riseFill: '#008a3a' },
+      '"riseFill" is too light for the white rate on it: 4.47:1',
+    ],
+    [
+      'fills that differ in hue alone, as the old pair did',
+      { ...marvok, riseFill: '#007a29', fallFill: '#c62828' },
+      '"riseFill" and "fallFill" look too alike under deuteranopia: 7.4 apart (CIEDE2000), at least 20',
+    ],
+    [
+      'fills told apart only by red against green',
+      { ...marvok, riseFill: '#1a7f37', fallFill: '#8e1b1b' },
+      '"riseFill" and "fallFill" look too alike under deuteranopia: 9.8 apart',
     ],
     ['fall fill not a hex colour', { ...marvok, fallFill: 'red' }, '"fallFill" is not a colour like'],
     ['port as a number', { ...marvok, chartPort: 2388 }, '"chartPort" must be a text'],
@@ -100,12 +116,18 @@ describe('edition file check', () => {
     expect(validateEdition(rest).edition?.dealerScheme).toBe('http');
   });
 
-  it('an edition without fills gets a rise and a fall fill the white rate reads on at 4.5:1', () => {
+  it('an edition without fills gets a rise and a fall fill the white rate reads on at 4.5:1, apart to every eye and in lightness', () => {
     const { riseFill: _r, fallFill: _f, ...rest } = marvok;
     const { edition } = validateEdition(rest);
-    for (const fill of [edition?.riseFill, edition?.fallFill]) {
-      expect(contrastRatio(fill ?? '', RATE_TEXT)).toBeGreaterThanOrEqual(4.5);
-    }
+    const [rise, fall] = [edition?.riseFill ?? '', edition?.fallFill ?? ''];
+    for (const fill of [rise, fall]) expect(contrastRatio(fill, RATE_TEXT)).toBeGreaterThanOrEqual(4.5);
+    expect(closestUnderColourVision(rise, fall).distance).toBeGreaterThanOrEqual(MIN_FILL_DISTANCE);
+    expect(Math.abs(seenAs(rise)[0] - seenAs(fall)[0]), 'CIELAB lightness apart').toBeGreaterThan(10);
+  });
+
+  it('an edition without tickArrows shows the arrows', () => {
+    const { tickArrows: _, ...rest } = marvok;
+    expect(validateEdition(rest).edition?.tickArrows).toBe(true);
   });
 
   it('an edition without a price guard gets 0.5 %', () => {

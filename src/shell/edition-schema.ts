@@ -1,6 +1,7 @@
 // The shape of an edition file (config/editions/<edition>.json). Shared by the
 // build, which refuses a bad file, and by the app, which is built with one.
 
+import { closestUnderColourVision } from './colour-vision.ts';
 import { contrastRatio, isHexColour } from './contrast.ts';
 
 export type FieldKind =
@@ -98,14 +99,18 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   dealerScheme: 'http',
   listTimeoutMs: 20_000,
   priceGuardPercent: 0.5,
-  riseFill: '#007a29',
-  fallFill: '#c62828',
+  tickArrows: true,
+  // A teal green over a darker red: apart in lightness too, so apart to every eye.
+  riseFill: '#007c6c',
+  fallFill: '#9b1c1c',
 };
 
 /** The colour of a rate on its rise or fall fill. */
 export const RATE_TEXT = '#ffffff';
-/** The least contrast a fill may have against the rate on it (large bold type). */
-export const MIN_FILL_CONTRAST = 3;
+/** The least contrast a fill may have against the rate on it, as for any text. */
+export const MIN_FILL_CONTRAST = 4.5;
+/** The least CIEDE2000 difference of the rise and fall fills under every dichromacy. */
+export const MIN_FILL_DISTANCE = 20;
 
 const HOST_RE =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*(?::(\d{1,5}))?$/;
@@ -193,7 +198,7 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
         ? undefined
         : `"${key}" is not a colour ("#10284d" or a colour name): ${JSON.stringify(value)}`;
     case 'fill': {
-      if (!isHexColour(value)) return `"${key}" is not a colour like "#007a29": ${JSON.stringify(value)}`;
+      if (!isHexColour(value)) return `"${key}" is not a colour like "#007c6c": ${JSON.stringify(value)}`;
       const ratio = contrastRatio(value, RATE_TEXT);
       return ratio >= MIN_FILL_CONTRAST
         ? undefined
@@ -208,6 +213,14 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
         ? undefined
         : `"${key}" is not an http or https address: ${JSON.stringify(value)}`;
   }
+}
+
+/** A rise and a fall that look alike to some customer would tell them nothing. */
+function fillsApart(rise: string, fall: string): string | undefined {
+  const { vision, distance } = closestUnderColourVision(rise, fall);
+  return distance >= MIN_FILL_DISTANCE
+    ? undefined
+    : `"riseFill" and "fallFill" look too alike under ${vision}: ${distance.toFixed(1)} apart (CIEDE2000), at least ${MIN_FILL_DISTANCE}`;
 }
 
 /** Checks a parsed edition file; gives the list of problems, each naming its key. */
@@ -227,6 +240,11 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
       continue;
     }
     const problem = checkField(key, kind, record[key]);
+    if (problem) errors.push(problem);
+  }
+  const [rise, fall] = [record.riseFill, record.fallFill].map(String) as [string, string];
+  if (isHexColour(rise) && isHexColour(fall)) {
+    const problem = fillsApart(rise, fall);
     if (problem) errors.push(problem);
   }
   return errors.length ? { errors } : { edition: record as Edition, errors };

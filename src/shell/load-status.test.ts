@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LoadOnce, loadOnce, type Outcome } from './load-status.ts';
 
 let region: HTMLElement;
@@ -32,6 +32,8 @@ beforeEach(() => {
     },
   });
 });
+
+afterEach(() => loader.stop());
 
 describe('one load per opening', () => {
   it.each([
@@ -75,11 +77,116 @@ describe('one load per opening', () => {
     expect(text()).toBe('');
   });
 
+  it('a change while a request is open asks at once, and only the later answer is drawn and shown', async () => {
+    const answers: ((o: Outcome) => void)[] = [];
+    const drawn: number[] = [];
+    const chart = document.createElement('div');
+    document.body.append(chart);
+    const changing = loadOnce({
+      region: chart,
+      what: 'the chart',
+      empty: 'No chart data.',
+      load: (current) =>
+        new Promise<Outcome>((resolve) => {
+          const n = answers.length;
+          answers.push((o) => {
+            if (current()) drawn.push(n);
+            resolve(o);
+          });
+        }),
+    });
+    const first = changing.run();
+    const second = changing.run({ anew: true });
+    expect(answers).toHaveLength(2);
+    answers[1]!('empty');
+    answers[0]!('failed');
+    expect(await first).toBe('empty');
+    expect(await second).toBe('empty');
+    expect(drawn).toEqual([1]);
+    expect(chart.nextElementSibling?.textContent).toBe('No chart data.');
+    changing.stop();
+  });
+
   it('sends no second request while one is open', async () => {
     outcomes.push('shown');
     const first = loader.run();
     const second = loader.run();
     await Promise.all([first, second]);
     expect(asked).toBe(1);
+  });
+});
+
+describe('asking again by itself', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** How many requests had gone out at each of the given times, in seconds from the call. */
+  async function askedAt(seconds: number[]): Promise<number[]> {
+    const seen: number[] = [];
+    let at = 0;
+    for (const s of seconds) {
+      await vi.advanceTimersByTimeAsync(Math.round((s - at) * 1000));
+      at = s;
+      seen.push(asked);
+    }
+    return seen;
+  }
+
+  it('after a failure, with pauses of 2, 4, 8 and 16 s, then every 30 s, quietly', async () => {
+    await loader.run();
+    expect(asked).toBe(1);
+    expect(await askedAt([1.9, 2, 5.9, 6, 13.9, 14, 29.9, 30, 59.9, 60, 90])).toEqual([
+      1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 7,
+    ]);
+    expect(spinning()).toBe(0);
+    expect(retry()).not.toBeNull();
+  });
+
+  it('stops once an answer comes, and starts from 2 s after the next failure', async () => {
+    await loader.run();
+    outcomes.push('failed', 'shown');
+    expect(await askedAt([2, 6, 100])).toEqual([2, 3, 3]);
+    expect(text()).toBe('');
+    await loader.run({ spinner: false });
+    expect(await askedAt([1.9, 2])).toEqual([4, 5]);
+  });
+
+  it('asks at once when the browser is online again, and not while the data is shown', async () => {
+    await loader.run();
+    outcomes.push('shown');
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(2);
+    expect(text()).toBe('');
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toBe(2);
+  });
+
+  it('a tap still asks at once, and the pause after it fails grows on', async () => {
+    await loader.run();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toBe(2);
+    retry()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(3);
+    expect(await askedAt([7.9, 8])).toEqual([3, 4]);
+  });
+
+  it("takes the screen's own failure sentence", async () => {
+    document.body.replaceChildren(region);
+    const alerts = loadOnce({
+      region,
+      what: 'your alerts',
+      failed: 'Your alerts could not be loaded.',
+      load: async () => 'failed',
+    });
+    await alerts.run();
+    alerts.stop();
+    expect(retry()!.textContent).toBe('Your alerts could not be loaded. Tap to try again.');
   });
 });

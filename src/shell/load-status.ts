@@ -1,36 +1,58 @@
 // What a screen that loads its data once per opening shows besides the data:
 // a failure line whose tap asks again, its own line for an answer with
 // nothing to show, and, when a later request fails, the time the data still
-// on screen was received. A failure never looks like an empty answer.
+// on screen was received. A failure never looks like an empty answer. After
+// a failure the screen also asks again by itself, a little later each time,
+// and at once when the browser says it is online again.
 import './load-status.css';
 import { clockTime } from './clock.ts';
 import { startSpinner, stopSpinner } from './spinner.ts';
 
-/** What became of one request: data drawn, an answer with nothing in it, or no usable answer. */
-export type Outcome = 'shown' | 'empty' | 'failed';
+/**
+ * What became of one request: data drawn, an answer with nothing in it, no
+ * usable answer, or a refusal the server meant (shown like a failure, with its
+ * tap, but never asked again by itself: asking again would only repeat it, and a
+ * refused login sent over and over can lock the customer out).
+ */
+export type Outcome = 'shown' | 'empty' | 'failed' | 'refused';
 
 export const failureText = (what: string): string => `Could not load ${what}. Tap to try again.`;
 export const asOfText = (at: number): string => `as of ${clockTime(new Date(at))}`;
+
+/** Pauses before each new try after a failure, in ms; the last one repeats. */
+export const RETRY_PAUSES_MS: readonly number[] = [2000, 4000, 8000, 16_000, 30_000];
 
 export interface LoadOnceOptions {
   /** The screen's data region; the status line goes right after it. */
   region: HTMLElement;
   /** Named in the failure line: "Could not load <what>. …". */
   what: string;
+  /** The failure line's own first sentence, in place of "Could not load <what>." */
+  failed?: string;
   /** The line for an answer with nothing to show ("No trades yet."). */
   empty?: string;
-  /** Sends the request and draws a usable answer; a throw counts as a failure. */
-  load: () => Promise<Outcome>;
+  /**
+   * Sends the request and draws a usable answer; a throw counts as a failure.
+   * `current` turns false once a later request (`anew`) has taken over: the
+   * answer is then for what the screen no longer asks, and is not drawn.
+   */
+  load: (current: () => boolean) => Promise<Outcome>;
   now?: () => number;
 }
 
 export interface LoadOnce {
-  /** Asks once; while a request is open, another call waits for that one instead of sending. */
-  run(options?: { spinner?: boolean }): Promise<Outcome>;
+  /**
+   * Asks once; while a request is open, another call waits for that one
+   * instead of sending, or with `anew` (what is asked for has changed) asks
+   * at once, and only the later answer is drawn and shown.
+   */
+  run(options?: { spinner?: boolean; anew?: boolean }): Promise<Outcome>;
+  /** Asks nothing more by itself (the screen is going). */
+  stop(): void;
 }
 
 export function loadOnce(options: LoadOnceOptions): LoadOnce {
-  const { region, what, empty, load, now = Date.now } = options;
+  const { region, what, failed, empty, load, now = Date.now } = options;
   const status = document.createElement('div');
   status.className = 'load-status';
   status.setAttribute('role', 'status');
@@ -40,7 +62,7 @@ export function loadOnce(options: LoadOnceOptions): LoadOnce {
   const retry = document.createElement('button');
   retry.type = 'button';
   retry.className = 'load-failed';
-  retry.textContent = failureText(what);
+  retry.textContent = failed === undefined ? failureText(what) : `${failed} Tap to try again.`;
   retry.addEventListener('click', () => void run({ spinner: true }));
 
   const line = (className: string, text: string) => {
@@ -53,6 +75,32 @@ export function loadOnce(options: LoadOnceOptions): LoadOnce {
   /** When the data on screen was received; undefined while nothing is shown. */
   let receivedAt: number | undefined;
   let open: Promise<Outcome> | undefined;
+  /** Counts the requests; only the latest one's outcome is shown. */
+  let latest = 0;
+  let latestRun: Promise<Outcome> | undefined;
+  let spinning = false;
+  /** Failures in a row, and the try they have set for later. */
+  let failures = 0;
+  let later: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+
+  const askLater = (outcome: Outcome) => {
+    clearTimeout(later);
+    later = undefined;
+    if (outcome !== 'failed' || stopped) {
+      failures = 0;
+      return;
+    }
+    const pause = RETRY_PAUSES_MS[Math.min(failures, RETRY_PAUSES_MS.length - 1)];
+    failures++;
+    later = setTimeout(() => void run({ spinner: false }), pause);
+  };
+  const online = () => {
+    if (status.dataset.outcome !== 'failed') return;
+    failures = 0;
+    void run({ spinner: false });
+  };
+  window.addEventListener('online', online);
 
   const show = (outcome: Outcome) => {
     status.dataset.outcome = outcome;
@@ -70,26 +118,46 @@ export function loadOnce(options: LoadOnceOptions): LoadOnce {
   };
 
   async function ask(spinner: boolean): Promise<Outcome> {
-    if (spinner) startSpinner();
+    const mine = ++latest;
+    const current = () => mine === latest;
+    if (spinner && !spinning) {
+      startSpinner();
+      spinning = true;
+    }
     retry.disabled = true;
+    clearTimeout(later);
     let outcome: Outcome;
     try {
-      outcome = await load();
+      outcome = await load(current);
     } catch {
       outcome = 'failed';
     }
-    if (spinner) stopSpinner();
+    // A later request speaks for the screen, and answers for this one too.
+    if (!current()) return latestRun ?? outcome;
+    if (spinning) stopSpinner();
+    spinning = false;
     retry.disabled = false;
     show(outcome);
+    askLater(outcome);
     return outcome;
   }
 
-  function run({ spinner = true } = {}): Promise<Outcome> {
-    open ??= ask(spinner).finally(() => {
-      open = undefined;
+  function run({ spinner = true, anew = false } = {}): Promise<Outcome> {
+    if (open && !anew) return open;
+    const asking: Promise<Outcome> = ask(spinner).finally(() => {
+      if (open === asking) open = undefined;
     });
-    return open;
+    open = asking;
+    latestRun = asking;
+    return asking;
   }
 
-  return { run };
+  return {
+    run,
+    stop() {
+      stopped = true;
+      clearTimeout(later);
+      window.removeEventListener('online', online);
+    },
+  };
 }

@@ -39,7 +39,12 @@ let run: KeyValueStore;
 let table: HTMLTableElement;
 const rows = () => [...table.querySelectorAll<HTMLTableRowElement>('tbody > tr')];
 const cells = (tr: HTMLTableRowElement) =>
-  [...tr.querySelectorAll('td')].filter((c) => !c.hidden).map((c) => c.textContent);
+  [...tr.querySelectorAll('td')]
+    .filter((c) => !c.hidden && !c.classList.contains('row-detail'))
+    .map((c) => c.textContent);
+/** The line under a row's cells: its time and its order number. */
+const detail = (tr: HTMLTableRowElement) =>
+  [...tr.querySelectorAll('td.row-detail > span')].map((s) => [s.className, s.textContent]);
 
 beforeEach(() => {
   run = storageStore(sessionStorage);
@@ -75,6 +80,36 @@ describe('trades list', () => {
     expect(rows().map((r) => r.className)).toEqual(['sell', 'sell', 'sell', 'sell', 'buy']);
     // Field 0 of the last record; the first one's leading space shows it came from the quote.
     expect(run.get('exchange')).toBe('E5');
+  });
+
+  it.each([
+    [
+      'the time and the order number as sent',
+      [
+        trade('E1', 'GOLD', 'B', '1', '1'),
+        trade('E2', 'GOLD', 'B', '1', '1').replace('O1', '100009').replace('10:00', '22/12/2026 10:15:02'),
+      ],
+      [
+        [
+          ['row-when', '22/12/2026 10:15:02'],
+          ['row-order', 'Order 100009'],
+        ],
+        [
+          ['row-when', '10:00'],
+          ['row-order', 'Order O1'],
+        ],
+      ],
+    ],
+    ['no line for a record without them', ['E,C,T,GOLD,CODE'], [[]]],
+    [
+      'only what the record has',
+      ['E,C,T,GOLD,CODE,,25/12/2026 09:00:00,B'],
+      [[['row-when', '25/12/2026 09:00:00']]],
+    ],
+  ])('tells two trades alike apart: %s', (_name, records, want) => {
+    tradesHandlers(table, run, () => {}).OnSuccess(records.join(SEP));
+    expect(rows().map(detail)).toEqual(want);
+    expect(rows().map((r) => r.cells.length)).toEqual(want.map((d) => (d.length ? 5 : 4)));
   });
 
   it('keeps the leading space of a quoted one-record answer in exchange', () => {
@@ -174,6 +209,11 @@ describe('pending orders list', () => {
     h.OnSuccess(order({ price: '70000.99' }));
     const tr = rows()[0]!;
     expect(cells(tr)).toEqual(['GOLD', 'B', '2', '70000']);
+    // Date (field 9) and time (10), and the order number (2), under the cells.
+    expect(detail(tr)).toEqual([
+      ['row-when', '01/01/2026 10:00:00'],
+      ['row-order', 'Order 100001'],
+    ]);
     const hidden = [...tr.querySelectorAll('td')].filter((c) => c.hidden).map((c) => c.textContent);
     expect(hidden).toEqual(['140001.00']);
   });

@@ -65,7 +65,7 @@ export async function openTradingList({
         if (error === undefined) return handlers.OnSuccess(result.text);
         handlers.OnError();
         showRefusal(refusal, error, page);
-        return 'failed';
+        return 'refused';
       }),
   });
   const desk = orderDesk(client, keptOrderStore(creds.user), {

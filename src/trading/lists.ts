@@ -7,6 +7,9 @@ export interface ListRow {
   cells: string[];
   /** Blue for a buy (side exactly "B"), red for anything else. */
   buy: boolean;
+  /** When the record was made and its order number, as the server sent them ("" when it sent none). */
+  when?: string;
+  order?: string;
 }
 
 export interface OrderRow extends ListRow {
@@ -30,18 +33,27 @@ export function readableList(answer: string): boolean {
 }
 
 const price = (field: string | undefined) => (field === undefined ? '' : wholeNumber(field));
+/** The given fields that are there, joined by a space. */
+const joined = (...fields: (string | undefined)[]) => fields.filter((f) => f?.trim()).join(' ');
 
-/** Trades layout: symbol 3, side 7, quantity 8, price 9. */
+/** Trades layout: symbol 3, side 7, quantity 8, price 9; order number 5, date and time 6. */
 export function tradeRow(r: TradeRecord): ListRow {
-  return { cells: [r[3] ?? '', r[7] ?? '', r[8] ?? '', price(r[9])], buy: r[7] === 'B' };
+  return {
+    cells: [r[3] ?? '', r[7] ?? '', r[8] ?? '', price(r[9])],
+    buy: r[7] === 'B',
+    when: joined(r[6]),
+    order: joined(r[5]),
+  };
 }
 
-/** Pending-orders layout: shown only with status (field 13) exactly "PENDING". */
+/** Pending-orders layout: shown only with status (field 13) exactly "PENDING"; order number 2, date 9, time 10. */
 export function orderRow(r: TradeRecord, position: number): OrderRow | undefined {
   if (!usable(r) || r[13] !== 'PENDING') return undefined;
   return {
     cells: [r[3] ?? '', r[6] ?? '', r[7] ?? '', price(r[8])],
     buy: r[6] === 'B',
+    when: joined(r[9], r[10]),
+    order: joined(r[2]),
     hidden: r[12] ?? '',
     record: r.join(','),
     key: `row${position}`,
@@ -88,6 +100,25 @@ export function columnHeader(columns: readonly Column[]): HTMLTableElement {
   return table;
 }
 
+/** The line under a record's cells that tells two records alike apart: when, and which order. */
+function detailCell({ when, order }: ListRow): HTMLTableCellElement | undefined {
+  if (!when && !order) return undefined;
+  const td = document.createElement('td');
+  td.className = 'row-detail';
+  const parts: [string, string | undefined][] = [
+    ['row-when', when],
+    ['row-order', order && `Order ${order}`],
+  ];
+  for (const [className, text] of parts) {
+    if (!text) continue;
+    const span = document.createElement('span');
+    span.className = className;
+    span.textContent = text;
+    td.append(span);
+  }
+  return td;
+}
+
 function rowElement(row: ListRow, columns: readonly Column[], colour: boolean): HTMLTableRowElement {
   const tr = document.createElement('tr');
   if (colour) tr.className = row.buy ? 'buy' : 'sell';
@@ -98,6 +129,11 @@ function rowElement(row: ListRow, columns: readonly Column[], colour: boolean): 
     td.textContent = text;
     tr.append(td);
   });
+  const detail = detailCell(row);
+  if (detail) {
+    tr.dataset.detail = '';
+    tr.append(detail);
+  }
   return tr;
 }
 

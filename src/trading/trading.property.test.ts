@@ -104,6 +104,11 @@ const shownRows = (table: HTMLTableElement) =>
     [...tr.querySelectorAll('td')].filter((td) => !td.hidden).map((td) => td.textContent),
   );
 
+/** The line under a row: the fields that are there, joined by a space, then "Order" and the order number. */
+const present = (...fields: (string | undefined)[]) => fields.filter((f) => f?.trim()).join(' ');
+const detailLine = (when: string, order: string) =>
+  when || order ? [`${when}${order ? `Order ${order}` : ''}`] : [];
+
 describe('trades and pending orders lists', () => {
   it('trades: one row per record with a comma, newest on top; orders: only status exactly "PENDING"', () => {
     fc.assert(
@@ -115,7 +120,7 @@ describe('trades and pending orders lists', () => {
         expect(shownRows(trades)).toEqual(
           seen
             .filter((r) => r.length > 1)
-            .map((r) => [f(r, 3), f(r, 7), f(r, 8), price(r[9])])
+            .map((r) => [f(r, 3), f(r, 7), f(r, 8), price(r[9]), ...detailLine(present(r[6]), present(r[5]))])
             .reverse(),
         );
 
@@ -128,7 +133,15 @@ describe('trades and pending orders lists', () => {
           (record) => tapped.push(record),
         ).OnSuccess(answer);
         const pending = seen.filter((r) => r.length > 1 && r[13] === 'PENDING').reverse();
-        expect(shownRows(orders)).toEqual(pending.map((r) => [f(r, 3), f(r, 6), f(r, 7), price(r[8])]));
+        expect(shownRows(orders)).toEqual(
+          pending.map((r) => [
+            f(r, 3),
+            f(r, 6),
+            f(r, 7),
+            price(r[8]),
+            ...detailLine(present(r[9], r[10]), present(r[2])),
+          ]),
+        );
         for (const tr of orders.querySelectorAll<HTMLElement>('tbody > tr')) tr.click();
         expect(tapped).toEqual(pending.map((r) => r.join(',')));
       }),
