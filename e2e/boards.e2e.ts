@@ -106,6 +106,12 @@ describe('MCX board page', () => {
     expect(env.sim.requestsFor('broadcast-older')).toHaveLength(0);
     const footer = await page.locator('#app-footer .footer-label').allTextContents();
     expect(footer).toEqual(['Home', 'Live Rates', 'Trades', 'Pending Orders']);
+    // Its header is its own: the picture across the width first, then "Live Rates".
+    const header = await page
+      .locator('#app-header > *')
+      .evaluateAll((els) => els.map((e) => `${e.tagName.toLowerCase()}.${e.className}:${e.textContent}`));
+    expect(header.slice(0, 2)).toEqual(['div.mcx-banner:', 'h1.title-row:Live Rates']);
+    expect(await page.locator('#app-header .brand').count()).toBe(0);
     await page.context().close();
   });
 

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppEnv, startApp } from './env.ts';
 
 const DEFAULT_PRODUCT = 'GOLD 999 IMP (1 KG)';
+/** The list's first entry, which the picker shows on the very first opening. */
+const FIRST_PRODUCT = 'GOLD ($)';
 const SILVER = 'SILVER 999 (1 KG)';
 const area = '#gvData_Chart';
 
@@ -57,15 +59,15 @@ function colourCounts(page: Page) {
 const historyRequests = () => env.sim.requestsFor('chart').map((r) => decodeURIComponent(r.url));
 
 describe('the rate chart', () => {
-  it('draws candles for the default product, redraws as a line and at 1 hour, and keeps a chosen product', async () => {
+  it('draws candles for the first product, redraws as a line and at 1 hour, and keeps a chosen product', async () => {
     const page = await env.open('Chart', withChartSettings);
-    await drawn(page, { type: 'candlestick', period: '15', product: DEFAULT_PRODUCT });
-    // First opening: the default is stored, and the picker, the chart, the spot rate and the
-    // high/low all show it.
-    expect(await page.locator('#mySelect').inputValue()).toBe(DEFAULT_PRODUCT);
+    await drawn(page, { type: 'candlestick', period: '15', product: FIRST_PRODUCT });
+    // First opening: the default is stored, while the picker, the chart, the spot rate and the
+    // high/low show the first entry.
+    expect(await page.locator('#mySelect').inputValue()).toBe(FIRST_PRODUCT);
     expect(await page.evaluate(() => localStorage.getItem('scripcode'))).toBe(DEFAULT_PRODUCT);
-    expect(historyRequests()).toEqual([`/api/ChartHistory/${DEFAULT_PRODUCT}?period=15&count=200`]);
-    expect(await page.locator('#gvDataSpot .chart-product').textContent()).toBe(DEFAULT_PRODUCT);
+    expect(historyRequests()).toEqual([`/api/ChartHistory/${FIRST_PRODUCT}?period=15&count=200`]);
+    expect(await page.locator('#gvDataSpot .chart-product').textContent()).toBe(FIRST_PRODUCT);
     await expect.poll(() => page.locator('#gvDataHighLow .rate-value').count()).toBe(2);
     await expect.poll(async () => (await colourCounts(page)).rise).toBeGreaterThan(50);
     expect((await colourCounts(page)).fall).toBeGreaterThan(50);
@@ -79,7 +81,7 @@ describe('the rate chart', () => {
 
     await page.selectOption('#timePeriod', { label: '1 hour' });
     await drawn(page, { type: 'close', period: '60' });
-    expect(historyRequests().at(-1)).toBe(`/api/ChartHistory/${DEFAULT_PRODUCT}?period=60&count=200`);
+    expect(historyRequests().at(-1)).toBe(`/api/ChartHistory/${FIRST_PRODUCT}?period=60&count=200`);
 
     await Promise.all([page.waitForEvent('load'), page.selectOption('#mySelect', SILVER)]);
     await drawn(page, { type: 'candlestick', period: '15', product: SILVER });
@@ -97,14 +99,14 @@ describe('the rate chart', () => {
     expect(historyRequests()).toEqual([]);
     env.sim.fault('broadcast-symbols', undefined);
     await failed.click();
-    await drawn(page, { product: DEFAULT_PRODUCT });
-    expect(await page.locator('#mySelect').inputValue()).toBe(DEFAULT_PRODUCT);
+    await drawn(page, { product: FIRST_PRODUCT });
+    expect(await page.locator('#mySelect').inputValue()).toBe(FIRST_PRODUCT);
     expect(await failed.count()).toBe(0);
   });
 
   it('the next opening shows the stored default product in the picker', async () => {
     const page = await env.open('Chart', withChartSettings);
-    await drawn(page, { product: DEFAULT_PRODUCT });
+    await drawn(page, { product: FIRST_PRODUCT });
     await page.reload();
     await drawn(page, { product: DEFAULT_PRODUCT });
     expect(await page.locator('#mySelect').inputValue()).toBe(DEFAULT_PRODUCT);

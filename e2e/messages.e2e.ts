@@ -48,7 +48,7 @@ describe('messages', () => {
     const shown = await texts(page, '#gvData .message-text');
     expect(shown).toHaveLength(DEMO_MESSAGES.length);
     expect(shown[0]).toBe(
-      'Dhanteras booking open & confirmed at the rate of booking. Call the desk on \u20b9\u00a0orders above 100 gm.',
+      'Dhanteras booking open & confirmed at the booking rate. Booking amount \u20b9\u00a05,000; call the desk for orders above 100 gm.',
     );
     expect(await page.locator('#gvData b').count()).toBe(0);
     expect(await texts(page, '#gvData .message-date')).toEqual(DEMO_MESSAGES.map((m) => m.date));
@@ -122,6 +122,71 @@ describe('messages', () => {
   });
 });
 
+/**
+ * The renderer's main-thread tasks of a trace, by the CPU time each took:
+ * the machine running the test may be busy, but a task's own CPU time does
+ * not grow with the time it waits for one.
+ */
+function mainThreadTaskMs(trace: Buffer): number[] {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      pid: number;
+      tid: number;
+      tdur?: number;
+      args?: { name?: string };
+    }[];
+  };
+  const main = new Set(
+    traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return traceEvents
+    .filter(
+      (e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`),
+    )
+    .map((e) => (e.tdur ?? 0) / 1000);
+}
+
+describe('a very long messages answer', () => {
+  // 260,000 messages of one letter and a one-letter date: just under the 1 MiB an answer may hold.
+  const COUNT = 260_000;
+  const long = `marvok|${'A|1|'.repeat(COUNT)}`;
+
+  it('shows its first rows at once and draws more as the list scrolls, no task taking 200 ms of CPU', async () => {
+    env.sim.messages.answer = long;
+    const page = await env.open('index');
+    await env.browser.startTracing(page, { categories: ['toplevel'] });
+    await page.goto(`${env.url}message.html`);
+    await page.locator('#gvData .message-text').first().waitFor();
+    const rows = () => page.evaluate(() => document.querySelectorAll('#gvData tr').length);
+    const first = await rows();
+    for (let i = 0; i < 5; i++) {
+      const before = await rows();
+      await page.locator('#wrapper').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await expect.poll(rows).toBeGreaterThan(before);
+    }
+    const tasks = mainThreadTaskMs(await env.browser.stopTracing());
+    expect(first).toBeLessThan(COUNT / 10);
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(Math.max(...tasks)).toBeLessThan(200);
+    expect(await page.locator('.load-failed').count()).toBe(0);
+    expect(await page.locator('#gvData .message-date').first().textContent()).toBe('1');
+  });
+
+  it('still shows the failure line for an answer over the 1 MiB limit', async () => {
+    env.sim.messages.answer = `${long}${'B|2|'.repeat(3000)}`;
+    const page = await env.open('message');
+    await page.locator('.load-failed').waitFor();
+    expect(await page.locator('.load-failed').textContent()).toBe(
+      'Could not load messages. Tap to try again.',
+    );
+    expect(await page.locator('#gvData tr').count()).toBe(0);
+  });
+});
+
 describe('news form and details', () => {
   it('lists the news and opens the tapped item by its id', async () => {
     const page = await env.open('News');
@@ -165,10 +230,10 @@ describe('Gold Trend', () => {
     expect(await page.locator('.title-row').textContent()).toBe('Gold Trend');
     expect(await page.locator('#div2 .call-result').textContent()).toBe('Buy');
     expect(await texts(page, '#div2 .call-level-value')).toEqual([
-      '76512.50000000001',
-      '76240.33333333333',
-      '76701.125',
-      '76890.24999999999',
+      '76512.50',
+      '76240.35',
+      '76701.15',
+      '76890.25',
     ]);
     expect(await page.locator('#div2 svg .call-percent').textContent()).toBe('73%');
     expect(env.sim.requestsFor('marketCall')[0]?.url).toBe('/api/GetResult/GOLD%20COSTING');

@@ -9,7 +9,7 @@ export interface DealerMessage {
 
 export const DEMO_MESSAGES: DealerMessage[] = [
   {
-    text: '<b>Dhanteras booking</b> open &amp; confirmed at the rate of booking. Call the desk on &#8377;&nbsp;orders above 100 gm.',
+    text: '<b>Dhanteras booking</b> open &amp; confirmed at the booking rate. Booking amount &#8377;&nbsp;5,000; call the desk for orders above 100 gm.',
     date: '10/11/2025 09:30 AM',
   },
   {

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { withoutInvisible } from '../feed/invisible.ts';
 import {
   answerLines,
   ESC_BR,
@@ -13,6 +12,7 @@ import {
   plainAnswer,
   quotedEscaped,
 } from '../shell/arbitraries.ts';
+import { withoutInvisible } from '../shell/invisible.ts';
 import { parseAlertList, validRate } from './alert-service.ts';
 import { alertRows } from './alerts-view.ts';
 import {

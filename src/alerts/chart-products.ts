@@ -36,8 +36,8 @@ function choose(select: HTMLSelectElement, value: string): void {
 
 /**
  * Fills the empty picker from the list answer. The picker opens on the stored
- * `scripcode`; with none it stores the default product and opens on it (on
- * its first entry when the list has no default). A choice stored under
+ * `scripcode`; with none it stores the default product and opens on its first
+ * entry, so the default shows from the next opening on. A choice stored under
  * `scripcodeChart` that the list still holds wins, so a chosen product is
  * kept across the reload.
  * Gives the product the picker shows, which the screen draws: '' when no entry
@@ -56,11 +56,10 @@ export function fillChartPicker(
   const opening = settings.get(OPENING_KEY) ?? '';
   if (opening !== '') choose(select, opening);
   else {
-    // The product the picker shows is the one drawn, so it opens on the
-    // stored default at once rather than from the next opening on.
+    // The first opening shows the first entry; the stored default is the one
+    // the picker opens on from the next opening on.
     settings.set(OPENING_KEY, products.defaultProduct);
-    if (products.defaultProduct !== '') choose(select, products.defaultProduct);
-    else select.selectedIndex = products.names.length > 0 ? 0 : -1;
+    select.selectedIndex = products.names.length > 0 ? 0 : -1;
   }
   const chosen = settings.get(CHOSEN_KEY) ?? '';
   if (chosen !== '' && products.names.includes(chosen)) choose(select, chosen);

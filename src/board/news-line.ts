@@ -5,8 +5,8 @@ import { feedChannel } from '../feed/channel.ts';
 import { poll } from '../feed/poll.ts';
 import { enc, type HttpClient } from '../shell/http.ts';
 import { dealerAddress } from '../shell/origin.ts';
+import { foldToThreeLines } from '../shell/show-whole.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
-import { foldToThreeLines } from './show-whole.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
 const PASS_MS = 6000;
@@ -147,6 +147,9 @@ export function startNewsLine(
   url: () => string,
 ): void {
   const news = new NewsLine(marqueeData);
-  const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t));
-  poll(NEWS_PERIOD_MS, () => line.send(url()), 'at-once').start();
+  // A failed request changes nothing: the strip keeps scrolling what it showed.
+  const OnErrorMarquee = () => {};
+  const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t), { onError: OnErrorMarquee });
+  const requestMarquee = () => line.send(url());
+  poll(NEWS_PERIOD_MS, requestMarquee, 'at-once').start();
 }

@@ -59,16 +59,37 @@ const oInterval = boardFeed(feeds, {
   url: () => liveRatesUrl(SettingsStore, TemplateID),
   accept: hasRateLine,
   answer: untilFirst('gvData', 'tab-live-page', (t) => boards.OnSuccess(t)),
+  failed: OnError,
   asks: 'at-once',
+  request: refreshData,
   onStale: greys(byId('tab-live-page'), boards),
 });
 const oInterval_1 = boardFeed(feeds, {
   url: () => templateFeedUrl(SettingsStore, edition.coinsScripTemplateId),
   accept: hasRateLine,
   answer: untilFirst('coinss01', 'tab-coins-page', (t) => coins.OnSuccessGoldCoins(t)),
+  failed: OnErrorGoldCoins,
   asks: 'at-once',
+  request: requestCoinRates,
   onStale: greys(byId('tab-coins-page'), coins),
 });
+
+/** The spot template's request; its answer goes to `OnSuccess`, a failure to `OnError`. */
+function requestLiveRates(): void {
+  oInterval.send();
+}
+/** Each tick of the spot poll. */
+function refreshData(): void {
+  requestLiveRates();
+}
+/** The coins template's request; its answer goes to `OnSuccessGoldCoins`. */
+function requestCoinRates(): void {
+  oInterval_1.send();
+}
+// A failed request changes nothing: the boards keep their rates and snapshots,
+// and the rates' age runs on towards the stale mark.
+function OnError(): void {}
+function OnErrorGoldCoins(): void {}
 
 function requestLiveRateMessage(): void {
   askLiveRateMessage(http(), SettingsStore, timeout, showMessageIn(byId('liveRateMessage')));

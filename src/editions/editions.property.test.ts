@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { withoutInvisible } from '../feed/invisible.ts';
 import { anyText, ESC_BR, ESC_TAB, hostileText } from '../shell/arbitraries.ts';
+import { withoutInvisible } from '../shell/invisible.ts';
 import { memoryStore } from '../shell/stores.ts';
 import { operationPath } from './older-feed.ts';
 import { decodeEscaped, decodePlain } from './older-feed-decode.ts';

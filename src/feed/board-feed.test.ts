@@ -34,6 +34,38 @@ describe('board feed', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it.each(['at-once', 'once'] as Asks[])(
+    'asks %s through the board’s named request, which sends',
+    async (asks) => {
+      const sent: string[] = [];
+      const client: HttpClient = {
+        getText: async (url) => {
+          sent.push(url);
+          return { ok: true, status: 200, text: RATES };
+        },
+      };
+      const named: string[] = [];
+      const feed = boardFeed(
+        { client, timeoutMs: 4000, marks: staleMarks(3000, { show() {}, live() {}, hide() {} }) },
+        {
+          url: () => 'u',
+          accept: () => true,
+          answer: () => {},
+          asks,
+          request: () => {
+            named.push('refreshData');
+            feed.send();
+          },
+        },
+      );
+      feed.start();
+      await vi.advanceTimersByTimeAsync(500);
+      feed.stop();
+      const times = asks === 'once' ? 1 : 2;
+      expect([named.length, sent.length]).toEqual([times, times]);
+    },
+  );
+
   it.each([
     ['at-once', [1, 2, 3]],
     ['after-period', [0, 1, 2]],

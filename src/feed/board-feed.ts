@@ -20,6 +20,12 @@ export interface FeedSpec {
   /** Told of each failed request (no answer, an error status, an answer the board cannot read). */
   failed?(): void;
   asks: Asks;
+  /**
+   * The board's named request (`requestLiveRates`, `refreshData`, ...), which
+   * the poll and a showing call and which sends with the feed's `send`;
+   * without one they send themselves.
+   */
+  request?(): void;
   /** Told when this feed's rates turn stale and live again (a board's own greying). */
   onStale?(stale: boolean): void;
 }
@@ -130,14 +136,15 @@ export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
     { accept: spec.accept, onError: () => spec.failed?.() },
   );
   const send = () => line.send(spec.url());
-  const timer = spec.asks === 'once' ? undefined : poll(POLL_MS, send, spec.asks);
+  const ask = () => (spec.request ? spec.request() : send());
+  const timer = spec.asks === 'once' ? undefined : poll(POLL_MS, ask, spec.asks);
   return {
     start() {
       rates.watch();
       if (timer) timer.start();
       else {
         try {
-          send();
+          ask();
         } catch {
           // Settings that make no address: the rates grow stale, as for a failed request.
         }

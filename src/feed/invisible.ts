@@ -1,24 +1,13 @@
-// Characters that change how a text shows without showing themselves: bidi
-// embeddings, overrides and isolates, zero-width joiners and marks, and the
-// byte-order mark. A feed field carrying one could show "78412.00" for
-// "00.21487", so every field is rid of them before it is shown, compared or ordered.
-
-const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
-
-/** The text without bidi controls, zero-width characters and the byte-order mark. */
-export function withoutInvisible(text: string): string {
-  return text.replace(INVISIBLE, '');
-}
-
-/** The same characters, for one test of a whole text (a global pattern keeps a position between tests). */
-const ANY_INVISIBLE = new RegExp(INVISIBLE.source);
+// The feed's fields and the server text set inside the app's own lines,
+// without the characters that change how a text shows (see the shell's rule).
+import { mayHoldInvisible, withoutInvisible } from '../shell/invisible.ts';
 
 /**
  * The fields, each without invisible characters. Most answers hold none, so
  * one look at the whole answer spares rewriting each of its fields.
  */
 export function fieldsWithoutInvisible(answer: string, fields: string[][]): string[][] {
-  return ANY_INVISIBLE.test(answer) ? fields.map((line) => line.map(withoutInvisible)) : fields;
+  return mayHoldInvisible(answer) ? fields.map((line) => line.map(withoutInvisible)) : fields;
 }
 
 /**

@@ -1,6 +1,6 @@
-import { foldToThreeLines } from '../board/show-whole.ts';
 import { adminCall } from '../shell/admin.ts';
 import { type HttpClient, textField } from '../shell/http.ts';
+import { foldToThreeLines } from '../shell/show-whole.ts';
 import type { KeyValueStore } from '../shell/stores.ts';
 
 /**

@@ -19,6 +19,11 @@ describe('cutting a feed answer', () => {
       '\u202E00.21487\tUSD\u202EINR\t7841\u200B2',
       [['00.21487', 'USDINR', '78412']],
     ],
+    [
+      'a joiner stays in a name and goes from a code and a rate',
+      '0\tGOLD\u200D\tक्\u200Dष 995\t7841\u200D2',
+      [['0', 'GOLD', 'क्\u200Dष 995', '78412']],
+    ],
   ])('%s', (_name, answer, lines) => {
     expect(parseAnswer(answer)).toEqual(lines);
   });

@@ -17,9 +17,11 @@ startScreen({ title: 'Messages', view: 'Messages', back: 'ask' });
 
 const scroller = document.getElementById('wrapper') as HTMLElement;
 const display = new MessageDisplay(SettingsStore);
-const list = new MessageList(document.getElementById('gvData') as HTMLTableElement, (parts) =>
-  display.expectRows(parts),
-);
+const list = new MessageList(document.getElementById('gvData') as HTMLTableElement, {
+  onParts: (parts) => display.expectRows(parts),
+  username: edition.messagesUsername,
+  scroller,
+});
 
 function requestMessages(): Promise<Outcome> {
   return http()

@@ -26,7 +26,7 @@ describe('messages answer', () => {
     );
   });
 
-  it('the list shows one block per pair of any answer that ends as the service ends it, its date as sent and its text without markup', () => {
+  it('the list shows one block per pair of any answer with or without its closing "|", its date as sent and its text without markup', () => {
     fc.assert(
       fc.property(hostileText, fc.boolean(), (text, ended) => {
         const answer = ended ? `${text}|` : text;
@@ -34,9 +34,10 @@ describe('messages answer', () => {
         const gvData = document.getElementById('gvData') as HTMLTableElement;
         const outcome = new MessageList(gvData).OnSuccess(answer);
         const parts = answer.split('|');
-        // Without the closing "|" the answer is no list: nothing is drawn.
-        const pairs = answer.endsWith('|') ? Math.max(0, Math.floor((parts.length - 1) / 2)) : 0;
-        expect(outcome).toBe(answer.endsWith('|') ? (pairs > 0 ? 'shown' : 'empty') : 'failed');
+        // An answer without any "|", or one whose part 0 holds markup, is no list: nothing is drawn.
+        const list = answer.includes('|') && !(parts[0] ?? '').includes('<');
+        const pairs = list ? Math.max(0, Math.floor((parts.length - 1) / 2)) : 0;
+        expect(outcome).toBe(list ? (pairs > 0 ? 'shown' : 'empty') : 'failed');
         expect([...gvData.querySelectorAll('.message-date')].map((d) => d.textContent)).toEqual(
           Array.from({ length: pairs }, (_, k) => parts[2 * k + 2]),
         );

@@ -90,9 +90,72 @@ describe('the messages list', () => {
     expect(dates()).toEqual(['<i>today</i>']);
   });
 
-  it('leaves the list empty for an answer without a bar', () => {
-    list.OnSuccess('Server busy');
-    expect(texts()).toEqual([]);
+  it.each([
+    ['parts ending in "|"', 'marvok|A|d1|B|d2|', 'shown', ['A', 'B']],
+    ['the same parts without the closing "|"', 'marvok|A|d1|B|d2', 'shown', ['A', 'B']],
+    ['part 0 alone, closed', 'marvok|', 'empty', []],
+    ['part 0 alone, the name the service publishes under', 'marvok', 'empty', []],
+    ['an empty answer', '', 'failed', []],
+    ['only white space', ' \r\n', 'failed', []],
+    ['a text without any "|"', 'Server busy', 'failed', []],
+    ['a server error page', '<html><body>Runtime Error | Server</body></html>', 'failed', []],
+    ['an error page after a blank line', '\r\n<!DOCTYPE html><p>a|b|c</p>', 'failed', []],
+    ['garbage with bars after markup', '\u0000%%<script>x</script>|||\t\n', 'failed', []],
+    ['an empty part 0', '|A|d1|', 'shown', ['A']],
+  ])('%s: %s', (_name, answer, outcome, shown) => {
+    const named = new MessageList(gvData, { username: 'marvok' });
+    expect(named.OnSuccess(answer)).toBe(outcome);
+    expect(texts()).toEqual(shown);
+  });
+
+  describe('a long list', () => {
+    const N = 200_000;
+    const answer = `marvok|${Array.from({ length: N }, (_, i) => `Message ${i}|${i}`).join('|')}|`;
+    /** Each look at the clock is 1 ms later; a slice waits until the test runs it, and says how it waited. */
+    const paced = () => {
+      let t = 0;
+      const queued: { how: 'later' | 'near'; run: () => void }[] = [];
+      const wait = (how: 'later' | 'near') => (run: () => void) => {
+        const item = { how, run };
+        queued.push(item);
+        return () => void queued.splice(queued.indexOf(item), 1);
+      };
+      const pace = {
+        now: () => t++,
+        later: wait('later'),
+        near: (_mark: Element, run: () => void) => wait('near')(run),
+      };
+      const next = () => queued.shift()?.run();
+      return { pace, queued, next };
+    };
+
+    it('draws its first rows at once, the next ones slice after slice, and past 2000 only as the reader nears them', () => {
+      const { pace, queued, next } = paced();
+      const long = new MessageList(gvData, { pace });
+      expect(long.OnSuccess(answer)).toBe('shown');
+      const first = gvData.querySelectorAll('tr').length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(1000);
+      expect(texts()[0]).toBe('Message 0');
+      expect(queued.map((q) => q.how)).toEqual(['later']);
+      while (queued[0]?.how === 'later') next();
+      const shown = texts();
+      expect(shown.length).toBeGreaterThanOrEqual(2000);
+      expect(shown.length).toBeLessThan(2200);
+      expect(shown).toEqual(shown.map((_, i) => `Message ${i}`));
+      expect(queued.map((q) => q.how)).toEqual(['near']);
+      next();
+      expect(texts().length).toBeGreaterThan(shown.length);
+    });
+
+    it('stops drawing an earlier answer once a newer one is shown', () => {
+      const { pace, queued } = paced();
+      const long = new MessageList(gvData, { pace });
+      long.OnSuccess(answer);
+      long.OnSuccess('marvok|A|d1|');
+      expect(queued).toHaveLength(0);
+      expect(texts()).toEqual(['A']);
+    });
   });
 });
 

@@ -24,8 +24,27 @@ export function parseMessages(answer: string): { parts: number; entries: Message
   return { parts: n, entries };
 }
 
+/**
+ * Whether an answer is a messages list at all. The parts may or may not end
+ * with a "|". An empty answer, or one whose part 0 holds markup (a server's
+ * error page, garbage), is none; part 0 is where the service puts the name it
+ * publishes under. An answer without any "|" is a list only when it is that
+ * name alone, with no message after it.
+ */
+export function isMessagesAnswer(answer: string, username?: string): boolean {
+  const bar = answer.indexOf('|');
+  const head = bar < 0 ? answer : answer.slice(0, bar);
+  if (head.includes('<')) return false;
+  return bar >= 0 || (username !== undefined && answer.trim() !== '' && answer.trim() === username);
+}
+
+/** Text the markup reader would give back unchanged: no tag, reference, NUL or CR, and no leading space it drops. */
+const AS_WRITTEN = /^(?![\t\n\f\r ])[^<&\0\r]*$/;
+
 /** Reads a text as markup and gives only its text: tags dropped, character references decoded. */
 export function plainText(markup: string): string {
+  // Most messages are plain words; a long list is read many times faster without a document per message.
+  if (AS_WRITTEN.test(markup)) return markup;
   // DOMParser builds an inert document: no script runs and no image or frame loads.
   return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
 }

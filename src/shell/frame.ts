@@ -20,6 +20,8 @@ export const FOOTER_ENTRIES: readonly FooterEntry[] = [
 export interface FrameOptions {
   /** Title row under the brand line (not on the start screen or the home menu). */
   title?: string;
+  /** False for a screen whose header is its own (a picture, then its title row, which is then its heading). */
+  brand?: boolean;
   /**
    * The footer bar: true (the default) for all five entries, false for none,
    * or the page names of the entries a screen keeps, in bar order.
@@ -65,7 +67,8 @@ export function nameScrollRegion(region: HTMLElement | null, name: string): void
 /** Fills `app-header` and `app-footer` of the page. */
 export function mountFrame(options: FrameOptions = {}): void {
   const header = document.getElementById('app-header');
-  if (header && !header.querySelector('.brand')) {
+  const brandLine = options.brand !== false;
+  if (header && brandLine && !header.querySelector('.brand')) {
     // The brand line is the page's one heading of the first rank.
     const brand = document.createElement('h1');
     brand.className = 'brand';
@@ -73,7 +76,7 @@ export function mountFrame(options: FrameOptions = {}): void {
     header.prepend(brand);
   }
   if (header && options.title !== undefined) {
-    const title = document.createElement('div');
+    const title = document.createElement(brandLine ? 'div' : 'h1');
     title.className = 'title-row';
     title.textContent = options.title;
     header.append(title);

@@ -95,15 +95,22 @@ export function startScreen(options: ScreenOptions): void {
   onStorageProblem((p) => showStorageNotice(p));
   if (options.installHint) whenReady(() => setupInstallHint());
   registerShellWorker();
-  const b = bridge();
-  b.onDeviceReady(() => {
-    b.onBackButton(backHandler(options.back));
-    b.onPause(() => {});
-    try {
-      if (options.tracker) b.analytics.startTrackerWithId(edition.analyticsTrackerId, DISPATCH_SECONDS);
-      if (options.view !== undefined) b.analytics.trackView(options.view);
-    } catch {
-      // Analytics failures are ignored.
-    }
-  });
+  bridge().onDeviceReady(() => onDeviceReady(options));
 }
+
+/** The device is ready: the screen's back-button and pause handlers, then its analytics view. */
+function onDeviceReady(options: ScreenOptions): void {
+  const b = bridge();
+  const onBackKeyDown = backHandler(options.back);
+  b.onBackButton(onBackKeyDown);
+  b.onPause(onPause);
+  try {
+    if (options.tracker) b.analytics.startTrackerWithId(edition.analyticsTrackerId, DISPATCH_SECONDS);
+    if (options.view !== undefined) b.analytics.trackView(options.view);
+  } catch {
+    // Analytics failures are ignored.
+  }
+}
+
+/** Pausing changes nothing: polls and timers run on. */
+function onPause(): void {}

@@ -4,7 +4,9 @@ import { startSpinner, stopSpinner } from './spinner.ts';
 const turning = () => document.querySelectorAll('.spinner').length;
 
 describe('busy spinner', () => {
-  afterEach(() => stopSpinner());
+  afterEach(() => {
+    while (turning() > 0) stopSpinner();
+  });
 
   it('draws 13 white spokes 28 px long and 14 px thick on a 42 px radius, centred', () => {
     startSpinner();
@@ -25,13 +27,27 @@ describe('busy spinner', () => {
     expect(first.style.animation).toContain('spinner-line-fade-quick');
   });
 
-  it('two starts and one stop leave no spinner turning', () => {
+  it('two starts and one stop leave the first spinner turning; the second stop ends it', () => {
     startSpinner();
+    const first = document.querySelector('.spinner');
+    startSpinner();
+    expect(turning()).toBe(1);
+    stopSpinner();
+    expect(turning()).toBe(1);
+    expect(document.querySelector('.spinner')).toBe(first);
+    stopSpinner();
+    expect(turning()).toBe(0);
+    expect(document.querySelector('.spinner-layer')).toBeNull();
+  });
+
+  it('stops beyond the starts are not kept for later: the next start shows, the next stop ends it', () => {
+    startSpinner();
+    stopSpinner();
+    stopSpinner();
     startSpinner();
     expect(turning()).toBe(1);
     stopSpinner();
     expect(turning()).toBe(0);
-    expect(document.querySelector('.spinner-layer')).toBeNull();
   });
 
   it('stop without a spinner does nothing, and a later start shows one again', () => {

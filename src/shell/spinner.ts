@@ -25,9 +25,15 @@ export const SPINNER_OPTIONS: SpinnerOptions = {
 };
 
 let current: { spinner: Spinner; layer: HTMLElement } | undefined;
+/** Starts not yet matched by a stop: the spinner turns while any is open. */
+let starts = 0;
 
-/** Shows the spinner; while one shows, that one is kept (a second would never be stopped). */
+/**
+ * Shows the spinner. A start while it turns draws no second one but is
+ * counted, so the spinner turns until every start has had its stop.
+ */
 export function startSpinner(color: string = SPINNER_OPTIONS.color as string): void {
+  starts += 1;
   if (current) return;
   try {
     const layer = document.createElement('div');
@@ -39,9 +45,11 @@ export function startSpinner(color: string = SPINNER_OPTIONS.color as string): v
   }
 }
 
-/** Stops the spinner that shows; with none, does nothing. */
+/** Ends one start; the last one's stop takes the spinner away. With none, does nothing. */
 export function stopSpinner(): void {
-  if (!current) return;
+  if (starts === 0) return;
+  starts -= 1;
+  if (starts > 0 || !current) return;
   const { spinner, layer } = current;
   current = undefined;
   try {

@@ -4,7 +4,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Drawing } from '../../board/drawing.ts';
-import { withoutInvisible } from '../../feed/invisible.ts';
 import {
   answerLines,
   ESC_BR,
@@ -15,6 +14,7 @@ import {
   quotedEscaped,
 } from '../../shell/arbitraries.ts';
 import { enc } from '../../shell/http.ts';
+import { withoutInvisible } from '../../shell/invisible.ts';
 import { LiveRateMCXBrevlo } from '../mcx/mcx-board.ts';
 import { COIN_COLUMN_IDS, coinColumns, LIVERATES, TrendingBoard } from '../trending/trending-board.ts';
 import { FamilyBoard } from './family.ts';

@@ -71,8 +71,16 @@ export const goldCoinsBrevloDelete: Member = {
   mount(page) {
     const board = new GoldCoinsBrevloDelete(page.byId('gvDataCoins'));
     page.byId('GoldCoinsView').replaceChildren(board.GoldCoinsGvData);
-    page
-      .feed({ url: () => coinsTemplateRequest(page.settings).url, board: board.board, asks: 'at-once' })
-      .start();
+    const coins = page.feed({
+      url: () => coinsTemplateRequest(page.settings).url,
+      board: board.board,
+      answer: (t) => board.OnSuccessCoins(t),
+      request: requestCoinRates,
+      asks: 'at-once',
+    });
+    function requestCoinRates(): void {
+      coins.send();
+    }
+    coins.start();
   },
 };

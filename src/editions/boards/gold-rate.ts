@@ -151,9 +151,31 @@ export const goldRate: Member = {
     const coins = goldRateCoins(page.byId('gvDataCoins'));
     // One clock for both tables: each asks one period after the start, then every period.
     const feeds = [
-      page.feed({ url: () => olderRatesRequest(page.edition).url, board: board.board, asks: 'after-period' }),
-      page.feed({ url: () => coinsListRequest(page.edition).url, board: coins, asks: 'after-period' }),
+      page.feed({
+        url: () => olderRatesRequest(page.edition).url,
+        board: board.board,
+        answer: (t) => board.OnSuccess(t),
+        request: refreshData,
+        asks: 'after-period',
+      }),
+      page.feed({
+        url: () => coinsListRequest(page.edition).url,
+        board: coins,
+        answer: (t) => coins.answer(t),
+        request: requestCoinRates,
+        asks: 'after-period',
+      }),
     ];
+    function requestLiveRates(): void {
+      feeds[0]?.send();
+    }
+    function refreshData(): void {
+      requestLiveRates();
+    }
+    /** The page's coins request, on the same clock. */
+    function requestCoinRates(): void {
+      feeds[1]?.send();
+    }
     const fnStartClock = () => {
       for (const f of feeds) f.start();
     };

@@ -145,12 +145,16 @@ export const liveRate24KBrevlo: Member = {
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });
-    page
-      .feed({
-        url: () => symbolSelectionRequest(page.settings, page.edition).url,
-        board: board.board,
-        asks: 'at-once',
-      })
-      .start();
+    const rates = page.feed({
+      url: () => symbolSelectionRequest(page.settings, page.edition).url,
+      board: board.board,
+      answer: (t) => board.OnSuccessLiveRate(t),
+      request: requestLiveRates,
+      asks: 'at-once',
+    });
+    function requestLiveRates(): void {
+      rates.send();
+    }
+    rates.start();
   },
 };

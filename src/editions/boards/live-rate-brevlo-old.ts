@@ -105,11 +105,17 @@ export const liveRateBrevloOld: Member = {
     page.requestLiveRateMessage((m) => {
       board.LiveRateMessage = m;
     });
-    const StartLiveRates = page.feed({
+    const rates = page.feed({
       url: () => defaultTemplateRequest(page.settings).url,
       board: board.board,
+      answer: (t) => board.OnSuccess(t),
+      request: requestLiveRates,
       asks: 'at-once',
     });
-    StartLiveRates.start();
+    function requestLiveRates(): void {
+      rates.send();
+    }
+    const StartLiveRates = () => rates.start();
+    StartLiveRates();
   },
 };

@@ -97,12 +97,21 @@ export const liveRateBrevlo: Member = {
   spinner: false,
   mount(page) {
     const board = new LiveRateBrevlo(page.byId('gvData'), page.byId('gvData2'));
-    const fnStartClock1 = page.feed({
+    const rates = page.feed({
       url: () => orvelRequest(page.edition).url,
       board: board.board,
+      answer: (t) => board.answer(t),
+      request: refreshData1,
       asks: 'after-period',
     });
-    fnStartClock1.start();
+    function requestLiveRates(): void {
+      rates.send();
+    }
+    function refreshData1(): void {
+      requestLiveRates();
+    }
+    const fnStartClock1 = () => rates.start();
+    fnStartClock1();
     page.startNewsLine();
   },
 };

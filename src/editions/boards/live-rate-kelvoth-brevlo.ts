@@ -22,8 +22,14 @@ export const liveRateKelvothBrevlo: Member = {
     const board = new SymbolBoard(page.byId('gvData'), LOOK_KELVOTH, (code) =>
       page.buySell(code, code, 'allSymbols'),
     );
+    // The page's request; the board is its answer handler.
     page
-      .feed({ url: () => streamingRatesRequest(page.edition).url, board: board.board, asks: 'at-once' })
+      .feed({
+        url: () => streamingRatesRequest(page.edition).url,
+        board: board.board,
+        answer: (t) => board.OnSuccessLiveRate(t),
+        asks: 'at-once',
+      })
       .start();
   },
 };

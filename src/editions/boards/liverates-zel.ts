@@ -83,12 +83,23 @@ export const liveratesZel: Member = {
       page.buySell(code, name, 'orvel'),
     );
     showLiveRateMessage(page);
-    const fnStartClock = page.feed({
+    const rates = page.feed({
       url: () => orvelRequest(page.edition).url,
       board: board.board,
+      answer: (t) => board.answer(t),
+      request: refreshData,
       asks: 'after-period',
     });
-    fnStartClock.start();
+    function requestLiveRates(): void {
+      rates.send();
+    }
+    function refreshData(): void {
+      requestLiveRates();
+    }
+    const fnStartClock = () => rates.start();
+    const fnStopClock = () => rates.stop();
+    fnStartClock();
+    window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();
   },
 };

@@ -4,7 +4,6 @@
 
 import { connecting } from '../../board/connecting.ts';
 import { marqueeUrl, startNewsLine } from '../../board/news-line.ts';
-import { unfoldOnTap } from '../../board/show-whole.ts';
 import { type Asks, type BoardFeed, boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import { requestLiveRateMessage } from '../../feed/live-rate-message.ts';
 import { credentials } from '../../shell/credentials.ts';
@@ -12,22 +11,26 @@ import { edition as buildEdition } from '../../shell/edition.ts';
 import type { Edition } from '../../shell/edition-schema.ts';
 import { type HttpClient, http } from '../../shell/http.ts';
 import { openScreen } from '../../shell/nav.ts';
+import { unfoldOnTap } from '../../shell/show-whole.ts';
 import { stopSpinner } from '../../shell/spinner.ts';
 import { staleMark } from '../../shell/stale-mark.ts';
 import { type KeyValueStore, memoryStore, RunStore, SettingsStore } from '../../shell/stores.ts';
 import type { HandedFeed } from '../../trading/handed-feed.ts';
 import { callBuySell } from '../../trading/login-gate.ts';
 
-/** What a feed hands its answers to: the board that reads them. */
+/** The board a feed asks for: it tells the answers it can read. */
 export interface FeedBoard {
   /** Whether the answer holds a line the board can read. */
   accepts(text: string): boolean;
-  answer(text: string): unknown;
 }
 
 export interface MemberFeed {
   url(): string;
   board: FeedBoard;
+  /** The member's answer handler (`OnSuccessMCX`, ...), which draws the board. */
+  answer(text: string): void;
+  /** The member's named request (`requestMcxRates`, ...), which the poll calls and which sends with `send`. */
+  request?(): void;
   asks: Asks;
 }
 
@@ -84,15 +87,16 @@ export function browserPage(): BoardPage {
     run: RunStore,
     edition: buildEdition,
     client,
-    feed: ({ url, board, asks }) =>
+    feed: ({ url, board, answer, request, asks }) =>
       boardFeed(
         { client, timeoutMs, marks },
         {
           url,
           asks,
+          request,
           accept: (t) => board.accepts(t),
           answer: (t) => {
-            board.answer(t);
+            answer(t);
             settle();
           },
           // A page that shows the busy spinner until its first answer does not keep it over a failure.

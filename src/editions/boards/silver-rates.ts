@@ -54,8 +54,13 @@ export const silverRates: Member = {
     const clock = page.feed({
       url: () => orvelJewelleryRequest(page.edition).url,
       board: board.oldDataSilverRates,
+      answer: (t) => board.OnSuccess_SilverRates(t),
+      request: requestSilverRates,
       asks: 'at-once',
     });
+    function requestSilverRates(): void {
+      clock.send();
+    }
     const fnStartClock_2 = () => {
       showLiveRateMessage(page);
       clock.start();

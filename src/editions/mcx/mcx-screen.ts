@@ -17,7 +17,8 @@ export const MCX_FOOTER = ['HomeScreen', 'index', 'Trades', 'Orders'] as const;
 
 // onLoad: the frame, the device-ready handlers (back asks to exit, pause does
 // nothing, the "MCX" view) and the spinner until the first answer.
-startScreen({ title: 'Live Rates', view: 'MCX', back: 'ask', footer: MCX_FOOTER });
+// The header is the page's own: its picture across the width, then "Live Rates".
+startScreen({ title: 'Live Rates', brand: false, view: 'MCX', back: 'ask', footer: MCX_FOOTER });
 startSpinner(GOLD_SPINNER);
 
 const credit = document.querySelector('#app-footer .credit');
@@ -39,8 +40,14 @@ export function callBuySell(code: string): void {
 const rates = page.feed({
   url: () => mcxRequest(SettingsStore, edition).url,
   board: board.oldData,
+  answer: (t) => board.OnSuccessMCX(t),
+  request: requestMcxRates,
   asks: 'after-period',
 });
+/** The MCX symbols, or the chosen ones; the answer goes to `OnSuccessMCX`. */
+function requestMcxRates(): void {
+  rates.send();
+}
 function fnStartClock(): void {
   rates.start();
   page.startNewsLine();

@@ -109,11 +109,6 @@ export class TrendingTab {
   accepts(text: string): boolean {
     return this.tiles.accepts(text);
   }
-
-  /** Tiles, then (when they were built) the list from the same answer. */
-  answer(text: string): void {
-    if (this.tiles.answer(text)) this.list.answer(text);
-  }
 }
 
 /** The ids of the coins tab's six columns: picture, name and rate of the 999 and the 995 coin. */
@@ -228,12 +223,22 @@ export class TrendingBoard {
     this.coins = coinColumnsBoard(tables.coins, display);
   }
 
+  /** The spot tiles, then (when they were built) the list from the same answer. */
   OnSuccess1(text: string): void {
-    this.spot.answer(text);
+    if (this.spot.tiles.answer(text)) this.Success2_Trending(text);
   }
 
+  Success2_Trending(text: string): void {
+    this.spot.list.answer(text);
+  }
+
+  /** The silver tiles, then their list; the spot tab's tables and snapshots are left alone. */
   OnSuccess_SilverRates(text: string): void {
-    this.silver?.answer(text);
+    if (this.silver?.tiles.answer(text)) this.Success2_Trending_SilverRates(text);
+  }
+
+  Success2_Trending_SilverRates(text: string): void {
+    this.silver?.list.answer(text);
   }
 
   OnSuccessGoldCoins(text: string): void {

@@ -19,7 +19,6 @@ export interface TrendingClocks {
   fnStopClock_1(): void;
   fnStartClock_2(): void;
   fnStopClock_2(): void;
-  refreshData(): void;
   /** The tab shown is `page`: start its operation, stop the others'. */
   show(page: number): void;
 }
@@ -42,11 +41,6 @@ export function trendingClocks(f: TrendingFeeds): TrendingClocks {
     fnStopClock_1: () => f.coins.stop(),
     fnStartClock_2: startWithMessage(f.silver),
     fnStopClock_2: () => f.silver?.stop(),
-    refreshData() {
-      f.spot.send();
-      f.coins.send();
-      f.silver?.send();
-    },
     show(page) {
       const starts = [ops.fnStartClock_0, ops.fnStartClock_1, ops.fnStartClock_2];
       const stops = [ops.fnStopClock_0, ops.fnStopClock_1, ops.fnStopClock_2];

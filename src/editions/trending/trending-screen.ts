@@ -39,16 +39,42 @@ const board = new TrendingBoard(
 );
 
 const asks = tabAsks(variant);
+const spot = page.feed({
+  url: () => symbolSelectionRequest(SettingsStore, edition).url,
+  board: board.spot,
+  answer: (t) => board.OnSuccess1(t),
+  request: requestLiveRates,
+  asks: asks.spot,
+});
+const coins = page.feed({
+  url: () => coinsListRequest(edition).url,
+  board: board.coins,
+  answer: (t) => board.OnSuccessGoldCoins(t),
+  request: requestCoinRates,
+  asks: asks.coins,
+});
+const silver =
+  board.silver &&
+  page.feed({
+    url: () => silverTemplateRequest(edition).url,
+    board: board.silver,
+    answer: (t) => board.OnSuccess_SilverRates(t),
+    request: requestSilverRates,
+    asks: asks.silver,
+  });
+function requestLiveRates(): void {
+  spot.send();
+}
+function requestCoinRates(): void {
+  coins.send();
+}
+function requestSilverRates(): void {
+  silver?.send();
+}
 const clocks = trendingClocks({
-  spot: page.feed({
-    url: () => symbolSelectionRequest(SettingsStore, edition).url,
-    board: board.spot,
-    asks: asks.spot,
-  }),
-  coins: page.feed({ url: () => coinsListRequest(edition).url, board: board.coins, asks: asks.coins }),
-  silver:
-    board.silver &&
-    page.feed({ url: () => silverTemplateRequest(edition).url, board: board.silver, asks: asks.silver }),
+  spot,
+  coins,
+  silver,
   requestLiveRateMessage: () =>
     page.requestLiveRateMessage(showMessageIn(optional('liveRateMessage') ?? null)),
 });

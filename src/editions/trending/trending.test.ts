@@ -242,9 +242,6 @@ describe('trending board tabs', () => {
     c.show(2);
     vi.advanceTimersByTime(1000);
     expect(sent).toEqual(['message', 'silver', 'silver']);
-    sent.length = 0;
-    c.refreshData();
-    expect(sent).toEqual(['spot', 'coins', 'silver']);
   });
 
   it('liverates_Zel: the spot tab polls from 500 ms and there is no silver', () => {
@@ -258,8 +255,5 @@ describe('trending board tabs', () => {
     c.show(1);
     vi.advanceTimersByTime(500);
     expect(sent.slice(3)).toEqual(['message', 'coins']);
-    sent.length = 0;
-    c.refreshData();
-    expect(sent).toEqual(['spot', 'coins']);
   });
 });

@@ -1,5 +1,6 @@
 // Server texts of any length shown at most three lines high (the `clamp-3`
 // class): a tap, Enter or Space on one shows it whole, and again folds it.
+import './show-whole.css';
 
 let listening = false;
 
