@@ -280,7 +280,7 @@ describe('a kept order', () => {
   });
 });
 
-/** On Login opened by a "Log in" button: logs in, and waits for the screen it comes back to. */
+/** On Login (opened by a tap or a "Log in" button): logs in, and waits for the screen it comes back to. */
 async function logInAgain(page: Page, screen: string): Promise<void> {
   await page.waitForURL(/Login\.html$/);
   await page.fill('#name', 'Ravi Kumar');
@@ -469,14 +469,7 @@ describe('order entry', () => {
   it('a logged-out tap leads through Login to that product’s order entry', async () => {
     const page = await env.open('index');
     await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
-    await page.waitForURL(/Login\.html$/);
-    await page.fill('#name', 'Ravi Kumar');
-    await page.fill('#mobile', MOBILE);
-    await page.click('#generateOTPButton button');
-    await page.locator('#tblLoginViaOTP').waitFor({ state: 'visible' });
-    await page.fill('#otp', env.sim.otp(MOBILE)!);
-    await page.click('#btnLogin button');
-    await page.waitForURL(/BuySell\.html$/);
+    await logInAgain(page, 'BuySell');
     expect(await page.locator('#ScripCode').textContent()).toBe(PRODUCT_NAME);
     await expect.poll(() => page.locator('#marketAskPrice').textContent()).toBe('78000');
     // The hand-over is used once: Login opened again later leads home.
