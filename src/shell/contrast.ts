@@ -8,9 +8,14 @@ export function isHexColour(text: string): boolean {
   return HEX_RE.test(text);
 }
 
-function channels(hex: string): [number, number, number] {
+/** The colour's red, green and blue, 0 to 255. */
+export function rgbBytes(hex: string): [number, number, number] {
   const digits = hex.length === 4 ? [...hex.slice(1)].map((d) => d + d).join('') : hex.slice(1);
-  return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16) / 255) as [number, number, number];
+  return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function channels(hex: string): [number, number, number] {
+  return rgbBytes(hex).map((c) => c / 255) as [number, number, number];
 }
 
 /** The colour's red, green and blue as linear light, 0 to 1 (sRGB decoded). */

@@ -2,7 +2,7 @@
 // background that headers, panels and pressed controls stand on. The shades
 // keep the steps of the Marvok navy, so each edition's chrome is lit alike.
 
-import { contrastRatio } from './contrast.ts';
+import { contrastRatio, rgbBytes } from './contrast.ts';
 
 /** Every text on the theme is white, one of the chrome's greys and ambers, or a theme colour; 4.5:1 at least. */
 export const MIN_TEXT_CONTRAST = 4.5;
@@ -33,18 +33,15 @@ const ON_BACKGROUND = [WHITE, NOTE, DIM, STALE, DELAYED];
 
 export type Shade = keyof typeof STEPS;
 
-function hex6(hex: string): string {
-  return hex.length === 4 ? `#${[...hex.slice(1)].map((d) => d + d).join('')}` : hex;
-}
-
 /** The background moved by a shade's steps, each channel held within 0 to 255. */
 export function shade(background: string, which: Shade): string {
-  const digits = hex6(background).slice(1);
+  const bytes = rgbBytes(background);
   return `#${STEPS[which].step
-    .map((step, i) => {
-      const c = Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16) + step;
-      return Math.min(255, Math.max(0, c)).toString(16).padStart(2, '0');
-    })
+    .map((step, i) =>
+      Math.min(255, Math.max(0, (bytes[i] ?? 0) + step))
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`;
 }
 
