@@ -1,7 +1,7 @@
 // The rate chart against the simulator's chart service and symbol list.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppEnv, startApp } from './env.ts';
+import { type AppEnv, startApp, writeChartSettings } from './env.ts';
 
 const DEFAULT_PRODUCT = 'GOLD 999 IMP (1 KG)';
 /** The list's first entry, which the picker shows on the very first opening. */
@@ -16,17 +16,7 @@ beforeAll(async () => {
 afterAll(() => env?.close());
 beforeEach(() => env.sim.reset());
 
-/** The settings the start screen writes on every start: the chart host and port. */
-const withChartSettings = async (context: BrowserContext) => {
-  const { chartIpAddress, chartPort } = env.sim.edition;
-  await context.addInitScript(
-    ([host, port]) => {
-      localStorage.setItem('chartIpAddress', host!);
-      localStorage.setItem('chartPort', port!);
-    },
-    [chartIpAddress, chartPort],
-  );
-};
+const withChartSettings = (context: BrowserContext) => writeChartSettings(context, env.sim.edition);
 
 const state = (page: Page) => page.locator(area).getAttribute('data-state');
 const drawn = async (page: Page, want: Record<string, string>) => {

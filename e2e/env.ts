@@ -44,6 +44,20 @@ export async function pollUntil(page: Page, done: () => Promise<boolean>): Promi
   expect(await done()).toBe(true);
 }
 
+/** The settings the start screen writes on every start: the chart host and port. */
+export async function writeChartSettings(
+  context: BrowserContext,
+  { chartIpAddress, chartPort }: { chartIpAddress: string; chartPort: string },
+): Promise<void> {
+  await context.addInitScript(
+    ([host, port]) => {
+      localStorage.setItem('chartIpAddress', host!);
+      localStorage.setItem('chartPort', port!);
+    },
+    [chartIpAddress, chartPort],
+  );
+}
+
 export interface AppOptions extends Partial<SimulatorOptions> {
   /** Build only these pages (default: every page). */
   pages?: string[];

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MESSAGES } from '../sim/services/messages.ts';
-import { type AppEnv, startApp, stopClock } from './env.ts';
+import { type AppEnv, startApp, stopClock, writeChartSettings } from './env.ts';
 import { logIn } from './login.ts';
 
 let env: AppEnv;
@@ -100,14 +100,7 @@ describe('rate alerts', () => {
 
 describe('the rate chart', () => {
   const withChartSettings = async (context: BrowserContext, page: Page) => {
-    const { chartIpAddress, chartPort } = env.sim.edition;
-    await context.addInitScript(
-      ([host, port]) => {
-        localStorage.setItem('chartIpAddress', host!);
-        localStorage.setItem('chartPort', port!);
-      },
-      [chartIpAddress, chartPort],
-    );
+    await writeChartSettings(context, env.sim.edition);
     await stopClock(page);
   };
   const state = (page: Page) => page.locator('#gvData_Chart').getAttribute('data-state');
