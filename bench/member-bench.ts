@@ -1,7 +1,7 @@
 // Every member board, the trending spot tab and the MCX board, each on its
 // own page's markup and styles, fed answers by the benchmark instead of the
 // network (`?board=<id>`). Same calls as board-bench.ts.
-import '../src/shell/frame.css';
+import '../src/shell/frame/frame.css';
 import '../src/board/board.css';
 import '../src/editions/boards/boards.css';
 import '../src/editions/mcx/mcx.css';
