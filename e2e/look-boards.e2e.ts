@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, startApp } from './env.ts';
-import { headerOverlaps, productsInView } from './look.ts';
+import { arrowFaults, headerOverlaps, productsInView } from './look.ts';
 import { MEMBER_PAGES } from './member-pages.ts';
 
 const BOARD_PAGES = [
@@ -260,6 +260,7 @@ async function check(looks: Look[], state: string, axe: boolean): Promise<void> 
     looks.map(async (l) => {
       const seen = await l.page.evaluate(faults, RATES);
       seen.push(...(await l.page.evaluate(headerOverlaps)));
+      seen.push(...(await l.page.evaluate(arrowFaults)));
       if (axe) seen.push(...(await axeFindings(l.page)));
       return seen.map((f) => `${l.label}, ${state}: ${f}`);
     }),
