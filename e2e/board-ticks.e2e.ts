@@ -8,16 +8,17 @@ import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { arrowFaults } from './look.ts';
 
-/** Each board page and the table whose rates it checks. */
-const BOARDS = [
+/** Each board page, the tables whose rates it checks, and the tab that shows them. */
+const BOARDS: [page: string, tables: string, tab?: string][] = [
   ['SilverRates', '#gvData_SilverRates'],
   ['GoldRate', '#gvData'],
   ['LiveRate.Brevlo', '#gvData'],
   ['LiveRate24K.Brevlo', '#gvData'],
   ['GoldCoins.Brevlo-delete', '#GoldCoinsView'],
   ['trending_Zel', '#gvData_Trending'],
+  ['liverates', '.coin-columns', 'Gold Coins'],
   ['mcx-delete', '#gvData'],
-] as const;
+];
 
 const FEEDS = [
   'broadcast',
@@ -46,8 +47,8 @@ function serve(even: string, odd: string): void {
     );
 }
 
-const shows = (page: Page, rate: string) => async () =>
-  (await page.locator('main').textContent())?.includes(rate) ?? false;
+const shows = (page: Page, tables: string, rate: string) => async () =>
+  (await page.locator(tables).allTextContents()).join(' ').includes(rate);
 
 /**
  * What a screen reader reads for each marked rate of `table` (the browser's
@@ -58,7 +59,7 @@ async function heard(page: Page, table: string): Promise<Record<string, string[]
   try {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `[...document.querySelectorAll(${JSON.stringify(`${table} [data-tick]`)})]
-        .filter((e) => e.querySelector('.rate-box') || e.closest('.rate-box') || e.matches('.rate-box'))`,
+        .filter((e) => e.querySelector('.rate-box') || e.closest('.rate-box'))`,
     });
     const { result: items } = await cdp.send('Runtime.getProperties', {
       objectId: result.objectId!,
@@ -86,14 +87,19 @@ async function heard(page: Page, table: string): Promise<Record<string, string[]
 describe('ticks on every board', () => {
   it.each(BOARDS)(
     '%s: a rise shows ▲ and says "rose", a fall ▼ and "fell"; a stale rate neither',
-    async (name, table) => {
+    async (name, table, tab) => {
       env.sim.reset();
       serve('1,23,456.50', '27,90,000.00');
       const page = await env.open(name, (_c, p) => stopClock(p));
       try {
-        await pollUntil(page, shows(page, '27,90,000.00'));
+        if (tab) {
+          const shown = page.getByRole('tab', { name: tab });
+          await shown.click();
+          await expect.poll(() => shown.getAttribute('aria-selected')).toBe('true');
+        }
+        await pollUntil(page, shows(page, table, '27,90,000.00'));
         serve('1,23,457.75', '27,89,000.00');
-        await pollUntil(page, shows(page, '27,89,000.00'));
+        await pollUntil(page, shows(page, table, '27,89,000.00'));
 
         expect(await page.evaluate(arrowFaults)).toEqual([]);
         const ticked = await heard(page, table);
