@@ -101,7 +101,7 @@ describe('ticks on every board', () => {
         serve('1,23,457.75', '27,89,000.00');
         await pollUntil(page, shows(page, table, '27,89,000.00'));
 
-        expect(await page.evaluate(arrowFaults)).toEqual([]);
+        expect(await page.evaluate(arrowFaults, true)).toEqual([]);
         const ticked = await heard(page, table);
         expect(ticked.rose?.length, 'rises').toBeGreaterThan(0);
         expect(ticked.fell?.length, 'falls').toBeGreaterThan(0);
@@ -112,7 +112,7 @@ describe('ticks on every board', () => {
         for (const f of FEEDS) env.sim.fault(f, { mode: 'hang' });
         await page.clock.runFor(env.sim.edition.staleAfterMs + 600);
         await expect.poll(() => page.locator('body.rates-stale').count()).toBe(1);
-        expect(await page.evaluate(arrowFaults)).toEqual([]);
+        expect(await page.evaluate(arrowFaults, false)).toEqual([]);
         const stale = await heard(page, table);
         expect(Object.values(stale).flat().join(' ')).not.toMatch(/rose|fell/);
       } finally {
