@@ -4,6 +4,7 @@
 // a stale rate shows and says no move.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { arrowFaults } from './look.ts';
@@ -36,9 +37,9 @@ beforeAll(async () => {
 afterAll(() => env?.close());
 
 /** Every template's products at one rate each: the even ones at `even`, the odd ones at `odd`. */
-function serve(even: string, odd: string): void {
+function serve({ sim }: AppEnv, even: string, odd: string): void {
   for (const [template, products] of Object.entries(TEMPLATES))
-    env.sim.market.setLines(
+    sim.market.setLines(
       template,
       products.map((p, i) => {
         const r = i % 2 ? odd : even;
@@ -49,6 +50,22 @@ function serve(even: string, odd: string): void {
 
 const shows = (page: Page, tables: string, rate: string) => async () =>
   (await page.locator(tables).allTextContents()).join(' ').includes(rate);
+
+/** Opens a board on a stopped clock and draws two answers: every even product rises, every odd one falls. */
+async function openMoved(on: AppEnv, name: string, tables: string, tab?: string): Promise<Page> {
+  on.sim.reset();
+  serve(on, '1,23,456.50', '27,90,000.00');
+  const page = await on.open(name, (_c, p) => stopClock(p));
+  if (tab) {
+    const shown = page.getByRole('tab', { name: tab });
+    await shown.click();
+    await expect.poll(() => shown.getAttribute('aria-selected')).toBe('true');
+  }
+  await pollUntil(page, shows(page, tables, '27,90,000.00'));
+  serve(on, '1,23,457.75', '27,89,000.00');
+  await pollUntil(page, shows(page, tables, '27,89,000.00'));
+  return page;
+}
 
 /**
  * What a screen reader reads for each marked rate of `table` (the browser's
@@ -88,19 +105,8 @@ describe('ticks on every board', () => {
   it.each(BOARDS)(
     '%s: a rise shows ▲ and says "rose", a fall ▼ and "fell"; a stale rate neither',
     async (name, table, tab) => {
-      env.sim.reset();
-      serve('1,23,456.50', '27,90,000.00');
-      const page = await env.open(name, (_c, p) => stopClock(p));
+      const page = await openMoved(env, name, table, tab);
       try {
-        if (tab) {
-          const shown = page.getByRole('tab', { name: tab });
-          await shown.click();
-          await expect.poll(() => shown.getAttribute('aria-selected')).toBe('true');
-        }
-        await pollUntil(page, shows(page, table, '27,90,000.00'));
-        serve('1,23,457.75', '27,89,000.00');
-        await pollUntil(page, shows(page, table, '27,89,000.00'));
-
         expect(await page.evaluate(arrowFaults, true)).toEqual([]);
         const ticked = await heard(page, table);
         expect(ticked.rose?.length, 'rises').toBeGreaterThan(0);
@@ -121,4 +127,34 @@ describe('ticks on every board', () => {
       }
     },
   );
+});
+
+describe("with the edition's arrows off", () => {
+  let plain: AppEnv;
+  beforeAll(async () => {
+    plain = await startApp({
+      ticking: false,
+      pages: ['SilverRates'],
+      base: { ...loadEdition(DEFAULT_EDITION), tickArrows: false },
+    });
+  });
+  afterAll(() => plain?.close());
+
+  it('a moved rate shows and says no arrow', async () => {
+    const table = '#gvData_SilverRates';
+    const page = await openMoved(plain, 'SilverRates', table);
+    try {
+      const after = await page
+        .locator(`${table} [data-tick] > .rate-box`)
+        .evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b, '::after').content));
+      expect(after.length).toBeGreaterThan(0);
+      expect(new Set(after)).toEqual(new Set(['none']));
+      const ticked = await heard(page, table);
+      // The rates did move: they are marked, and coloured by their marks.
+      expect([ticked.rose?.length, ticked.fell?.length]).toEqual([expect.any(Number), expect.any(Number)]);
+      expect(Object.values(ticked).flat().join(' ')).not.toMatch(/rose|fell/);
+    } finally {
+      await page.context().close();
+    }
+  });
 });
