@@ -33,7 +33,7 @@ export const shellConfig = (
     path: `${env.PHONE_DIR || 'phone'}/${edition.editionId}/ios`,
   },
   plugins: {
-    // Requests go through CapacitorHttp explicitly (src/shell/capacitor-http.ts); fetch stays as it is.
+    // Requests go through CapacitorHttp explicitly (src/shell/platform/capacitor-http.ts); fetch stays as it is.
     CapacitorHttp: { enabled: false },
   },
 });

@@ -1,9 +1,9 @@
 // The start screen's boards with the start screen's markup and styles, fed
 // answers by the benchmark instead of the network.
-import '../src/shell/frame.css';
+import '../src/shell/frame/frame.css';
 import '../src/board/board.css';
 import { SpotBoards } from '../src/board/boards.ts';
-import { edition } from '../src/shell/edition.ts';
+import { edition } from '../src/shell/edition/edition.ts';
 import { emptyTables, movingAnswers, publishHarness, templateLine } from './harness.ts';
 
 // As on the start screen: the edition's arrows beside a ticked rate.

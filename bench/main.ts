@@ -9,7 +9,7 @@
 // BENCH_MINIFY=0   harness pages built unminified, for reading a profile
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
-import { enc } from '../src/shell/http.ts';
+import { enc } from '../src/shell/platform/http.ts';
 import {
   type Cost,
   cellsOf,

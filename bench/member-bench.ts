@@ -1,7 +1,7 @@
 // Every member board, the trending spot tab and the MCX board, each on its
 // own page's markup and styles, fed answers by the benchmark instead of the
 // network (`?board=<id>`). Same calls as board-bench.ts.
-import '../src/shell/frame.css';
+import '../src/shell/frame/frame.css';
 import '../src/board/board.css';
 import '../src/editions/boards/boards.css';
 import '../src/editions/mcx/mcx.css';
@@ -17,7 +17,7 @@ import { SilverRates } from '../src/editions/boards/silver-rates.ts';
 import { LiveRateMCXBrevlo } from '../src/editions/mcx/mcx-board.ts';
 import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from '../src/editions/older-feed-decode.ts';
 import { coinColumns, LIVERATES, TrendingBoard } from '../src/editions/trending/trending-board.ts';
-import { edition } from '../src/shell/edition.ts';
+import { edition } from '../src/shell/edition/edition.ts';
 import goldCoinsPage from '../web/GoldCoins.Brevlo-delete.html?raw';
 import goldRatePage from '../web/GoldRate.html?raw';
 import brevloPage from '../web/LiveRate.Brevlo.html?raw';

@@ -4,7 +4,7 @@
 // reduced motion, a login with an order and its trade, and the shell offline.
 import { readdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { contrastRatio } from '../src/shell/contrast.ts';
+import { contrastRatio } from '../src/shell/edition/contrast.ts';
 import {
   type Engine,
   type EngineApp,

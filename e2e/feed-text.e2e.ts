@@ -3,7 +3,7 @@
 // can see, and every tick state reads at 4.5:1.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { contrastRatio } from '../src/shell/contrast.ts';
+import { contrastRatio } from '../src/shell/edition/contrast.ts';
 import { type AppEnv, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
-import { clockText, clockTime } from '../src/shell/clock.ts';
+import { clockText, clockTime } from '../src/shell/frame/clock.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
 import { setTextScale } from './look.ts';

@@ -19,6 +19,7 @@ const BOARD_PAGES = [
 const ASKED_ONCE = new Set(['liverates']);
 
 const SIZES = [
+  { width: 320, height: 568 },
   { width: 360, height: 640 },
   { width: 390, height: 844 },
   { width: 640, height: 360 },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editionOrigins } from '../src/shell/edition-schema.ts';
-import { shellCacheName } from '../src/shell/shell-cache.ts';
+import { editionOrigins } from '../src/shell/edition/edition-schema.ts';
+import { shellCacheName } from '../src/shell/platform/shell-cache.ts';
 import { type AppEnv, startApp } from './env.ts';
 
 // Screens opened offline; NewsDetails with the query its list links carry.

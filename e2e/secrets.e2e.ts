@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enc } from '../src/shell/http.ts';
+import { enc } from '../src/shell/platform/http.ts';
 import { type AppEnv, startApp } from './env.ts';
 import { logIn } from './login.ts';
 
@@ -168,7 +168,7 @@ function credentialEntries(page: Page) {
   }, credentialDb());
 }
 
-/** The edition's credential database (src/shell/credentials.ts names one per edition). */
+/** The edition's credential database (src/shell/platform/credentials.ts names one per edition). */
 const credentialDb = () => `credentials-${env.sim.edition.editionId}`;
 
 let env: AppEnv;

@@ -10,9 +10,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { TEMPLATES } from '../sim/market.ts';
 import { messagesAnswer } from '../sim/services/messages.ts';
 import { newsAnswer } from '../sim/services/webpanel.ts';
-import { editionOrigins } from '../src/shell/edition-schema.ts';
-import { enc } from '../src/shell/http.ts';
-import { withoutInvisible } from '../src/shell/invisible.ts';
+import { withoutInvisible } from '../src/feed/invisible.ts';
+import { editionOrigins } from '../src/shell/edition/edition-schema.ts';
+import { enc } from '../src/shell/platform/http.ts';
 import { frameTradingAnswer } from '../src/trading/records.ts';
 import { type AppEnv, startApp, stopClock } from './env.ts';
 import {

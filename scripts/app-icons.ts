@@ -3,7 +3,7 @@
 // which @capacitor/assets turns into each density's launcher icons and splash.
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import type { Edition } from '../src/shell/edition-schema.ts';
+import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { pictureSize } from './edition-file.ts';
 
 const isSvg = (path: string) => /\.svg$/i.test(path);

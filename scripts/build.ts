@@ -1,6 +1,6 @@
 // `EDITION=<edition.json> npm run build`: the edition's static site in dist/<editionId>/ (or OUT_DIR).
 import { build } from 'vite';
-import type { Edition } from '../src/shell/edition-schema.ts';
+import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { DEFAULT_EDITION, EditionError, loadEdition } from './edition-file.ts';
 import { viteConfig } from './vite-edition.ts';
 

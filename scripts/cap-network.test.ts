@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { validateEdition } from '../src/shell/edition-schema.ts';
+import { validateEdition } from '../src/shell/edition/edition-schema.ts';
 import { networkSecurityConfig, plainHttpHosts, withAts, withNetworkConfig } from './cap-network.ts';
 
 const marvok = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'))).edition!;

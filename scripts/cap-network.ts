@@ -5,7 +5,7 @@
 // into the edition's android/ and ios/ projects in phone/<editionId>/.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { type Edition, editionOrigins } from '../src/shell/edition-schema.ts';
+import { type Edition, editionOrigins } from '../src/shell/edition/edition-schema.ts';
 
 export const ANDROID_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';

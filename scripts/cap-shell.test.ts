@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
+import { type Edition, validateEdition } from '../src/shell/edition/edition-schema.ts';
 import { ANDROID_CONFIG, ANDROID_MANIFEST, applyNetworkRules, IOS_PLIST } from './cap-network.ts';
 import { applyStorageRules } from './cap-storage.ts';
 import { applyIosFloor, WEB_VIEW_FLOOR } from './web-view-floor.ts';

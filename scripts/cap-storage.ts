@@ -1,7 +1,7 @@
 // `npm run cap:storage`: keeps the customer's stored data on the device.
 // Android: no cloud backup and no device-to-device transfer of the app's data.
 // iOS needs no step for that: the app asks the secure-storage plugin for
-// Keychain items that stay on this device (src/shell/capacitor-credentials.ts).
+// Keychain items that stay on this device (src/shell/platform/capacitor-credentials.ts).
 // Run by cap:add and cap:sync, it also sets the iOS deployment target to the
 // web-view floor (scripts/web-view-floor.ts).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';

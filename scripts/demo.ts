@@ -1,6 +1,6 @@
 // `npm start`: an edition (Marvok unless EDITION names another) against the simulator on this machine.
 import { PortInUseError, type Simulator, startSimulator } from '../sim/simulator.ts';
-import type { Edition } from '../src/shell/edition-schema.ts';
+import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { buildEdition } from './build.ts';
 import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
 import { serveDir } from './serve.ts';

@@ -1,7 +1,7 @@
 // Reads and checks an edition file; a bad one stops the caller with a message naming the key.
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
-import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
+import { type Edition, validateEdition } from '../src/shell/edition/edition-schema.ts';
 
 export const DEFAULT_EDITION = 'config/editions/marvok.json';
 

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import { platform } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { shellConfig } from '../capacitor.config.ts';
-import type { Edition } from '../src/shell/edition-schema.ts';
+import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { phoneSources } from './app-icons.ts';
 import { buildEdition } from './build.ts';
 import { applyNetworkRules } from './cap-network.ts';

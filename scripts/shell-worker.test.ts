@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ShellManifest } from '../src/shell/shell-cache.ts';
+import type { ShellManifest } from '../src/shell/platform/shell-cache.ts';
 import { buildEdition } from './build.ts';
 import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
 import { shellManifest } from './shell-worker.ts';

@@ -1,13 +1,13 @@
-// Builds the service worker (src/shell/sw.ts) as sw.js at the site root and
+// Builds the service worker (src/shell/platform/sw.ts) as sw.js at the site root and
 // writes into it the list of the build's files and a hash of their content.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import type { ShellManifest } from '../src/shell/shell-cache.ts';
+import type { ShellManifest } from '../src/shell/platform/shell-cache.ts';
 
 export const WORKER_FILE = 'sw.js';
-const source = resolve(import.meta.dirname, '../src/shell/sw.ts');
+const source = resolve(import.meta.dirname, '../src/shell/platform/sw.ts');
 const PLACEHOLDER = '__SHELL__';
 
 /** Whether an output file belongs to the cached shell (the worker itself and source maps do not). */

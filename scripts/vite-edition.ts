@@ -4,9 +4,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { InlineConfig, Plugin } from 'vite';
-import { contentSecurityPolicy } from '../src/shell/csp.ts';
-import type { Edition } from '../src/shell/edition-schema.ts';
-import { SHADES, shade } from '../src/shell/theme.ts';
+import { contentSecurityPolicy } from '../src/shell/edition/csp.ts';
+import type { Edition } from '../src/shell/edition/edition-schema.ts';
+import { SHADES, shade } from '../src/shell/edition/theme.ts';
 import { type WebIcons, webIcons } from './app-icons.ts';
 import { shellWorker } from './shell-worker.ts';
 import { BUILD_TARGET } from './web-view-floor.ts';

@@ -4,7 +4,7 @@
 // server sends. The rates hold still (no ticking), so every answer is fixed.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Edition, validateEdition } from '../src/shell/edition-schema.ts';
+import { type Edition, validateEdition } from '../src/shell/edition/edition-schema.ts';
 import { type Simulator, startSimulator } from './simulator.ts';
 
 const base = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')))

@@ -2,7 +2,7 @@
 // The simulator playing an edition it has no lists for: its templates, brand and pictures.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { validateEdition } from '../src/shell/edition-schema.ts';
+import { validateEdition } from '../src/shell/edition/edition-schema.ts';
 import { type Simulator, startSimulator } from './simulator.ts';
 
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'));

@@ -1,6 +1,6 @@
 // Runs the simulator alone: `npm run sim [-- <edition.json>]`; prints the edition that reaches it.
 import { readFileSync } from 'node:fs';
-import { validateEdition } from '../src/shell/edition-schema.ts';
+import { validateEdition } from '../src/shell/edition/edition-schema.ts';
 import { startSimulator } from './simulator.ts';
 
 const path = process.argv[2] ?? 'config/editions/marvok.json';

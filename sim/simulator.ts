@@ -2,7 +2,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
-import type { Edition } from '../src/shell/edition-schema.ts';
+import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { type Answer, type Fault, FaultBoard, type LoggedRequest, type Service, text } from './kit.ts';
 import { Market, type MarketOptions } from './market.ts';
 import { type AdminState, admin } from './services/admin.ts';

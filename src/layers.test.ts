@@ -17,11 +17,14 @@ function modules(dir: string): string[] {
   });
 }
 
-/** The subsystem folder of each relative import of a module, outside src/ as "..". */
-function importedLayers(file: string): string[] {
+/** Each relative import of a module, as its path's folders from src/ (outside src/ starting with ".."). */
+function importedPaths(file: string): string[][] {
   const specs = [...readFileSync(file, 'utf8').matchAll(/^\s*(?:import|export)\b[^'"]*['"](\.[^'"]+)['"]/gm)];
-  return specs.map((m) => relative(SRC, resolve(dirname(file), m[1] as string)).split(/[\\/]/)[0] as string);
+  return specs.map((m) => relative(SRC, resolve(dirname(file), m[1] as string)).split(/[\\/]/));
 }
+
+/** The subsystem folder of each relative import of a module, outside src/ as "..". */
+const importedLayers = (file: string): string[] => importedPaths(file).map(([layer]) => layer as string);
 
 describe('layers', () => {
   it.each(Object.entries(MAY_IMPORT))('src/%s imports only from %j', (layer, allowed) => {
@@ -29,6 +32,30 @@ describe('layers', () => {
       importedLayers(file)
         .filter((l) => !allowed.includes(l))
         .map((l) => `${relative(SRC, file)} -> ${l}`),
+    );
+    expect(reaching).toEqual([]);
+  });
+});
+
+// Inside the shell: the platform layers (HTTP, stores, bridges) serve every
+// screen and so know no part of one; the edition is read by the build and the
+// simulator as well, so it stands on nothing the page draws (biome.json keeps
+// the DOM's globals out of it).
+const ROOM_MAY_IMPORT: Record<string, string[]> = {
+  platform: ['shell/platform', 'shell/edition'],
+  edition: ['shell/edition', 'shell/platform'],
+};
+
+/** The shell room (`shell/<room>`) or subsystem of each relative import of a module. */
+const importedRooms = (file: string): string[] =>
+  importedPaths(file).map(([layer, room]) => (layer === 'shell' ? `shell/${room}` : (layer as string)));
+
+describe('shell rooms', () => {
+  it.each(Object.entries(ROOM_MAY_IMPORT))('src/shell/%s imports only from %j', (room, allowed) => {
+    const reaching = modules(join(SRC, 'shell', room)).flatMap((file) =>
+      importedRooms(file)
+        .filter((r) => !allowed.includes(r))
+        .map((r) => `${relative(SRC, file)} -> ${r}`),
     );
     expect(reaching).toEqual([]);
   });

@@ -44,7 +44,7 @@ const NAMES: [string, string | undefined, string[]][] = [
     undefined,
     ['requestMarquee', 'OnSuccessMarquee', 'OnErrorMarquee', 'removeAllRowsFromMarquee'],
   ],
-  ['shell/screen.ts', undefined, ['onDeviceReady', 'onBackKeyDown', 'onPause']],
+  ['shell/frame/screen.ts', undefined, ['onDeviceReady', 'onBackKeyDown', 'onPause']],
   ['editions/mcx/mcx-board.ts', 'editions/mcx/mcx-screen.ts', ['OnSuccessMCX']],
   ['editions/mcx/mcx-screen.ts', undefined, ['requestMcxRates', 'fnStartClock']],
   [

@@ -2,7 +2,7 @@
 // The market call and the messages as the simulator sends them, byte for byte.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Edition, validateEdition } from '../../src/shell/edition-schema.ts';
+import { type Edition, validateEdition } from '../../src/shell/edition/edition-schema.ts';
 import { type Simulator, startSimulator } from '../simulator.ts';
 
 const base = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')))

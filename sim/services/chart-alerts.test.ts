@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Edition, validateEdition } from '../../src/shell/edition-schema.ts';
+import { type Edition, validateEdition } from '../../src/shell/edition/edition-schema.ts';
 import { type Simulator, startSimulator } from '../simulator.ts';
 import { history } from './chart.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpResult } from '../shell/http.ts';
+import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
 import { addAlertUrl, alertDeletion, listAlertsUrl, parseAlertList, validRate } from './alert-service.ts';
 import { alertRowModel } from './alerts-view.ts';
 

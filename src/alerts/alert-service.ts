@@ -4,9 +4,9 @@
 // every request, as with the trading server: in the path, and for DeleteAlert,
 // whose path is the dealer's, in its query.
 
-import { type Edition, withPort } from '../shell/edition-schema.ts';
-import { enc, type HttpClient, segmentOrEmpty as seg } from '../shell/http.ts';
-import { dealerAddress } from '../shell/origin.ts';
+import { type Edition, withPort } from '../shell/edition/edition-schema.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { enc, type HttpClient, segmentOrEmpty as seg } from '../shell/platform/http.ts';
 import type { Credentials } from '../trading/api.ts';
 
 export type AlertEdition = Pick<Edition, 'alertHost' | 'alertPort'>;

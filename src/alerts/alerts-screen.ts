@@ -1,16 +1,16 @@
 // The rate-alert screen `Alerts`: the customer's alerts from the alert
 // service, a new alert from the rate picker, deletion after a confirmation.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './alerts.css';
 import { Freshness } from '../feed/freshness.ts';
-import { bridge } from '../shell/bridge.ts';
-import { credentials } from '../shell/credentials.ts';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
-import { SettingsStore } from '../shell/stores.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { loadOnce } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
+import { bridge } from '../shell/platform/bridge.ts';
+import { credentials } from '../shell/platform/credentials.ts';
+import { http } from '../shell/platform/http.ts';
+import { SettingsStore } from '../shell/platform/stores.ts';
 import { type Credentials, readCredentials } from '../trading/api.ts';
 import {
   type AlertCondition,

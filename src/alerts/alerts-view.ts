@@ -1,5 +1,5 @@
 // The alert list: one row per alert, newest first, each with its own Delete.
-import { el } from '../shell/dom.ts';
+import { el } from '../shell/frame/dom.ts';
 import type { AlertRecord } from './alert-service.ts';
 
 export const CONDITION_LABEL = { above: 'Above', below: 'Below' } as const;

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { withoutInvisible } from '../feed/invisible.ts';
 import {
   answerLines,
   ESC_BR,
@@ -11,8 +12,7 @@ import {
   jsonValue,
   plainAnswer,
   quotedEscaped,
-} from '../shell/arbitraries.ts';
-import { withoutInvisible } from '../shell/invisible.ts';
+} from '../testing/arbitraries.ts';
 import { parseAlertList, validRate } from './alert-service.ts';
 import { alertRows } from './alerts-view.ts';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { decimalsOf, historyUrl, NEUTRAL, parseHistory, seriesPoints } from './chart-history.ts';
 
 const settings = (entries: Record<string, string>): KeyValueStore => ({

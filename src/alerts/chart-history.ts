@@ -1,9 +1,9 @@
 // The chart service's history of one product, and what each chart type draws
 // from it. Times are the period starts in UNIX seconds.
 
-import { enc, segmentOrEmpty } from '../shell/http.ts';
-import { dealerAddress } from '../shell/origin.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { enc, segmentOrEmpty } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export const PERIODS = [
   { value: '15', label: '15 mins' },

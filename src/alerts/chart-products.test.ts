@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { chartProducts, fillChartPicker, onChartProductPicked } from './chart-products.ts';
 
 const line = (...f: string[]) => f.join('\t');

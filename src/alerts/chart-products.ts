@@ -4,7 +4,7 @@
 // the customer chose last.
 
 import { decodePlain, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { fillPicker, hasChosenEntry } from './pickers.ts';
 
 export const OPENING_KEY = 'scripcode';

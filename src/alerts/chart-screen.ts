@@ -1,15 +1,15 @@
 // The rate chart screen `Chart`: a product's history from the chart service,
 // drawn as candles, a close line or OHLC bars.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './alerts.css';
 import { streamingRatesRequest } from '../editions/older-feed.ts';
 import { LAYOUT_B } from '../editions/older-feed-decode.ts';
-import { date_time } from '../shell/clock.ts';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce, type Outcome } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
-import { SettingsStore } from '../shell/stores.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { date_time } from '../shell/frame/clock.ts';
+import { loadOnce, type Outcome } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { http } from '../shell/platform/http.ts';
+import { SettingsStore } from '../shell/platform/stores.ts';
 import { chartDrawer } from './chart-draw.ts';
 import {
   type Candle,

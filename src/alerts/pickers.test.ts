@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpClient } from '../shell/http.ts';
+import type { HttpClient } from '../shell/platform/http.ts';
 import { alertRatePicker, historyPickerAnswer } from './pickers.ts';
 import { alertRateClock } from './rate-requests.ts';
 

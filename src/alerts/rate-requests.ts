@@ -4,7 +4,7 @@
 import { type OlderFeedEdition, olderRatesRequest } from '../editions/older-feed.ts';
 import { feedChannel } from '../feed/channel.ts';
 import { POLL_MS, poll } from '../feed/poll.ts';
-import type { HttpClient } from '../shell/http.ts';
+import type { HttpClient } from '../shell/platform/http.ts';
 import { type AlertRatePicker, historyPickerAnswer } from './pickers.ts';
 
 export interface AlertRateClock {

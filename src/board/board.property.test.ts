@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { withoutInvisible } from '../feed/invisible.ts';
 import { parseAnswer } from '../feed/rate-line.ts';
-import { answerLines, fieldText, hostileText, plainAnswer } from '../shell/arbitraries.ts';
-import { withoutInvisible } from '../shell/invisible.ts';
+import { answerLines, fieldText, hostileText, plainAnswer } from '../testing/arbitraries.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
 import { coinRows, spotEntries, stripCells } from './model.ts';
 import { convert, newsItem } from './news-line.ts';

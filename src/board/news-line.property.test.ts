@@ -2,7 +2,7 @@
 // DOMPurify needs a full DOM; happy-dom strips every tag.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { hostileText } from '../shell/arbitraries.ts';
+import { hostileText } from '../testing/arbitraries.ts';
 import { colourOnly, NewsLine, sanitizeNews } from './news-line.ts';
 
 const TAGS = [

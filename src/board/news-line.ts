@@ -3,10 +3,10 @@
 import DOMPurify from 'dompurify';
 import { feedChannel } from '../feed/channel.ts';
 import { poll } from '../feed/poll.ts';
-import { enc, type HttpClient } from '../shell/http.ts';
-import { dealerAddress } from '../shell/origin.ts';
-import { foldToThreeLines } from '../shell/show-whole.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { foldToThreeLines } from '../shell/frame/show-whole.ts';
+import { enc, type HttpClient } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
 const PASS_MS = 6000;

@@ -1,24 +1,24 @@
 // The start screen `index`: the live rate board. This module owns the
 // screen's timers and requests; the boards draw what the answers hold.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './board.css';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { requestLiveRateMessage as askLiveRateMessage, showMessageIn } from '../feed/live-rate-message.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from '../feed/requests.ts';
-import { writeEditionConfig } from '../shell/config.ts';
-import { credentials } from '../shell/credentials.ts';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { startScreen, whenReady } from '../shell/screen.ts';
-import { staleMark } from '../shell/stale-mark.ts';
-import { RunStore, SettingsStore } from '../shell/stores.ts';
-import { requestTemplateId } from '../shell/template-id.ts';
+import { writeEditionConfig } from '../shell/edition/config.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { startScreen, whenReady } from '../shell/frame/screen.ts';
+import { staleMark } from '../shell/frame/stale-mark.ts';
+import { credentials } from '../shell/platform/credentials.ts';
+import { http } from '../shell/platform/http.ts';
+import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { callBuySell } from '../trading/login-gate.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
 import { connecting } from './connecting.ts';
 import { marqueeUrl, startNewsLine } from './news-line.ts';
 import { createPager } from './pager.ts';
+import { requestTemplateId } from './template-id.ts';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const timeout = edition.pollTimeoutMs;

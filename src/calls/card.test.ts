@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpClient, HttpResult } from '../shell/http.ts';
+import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
 import { AutoCallsCard, percentLabel } from './card.ts';
 import { marketCallUrl, requestMarketCall } from './marketcall.ts';
 

@@ -1,5 +1,5 @@
 // The market-call card in `div2`, rebuilt from nothing on every answer.
-import type { Outcome } from '../shell/load-status.ts';
+import type { Outcome } from '../shell/frame/load-status.ts';
 import { type MarketCall, parseMarketCall } from './marketcall.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';

@@ -1,11 +1,11 @@
 // The market-calls screen `GoldTrend`: the automatic gold call, asked when the
 // screen opens and again every minute while it stays open.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './calls.css';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { loadOnce } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { http } from '../shell/platform/http.ts';
 import { AutoCallsCard } from './card.ts';
 import { requestMarketCall as ask, MARKET_CALL_PERIOD_MS, marketCallUrl } from './marketcall.ts';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { hostileText, jsonAnswer, jsonObject, jsonValue } from '../shell/arbitraries.ts';
+import { hostileText, jsonAnswer, jsonObject, jsonValue } from '../testing/arbitraries.ts';
 import { AutoCallsCard } from './card.ts';
 import { parseMarketCall } from './marketcall.ts';
 

@@ -1,8 +1,8 @@
 // The gold market call: one JSON answer of the market-call service.
-import { withPort } from '../shell/edition-schema.ts';
-import { type HttpClient, jsonText } from '../shell/http.ts';
-import type { Outcome } from '../shell/load-status.ts';
-import { dealerAddress } from '../shell/origin.ts';
+import { withPort } from '../shell/edition/edition-schema.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import type { Outcome } from '../shell/frame/load-status.ts';
+import { type HttpClient, jsonText } from '../shell/platform/http.ts';
 
 export interface MarketCall {
   Result: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
 import {
   coinsListRequest,
   coinsTemplateRequest,

@@ -3,10 +3,10 @@
 // port come either from the settings store (read at each call) or from the
 // edition's older rate host with one fixed port per use.
 
-import type { Edition } from '../shell/edition-schema.ts';
-import { enc, segmentOrEmpty } from '../shell/http.ts';
-import { dealerAddress } from '../shell/origin.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { Edition } from '../shell/edition/edition-schema.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { enc, segmentOrEmpty } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 import type { Encoding } from './older-feed-decode.ts';
 import { type OlderOperation, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore, storageStore } from '../shell/stores.ts';
+import { memoryStore, storageStore } from '../shell/platform/stores.ts';
 import { chosenCodes, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';
 
 /** Key order is the order the entries are given in. */

@@ -1,7 +1,7 @@
 // Which symbols a board asks for. A symbol picker leaves one settings key
 // `scripcode:<code>` per chosen symbol; the value is not read.
 
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 /** One request of the broadcast server's older services (the path after the service prefix). */
 export type OlderOperation =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpClient } from '../shell/http.ts';
+import type { HttpClient } from '../shell/platform/http.ts';
 import { type Asks, boardFeed, staleMarks } from './board-feed.ts';
 
 const RATES = '0\tGOLD\t1\t2650';

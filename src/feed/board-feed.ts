@@ -2,8 +2,9 @@
 // time-limited request line whose answers count only when the board can read
 // them, a poll with its first-run rule (or one request per showing), and the
 // freshness that greys the board's rates and shows the header's mark.
-import type { HttpClient } from '../shell/http.ts';
-import type { StaleLabel, StaleMark } from '../shell/stale-mark.ts';
+
+import type { StaleLabel, StaleMark } from '../shell/frame/stale-mark.ts';
+import type { HttpClient } from '../shell/platform/http.ts';
 import { feedChannel } from './channel.ts';
 import { Freshness } from './freshness.ts';
 import { type FirstRun, POLL_MS, poll } from './poll.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpResult } from '../shell/http.ts';
+import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
 import { feedChannel } from './channel.ts';
 
 /** A client whose answers the test releases one by one, in any order. */

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../shell/http.ts';
+import type { HttpClient } from '../shell/platform/http.ts';
 
 /**
  * One poll's request line. Every request is numbered; an answer older than the

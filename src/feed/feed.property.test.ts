@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, hostileText } from '../shell/arbitraries.ts';
-import { withoutInvisible } from '../shell/invisible.ts';
-import { memoryStore } from '../shell/stores.ts';
+import { memoryStore } from '../shell/platform/stores.ts';
+import { anyText, hostileText } from '../testing/arbitraries.ts';
+import { withoutInvisible } from './invisible.ts';
 import { parseAnswer, type RateLine } from './rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from './requests.ts';
 import { Snapshot } from './snapshot.ts';

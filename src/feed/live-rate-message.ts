@@ -1,7 +1,7 @@
-import { adminCall } from '../shell/admin.ts';
-import { type HttpClient, textField } from '../shell/http.ts';
-import { foldToThreeLines } from '../shell/show-whole.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import { foldToThreeLines } from '../shell/frame/show-whole.ts';
+import { type HttpClient, textField } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
+import { adminCall } from './admin.ts';
 
 /**
  * Asks the admin service for the dealer's live-rate message (for example

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storageStore } from '../shell/stores.ts';
+import { storageStore } from '../shell/platform/stores.ts';
 import { liveRatesUrl, templateFeedUrl } from './requests.ts';
 
 function settings() {

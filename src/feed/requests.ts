@@ -1,6 +1,6 @@
-import { segmentOrEmpty } from '../shell/http.ts';
-import { dealerAddress } from '../shell/origin.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { segmentOrEmpty } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 const TEMPLATE_PATH = '/QALMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
 

@@ -1,5 +1,5 @@
 // The economic calendar: the provider's page in a frame, and its credit line.
-import { enc } from '../shell/http.ts';
+import { enc } from '../shell/platform/http.ts';
 
 export interface CalendarSettings {
   economicCalendarUrl: string;

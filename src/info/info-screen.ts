@@ -1,11 +1,11 @@
 // What the three information screens share: frame, busy spinner while the loader runs, failure line.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './info.css';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
-import { SettingsStore } from '../shell/stores.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { loadOnce } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { http } from '../shell/platform/http.ts';
+import { SettingsStore } from '../shell/platform/stores.ts';
 import { type InfoPage, loadInfoPage } from './info-table.ts';
 
 export function startInfoScreen(page: InfoPage, title: string, tableId: string): void {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { hostileText, jsonAnswer, jsonObject, jsonValue } from '../shell/arbitraries.ts';
-import type { HttpClient } from '../shell/http.ts';
-import { memoryStore } from '../shell/stores.ts';
+import type { HttpClient } from '../shell/platform/http.ts';
+import { memoryStore } from '../shell/platform/stores.ts';
+import { hostileText, jsonAnswer, jsonObject, jsonValue } from '../testing/arbitraries.ts';
 import { loadInfoPage } from './info-table.ts';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>

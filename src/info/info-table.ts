@@ -1,10 +1,10 @@
 // The dealer's information tables (About Us, Bank Details, Booking Desk): rows
 // of label and value from the mobile admin service.
-import { adminCall } from '../shell/admin.ts';
-import { el } from '../shell/dom.ts';
-import { type HttpClient, jsonText } from '../shell/http.ts';
-import type { Outcome } from '../shell/load-status.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import { adminCall } from '../feed/admin.ts';
+import { el } from '../shell/frame/dom.ts';
+import type { Outcome } from '../shell/frame/load-status.ts';
+import { type HttpClient, jsonText } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export interface InfoRow {
   label: string;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpClient, HttpResult } from '../shell/http.ts';
-import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
+import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
 import { CALENDAR_SANDBOX, calendarFrame, calendarUrl, creditLine } from './calendar.ts';
 import { loadInfoPage } from './info-table.ts';
 

@@ -1,5 +1,5 @@
 // The messages list `gvData`: one block per message, text over its date.
-import type { Outcome } from '../shell/load-status.ts';
+import type { Outcome } from '../shell/frame/load-status.ts';
 import { isMessagesAnswer, type MessageEntry, parseMessages, plainText } from './messages.ts';
 
 function block(entry: MessageEntry): HTMLTableRowElement {

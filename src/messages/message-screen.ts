@@ -1,11 +1,11 @@
 // The messages screen `message`: the dealer's messages, fetched once per opening.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './messages.css';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce, type Outcome } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
-import { SettingsStore } from '../shell/stores.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { loadOnce, type Outcome } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { http } from '../shell/platform/http.ts';
+import { SettingsStore } from '../shell/platform/stores.ts';
 import { MessageList } from './message-list.ts';
 import { MessageDisplay, messagesUrl } from './messages.ts';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fieldText, hostileText, jsonAnswer, jsonObject, jsonValue } from '../shell/arbitraries.ts';
-import { memoryStore } from '../shell/stores.ts';
+import { memoryStore } from '../shell/platform/stores.ts';
+import { fieldText, hostileText, jsonAnswer, jsonObject, jsonValue } from '../testing/arbitraries.ts';
 import { MessageList } from './message-list.ts';
 import { MessageDisplay, parseMessages, plainText } from './messages.ts';
 import { NewsDetailsView, NewsList, parseNewsDetails, parseNewsList } from './news.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
 import { MessageList } from './message-list.ts';
 import { MessageDisplay, messagesUrl, parseMessages, plainText } from './messages.ts';
 

@@ -1,8 +1,9 @@
 // The dealer's messages: the answer's parts paired into entries, message
 // markup reduced to plain text, and the list's display state in the settings store.
-import { enc } from '../shell/http.ts';
-import { dealerAddress } from '../shell/origin.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { enc } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export interface MessageEntry {
   text: string;

@@ -1,10 +1,10 @@
 // The news details screen `NewsDetails`: one item of the news service, by the id in `text1`.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './messages.css';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce, type Outcome } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { loadOnce, type Outcome } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { http } from '../shell/platform/http.ts';
 import { NewsDetailsView, newsDetailsUrl } from './news.ts';
 
 startScreen({ title: 'News Details', view: 'News Details' });

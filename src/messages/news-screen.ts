@@ -1,10 +1,10 @@
 // The news form `News`: the news service's list; a tap opens the item's details.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './messages.css';
-import { edition } from '../shell/edition.ts';
-import { enc, http } from '../shell/http.ts';
-import { loadOnce } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { loadOnce } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { enc, http } from '../shell/platform/http.ts';
 import { NewsList, newsListUrl } from './news.ts';
 
 startScreen({ title: 'News', view: 'News' });

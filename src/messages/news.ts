@@ -1,9 +1,10 @@
 // The news form: the news service's list, and one item's details.
-import { el } from '../shell/dom.ts';
-import { withPort } from '../shell/edition-schema.ts';
-import { jsonText, segment } from '../shell/http.ts';
-import type { Outcome } from '../shell/load-status.ts';
-import { dealerAddress } from '../shell/origin.ts';
+
+import { withPort } from '../shell/edition/edition-schema.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { el } from '../shell/frame/dom.ts';
+import type { Outcome } from '../shell/frame/load-status.ts';
+import { jsonText, segment } from '../shell/platform/http.ts';
 
 export interface NewsItem {
   Id: string;

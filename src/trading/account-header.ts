@@ -1,9 +1,10 @@
 // The header and footer of the account pages `limit` and `NetPosition`: the
 // dealer's logo, the clock beside the flag, the short title as brand line; a
 // pictured footer whose brand cell shows the short title.
-import { date_time } from '../shell/clock.ts';
-import { edition } from '../shell/edition.ts';
-import { headerFlag } from '../shell/header-flag.ts';
+
+import { edition } from '../shell/edition/edition.ts';
+import { date_time } from '../shell/frame/clock.ts';
+import { headerFlag } from '../shell/frame/header-flag.ts';
 import { byId } from './ui.ts';
 
 /** Before startScreen, so the frame keeps this brand line. */

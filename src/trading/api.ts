@@ -1,11 +1,12 @@
 // Requests to the dealer's trading server. Its protocol wants the customer's
 // user name and password as path segments: this is the only place the
 // password leaves the credential store, and it goes nowhere else.
-import { type CredentialStore, PASSWORD } from '../shell/credentials.ts';
-import { edition } from '../shell/edition.ts';
-import { enc, type HttpClient, type HttpResult } from '../shell/http.ts';
-import { dealerAddress } from '../shell/origin.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+
+import { edition } from '../shell/edition/edition.ts';
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { type CredentialStore, PASSWORD } from '../shell/platform/credentials.ts';
+import { enc, type HttpClient, type HttpResult } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export interface Credentials {
   user: string;

@@ -2,18 +2,18 @@
 // and a market or pending buy order, confirmed before it is sent. The rate
 // showing at the customer's OK bounds the fill; an order whose outcome is not
 // known yet is settled before anything else can be ordered.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
-import { credentials } from '../shell/credentials.ts';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { openScreen } from '../shell/nav.ts';
-import { startScreen } from '../shell/screen.ts';
-import { staleMark } from '../shell/stale-mark.ts';
-import { RunStore, SettingsStore } from '../shell/stores.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { openScreen } from '../shell/frame/nav.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { staleMark } from '../shell/frame/stale-mark.ts';
+import { credentials } from '../shell/platform/credentials.ts';
+import { http } from '../shell/platform/http.ts';
+import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { feedLines, handedFeedRequest, rateField, readHandedFeed, sellingRateIn } from './handed-feed.ts';

@@ -10,8 +10,8 @@ import {
   symbolSelectionRequest,
 } from '../editions/older-feed.ts';
 import { decodeEscaped, decodePlain, type Encoding } from '../editions/older-feed-decode.ts';
-import type { Edition } from '../shell/edition-schema.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { Edition } from '../shell/edition/edition-schema.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 const FEEDS = {
   orvel: (_s: KeyValueStore, e: Edition) => orvelRequest(e),

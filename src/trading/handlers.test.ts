@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
 import { modifyOrderTo, ORDER_RECORD, ordersHandlers, tradesHandlers } from './handlers.ts';
 
 const SEP = '\\u000d\\u000a';

@@ -1,6 +1,6 @@
 // Answer and failure handlers of the trades and pending-orders screens.
-import type { Outcome } from '../shell/load-status.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { Outcome } from '../shell/frame/load-status.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { body, readableList, showNetPosition, showOrders, showTrades } from './lists.ts';
 import { parseTradingAnswer } from './records.ts';
 

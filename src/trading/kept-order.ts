@@ -3,7 +3,7 @@
 // outlives a restart, a new tab and a logout (which clears the settings, not
 // this). An entry is found by a digest of the user name; neither the name nor
 // the password is ever stored with it.
-import { edition } from '../shell/edition.ts';
+import { edition } from '../shell/edition/edition.ts';
 import { type KeptOrder, RESEND_WINDOW_MS, readKeptOrder } from './order-flight.ts';
 
 export interface KeptOrderStore {

@@ -1,11 +1,11 @@
 // `limit`: the customer's client limit, one value.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
-import { credentials } from '../shell/credentials.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
-import { SettingsStore } from '../shell/stores.ts';
+import { loadOnce } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { credentials } from '../shell/platform/credentials.ts';
+import { http } from '../shell/platform/http.ts';
+import { SettingsStore } from '../shell/platform/stores.ts';
 import { clientLimitOf } from './account.ts';
 import { accountFooter, accountHeader } from './account-header.ts';
 import { OP, tradingClient } from './api.ts';

@@ -3,10 +3,11 @@
 // never drawn as a list: its message shows, and a login the server no longer
 // takes offers Login, which comes back here. An order kept from before shows
 // its line at the top until its outcome is known.
-import { credentials } from '../shell/credentials.ts';
-import { type HttpResult, http } from '../shell/http.ts';
-import { loadOnce } from '../shell/load-status.ts';
-import { SettingsStore } from '../shell/stores.ts';
+
+import { loadOnce } from '../shell/frame/load-status.ts';
+import { credentials } from '../shell/platform/credentials.ts';
+import { type HttpResult, http } from '../shell/platform/http.ts';
+import { SettingsStore } from '../shell/platform/stores.ts';
 import { type TradingClient, tradingClient } from './api.ts';
 import type { ListHandlers } from './handlers.ts';
 import { keptOrderStore } from './kept-order.ts';

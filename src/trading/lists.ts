@@ -1,6 +1,6 @@
 // Rows of the trading screens' lists, drawn from trading records. Each row goes
 // in above the rows placed before it, so a list shows its answer in reverse.
-import type { KeyValueStore } from '../shell/stores.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { parseTradingAnswer, type TradeRecord, usable, wholeNumber } from './records.ts';
 
 export interface ListRow {

@@ -1,7 +1,7 @@
-import type { CredentialStore } from '../shell/credentials.ts';
-import { openScreen } from '../shell/nav.ts';
-import { startSpinner } from '../shell/spinner.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import { openScreen } from '../shell/frame/nav.ts';
+import { startSpinner } from '../shell/frame/spinner.ts';
+import type { CredentialStore } from '../shell/platform/credentials.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { type Credentials, readCredentials } from './api.ts';
 import { type HandedFeed, readHandedFeed } from './handed-feed.ts';
 

@@ -1,14 +1,14 @@
 // The login screen `Login`: name and mobile number ask for a one-time
 // password; the verified OTP leaves the trading credentials stored.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
-import { canProtectCredentials, credentials, PASSWORD } from '../shell/credentials.ts';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { openScreen } from '../shell/nav.ts';
-import { startScreen } from '../shell/screen.ts';
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
-import { RunStore, SettingsStore } from '../shell/stores.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { openScreen } from '../shell/frame/nav.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
+import { canProtectCredentials, credentials, PASSWORD } from '../shell/platform/credentials.ts';
+import { http } from '../shell/platform/http.ts';
+import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { checkOtp, checkOtpRequest, generateOtp, MESSAGES, verifyOtp } from './login.ts';
 import { takeAfterLogin } from './login-gate.ts';
 import { byId, say } from './ui.ts';

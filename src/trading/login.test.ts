@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpClient, HttpResult } from '../shell/http.ts';
-import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
+import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
 import { checkOtp, checkOtpRequest, generateOtp, MESSAGES, verifyOtp } from './login.ts';
 
 let settings: KeyValueStore;

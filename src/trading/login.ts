@@ -1,8 +1,8 @@
 // Login by one-time password on the dealer's mobile admin service. A verified
 // OTP hands back the customer's trading user name and password.
-import { adminUrl } from '../shell/admin.ts';
-import { getJson, type HttpClient, textField } from '../shell/http.ts';
-import type { KeyValueStore } from '../shell/stores.ts';
+import { adminUrl } from '../feed/admin.ts';
+import { getJson, type HttpClient, textField } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; message: string };
 

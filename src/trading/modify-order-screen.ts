@@ -1,13 +1,13 @@
 // `ModiyDeleteOrders`: the tapped pending order, with a change of quantity and
 // price and a deletion, each confirmed first and settled like an order: one
 // key per confirmation, resent until the server says OK or ERROR.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
-import { credentials } from '../shell/credentials.ts';
-import { http } from '../shell/http.ts';
-import { openScreen } from '../shell/nav.ts';
-import { startScreen } from '../shell/screen.ts';
-import { RunStore, SettingsStore } from '../shell/stores.ts';
+import { openScreen } from '../shell/frame/nav.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { credentials } from '../shell/platform/credentials.ts';
+import { http } from '../shell/platform/http.ts';
+import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { deleteOrderSegments, modifyOrderSegments, tradingClient } from './api.ts';
 import { confirmDialog } from './confirm.ts';
 import { ORDER_RECORD } from './handlers.ts';

@@ -1,7 +1,7 @@
 // `NetPosition`: the customer's net position per product.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
-import { startScreen } from '../shell/screen.ts';
+import { startScreen } from '../shell/frame/screen.ts';
 import { accountFooter, accountHeader } from './account-header.ts';
 import { OP, type TradingClient } from './api.ts';
 import { netPositionHandlers } from './handlers.ts';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import type { HttpResult } from '../shell/http.ts';
-import { memoryStore } from '../shell/stores.ts';
+import type { HttpResult } from '../shell/platform/http.ts';
+import { memoryStore } from '../shell/platform/stores.ts';
 import { tradingClient } from './api.ts';
 import { adoptEarlierOrder, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
 import {

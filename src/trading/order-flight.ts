@@ -3,7 +3,7 @@
 // order carries it, so the server places it once and repeats its outcome.
 // Resends stop 15 s after OK; from then on the app only asks `OrderStatus`,
 // whose NONE also withdraws the key, so an order is never placed late.
-import { timeText } from '../shell/clock.ts';
+import { timeText } from '../shell/frame/clock.ts';
 import { OP, type TradingClient } from './api.ts';
 import { BAD_LOGIN, type OrderOutcome, parseOrderOutcome, parseOrderStatus } from './records.ts';
 

@@ -3,7 +3,7 @@
 // asks after an order kept from before, shows its line and, on the order
 // screens, holds the buttons off until its outcome is known.
 
-import { startSpinner, stopSpinner } from '../shell/spinner.ts';
+import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
 import { LIST_TIMEOUT_MS, ORDER_TIMEOUT_MS, type TradingClient } from './api.ts';
 import { adoptEarlierOrder, type KeptOrderStore } from './kept-order.ts';
 import {

@@ -1,10 +1,10 @@
 // The pending-orders screen `Orders`: open orders; a tap starts changing one.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
-import { openScreen } from '../shell/nav.ts';
-import { startScreen } from '../shell/screen.ts';
-import { stopSpinner } from '../shell/spinner.ts';
-import { RunStore } from '../shell/stores.ts';
+import { openScreen } from '../shell/frame/nav.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { stopSpinner } from '../shell/frame/spinner.ts';
+import { RunStore } from '../shell/platform/stores.ts';
 import { OP, type TradingClient } from './api.ts';
 import { modifyOrderTo, ordersHandlers } from './handlers.ts';
 import { openTradingList } from './list-screen.ts';

@@ -1,14 +1,14 @@
 // `Search` ("Scrip List"): the products of the spot template; a tap starts an order.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
-import { credentials } from '../shell/credentials.ts';
-import { edition } from '../shell/edition.ts';
-import { http } from '../shell/http.ts';
-import { loadOnce, type Outcome } from '../shell/load-status.ts';
-import { startScreen } from '../shell/screen.ts';
-import { RunStore, SettingsStore } from '../shell/stores.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { loadOnce, type Outcome } from '../shell/frame/load-status.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { credentials } from '../shell/platform/credentials.ts';
+import { http } from '../shell/platform/http.ts';
+import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { scripList } from './account.ts';
 import { callBuySell } from './login-gate.ts';
 import { byId } from './ui.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CredentialStore, PASSWORD } from '../shell/credentials.ts';
-import type { HttpClient, HttpResult } from '../shell/http.ts';
-import { type KeyValueStore, storageStore } from '../shell/stores.ts';
+import { type CredentialStore, PASSWORD } from '../shell/platform/credentials.ts';
+import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
+import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
 import { placeOrderSegments, readCredentials, tradingClient, tradingUrl } from './api.ts';
 import { callBuySell, requireCredentials } from './login-gate.ts';
 

@@ -1,8 +1,8 @@
 // `Trades_History`: every trade the server keeps for the customer, in the trades layout.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
-import { startScreen } from '../shell/screen.ts';
-import { stopSpinner } from '../shell/spinner.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { stopSpinner } from '../shell/frame/spinner.ts';
 import { OP, type TradingClient } from './api.ts';
 import { tradesHandlers } from './handlers.ts';
 import { openTradingList } from './list-screen.ts';

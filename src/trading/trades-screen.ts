@@ -1,9 +1,9 @@
 // The trades screen `Trades`: the customer's trades, fetched once per opening.
-import '../shell/frame.css';
+import '../shell/frame/frame.css';
 import './trading.css';
-import { startScreen } from '../shell/screen.ts';
-import { stopSpinner } from '../shell/spinner.ts';
-import { RunStore } from '../shell/stores.ts';
+import { startScreen } from '../shell/frame/screen.ts';
+import { stopSpinner } from '../shell/frame/spinner.ts';
+import { RunStore } from '../shell/platform/stores.ts';
 import { OP, type TradingClient } from './api.ts';
 import { tradesHandlers } from './handlers.ts';
 import { openTradingList } from './list-screen.ts';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { answerLines, anyText, fieldText, hostileText, plainAnswer } from '../shell/arbitraries.ts';
-import type { HttpClient } from '../shell/http.ts';
-import { memoryStore } from '../shell/stores.ts';
+import type { HttpClient } from '../shell/platform/http.ts';
+import { memoryStore } from '../shell/platform/stores.ts';
+import { answerLines, anyText, fieldText, hostileText, plainAnswer } from '../testing/arbitraries.ts';
 import { clientLimitOf, scripList } from './account.ts';
 import { tradingClient } from './api.ts';
 import { ordersHandlers, tradesHandlers } from './handlers.ts';

@@ -1,6 +1,6 @@
 // Small DOM helpers shared by the trading screens.
-import { openScreen } from '../shell/nav.ts';
-import { RunStore } from '../shell/stores.ts';
+import { openScreen } from '../shell/frame/nav.ts';
+import { RunStore } from '../shell/platform/stores.ts';
 import { type Column, columnHeader } from './lists.ts';
 import { returnAfterLogin } from './login-gate.ts';
 import { MAX_QUANTITY } from './order-entry.ts';

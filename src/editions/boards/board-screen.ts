@@ -1,13 +1,13 @@
 // Entry module of every member page: the page names its member in
 // `<body data-member="...">`; the member draws, this module starts it.
-import '../../shell/frame.css';
+import '../../shell/frame/frame.css';
 import '../../board/board.css';
 import './boards.css';
-import { writeEditionConfig } from '../../shell/config.ts';
-import { edition } from '../../shell/edition.ts';
-import { startScreen } from '../../shell/screen.ts';
-import { startSpinner } from '../../shell/spinner.ts';
-import { SettingsStore } from '../../shell/stores.ts';
+import { writeEditionConfig } from '../../shell/edition/config.ts';
+import { edition } from '../../shell/edition/edition.ts';
+import { startScreen } from '../../shell/frame/screen.ts';
+import { startSpinner } from '../../shell/frame/spinner.ts';
+import { SettingsStore } from '../../shell/platform/stores.ts';
 import { browserPage } from './page.ts';
 import { memberById } from './registry.ts';
 

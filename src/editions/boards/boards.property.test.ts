@@ -4,6 +4,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Drawing } from '../../board/drawing.ts';
+import { withoutInvisible } from '../../feed/invisible.ts';
+import { enc } from '../../shell/platform/http.ts';
 import {
   answerLines,
   ESC_BR,
@@ -12,9 +14,7 @@ import {
   hostileText,
   plainAnswer,
   quotedEscaped,
-} from '../../shell/arbitraries.ts';
-import { enc } from '../../shell/http.ts';
-import { withoutInvisible } from '../../shell/invisible.ts';
+} from '../../testing/arbitraries.ts';
 import { LiveRateMCXBrevlo } from '../mcx/mcx-board.ts';
 import { COIN_COLUMN_IDS, coinColumns, LIVERATES, TrendingBoard } from '../trending/trending-board.ts';
 import { FamilyBoard } from './family.ts';

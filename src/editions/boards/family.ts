@@ -8,7 +8,7 @@ import { Drawing, type Shape, shape } from '../../board/drawing.ts';
 import { markTick } from '../../board/tick-mark.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
-import { stopSpinner } from '../../shell/spinner.ts';
+import { stopSpinner } from '../../shell/frame/spinner.ts';
 import { decode, type Encoding, hasField, type RateLine } from '../older-feed-decode.ts';
 
 export type { RateLine, Shape, Tick };

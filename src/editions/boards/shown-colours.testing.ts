@@ -3,9 +3,9 @@
 // the styles resolve them, not what the code wrote.
 import { readFileSync } from 'node:fs';
 import { editionStyle } from '../../../scripts/vite-edition.ts';
-import { edition } from '../../shell/edition.ts';
+import { edition } from '../../shell/edition/edition.ts';
 
-const styles = ['../../shell/frame.css', './boards.css'].map((path) =>
+const styles = ['../../shell/frame/frame.css', './boards.css'].map((path) =>
   readFileSync(new URL(path, import.meta.url), 'utf8'),
 );
 

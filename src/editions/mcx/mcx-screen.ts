@@ -1,13 +1,13 @@
 // The MCX board page `mcx-delete`: the MCX symbols (or the chosen ones) twice
 // a second, the edition's news line, and the four-entry footer.
-import '../../shell/frame.css';
+import '../../shell/frame/frame.css';
 import '../../board/board.css';
 import '../boards/boards.css';
 import './mcx.css';
-import { edition } from '../../shell/edition.ts';
-import { startScreen } from '../../shell/screen.ts';
-import { startSpinner } from '../../shell/spinner.ts';
-import { SettingsStore } from '../../shell/stores.ts';
+import { edition } from '../../shell/edition/edition.ts';
+import { startScreen } from '../../shell/frame/screen.ts';
+import { startSpinner } from '../../shell/frame/spinner.ts';
+import { SettingsStore } from '../../shell/platform/stores.ts';
 import { browserPage } from '../boards/page.ts';
 import { mcxRequest } from '../older-feed.ts';
 import { LiveRateMCXBrevlo } from './mcx-board.ts';

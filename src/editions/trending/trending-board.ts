@@ -3,9 +3,9 @@
 // the coins list). Every table keeps its own snapshot; the near copy
 // `liverates_Zel` drops the silver tab, polls its spot tab and uses fixed type sizes.
 
-import { enc } from '../../shell/http.ts';
-import { dealerAddress } from '../../shell/origin.ts';
-import { pictureSource } from '../../shell/pictures.ts';
+import { dealerAddress } from '../../shell/edition/origin.ts';
+import { enc } from '../../shell/platform/http.ts';
+import { pictureSource } from '../../shell/platform/pictures.ts';
 import {
   CREAM,
   cell,

@@ -1,16 +1,16 @@
 // The page of the trending board (`liverates`, or its near copy when the page
 // says `data-variant="liverates_Zel"`): the start screen's pager over its tabs.
-import '../../shell/frame.css';
+import '../../shell/frame/frame.css';
 import '../../board/board.css';
 import '../boards/boards.css';
 import './trending.css';
 import { createPager } from '../../board/pager.ts';
 import { showMessageIn } from '../../feed/live-rate-message.ts';
-import { writeEditionConfig } from '../../shell/config.ts';
-import { edition } from '../../shell/edition.ts';
-import { startScreen } from '../../shell/screen.ts';
-import { startSpinner } from '../../shell/spinner.ts';
-import { SettingsStore } from '../../shell/stores.ts';
+import { writeEditionConfig } from '../../shell/edition/config.ts';
+import { edition } from '../../shell/edition/edition.ts';
+import { startScreen } from '../../shell/frame/screen.ts';
+import { startSpinner } from '../../shell/frame/spinner.ts';
+import { SettingsStore } from '../../shell/platform/stores.ts';
 import { browserPage } from '../boards/page.ts';
 import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../older-feed.ts';
 import { coinColumns, LIVERATES, LIVERATES_ZEL, TrendingBoard } from './trending-board.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Asks, boardFeed, staleMarks } from '../../feed/board-feed.ts';
-import type { HttpClient } from '../../shell/http.ts';
-import { loadedPictures, setPictureSource } from '../../shell/pictures.ts';
+import type { HttpClient } from '../../shell/platform/http.ts';
+import { loadedPictures, setPictureSource } from '../../shell/platform/pictures.ts';
 import { addBoardStyles, colour, css, fill } from '../boards/shown-colours.testing.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
 import {

@@ -1,5 +1,5 @@
+import type { KeyValueStore } from '../platform/stores.ts';
 import type { Edition } from './edition-schema.ts';
-import type { KeyValueStore } from './stores.ts';
 
 /** The thirteen configuration keys, in the order the start screen writes them. */
 export const CONFIG_KEYS = [

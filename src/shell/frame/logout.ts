@@ -1,6 +1,6 @@
-import { type CredentialStore, PASSWORD } from './credentials.ts';
+import { type CredentialStore, PASSWORD } from '../platform/credentials.ts';
+import type { KeyValueStore } from '../platform/stores.ts';
 import { openScreen } from './nav.ts';
-import type { KeyValueStore } from './stores.ts';
 
 export const LOGOUT_FAILED = 'Could not log out completely. Please try again.';
 

@@ -3,13 +3,13 @@
 // and no "." or ".." segment reaches the address.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { addAlertUrl, deleteAlertUrl, listAlertsUrl } from '../alerts/alert-service.ts';
-import { historyUrl } from '../alerts/chart-history.ts';
-import { operationPath } from '../editions/older-feed.ts';
-import { liveRatesUrl, templateFeedUrl } from '../feed/requests.ts';
-import { messagesUrl } from '../messages/messages.ts';
-import { newsDetailsUrl } from '../messages/news.ts';
-import { adminUrl } from './admin.ts';
+import { addAlertUrl, deleteAlertUrl, listAlertsUrl } from '../../alerts/alert-service.ts';
+import { historyUrl } from '../../alerts/chart-history.ts';
+import { operationPath } from '../../editions/older-feed.ts';
+import { adminUrl } from '../../feed/admin.ts';
+import { liveRatesUrl, templateFeedUrl } from '../../feed/requests.ts';
+import { messagesUrl } from '../../messages/messages.ts';
+import { newsDetailsUrl } from '../../messages/news.ts';
 import { memoryStore } from './stores.ts';
 
 const settings = memoryStore([

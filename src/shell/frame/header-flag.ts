@@ -1,5 +1,5 @@
 // The flag beside the header clock: the edition's own picture, or none.
-import { edition } from './edition.ts';
+import { edition } from '../edition/edition.ts';
 
 /** The edition's header flag, decorative (the clock beside it says what matters), or nothing. */
 export function headerFlag(className = 'flag'): HTMLImageElement | undefined {

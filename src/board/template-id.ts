@@ -1,6 +1,6 @@
-import { adminCall } from './admin.ts';
-import { type HttpClient, textField } from './http.ts';
-import type { KeyValueStore } from './stores.ts';
+import { adminCall } from '../feed/admin.ts';
+import { type HttpClient, textField } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 /** Longest template id the app accepts from the admin service. */
 const MAX_TEMPLATE_ID = 64;

@@ -1,6 +1,6 @@
 // The frame every screen shares: brand header with an optional title row,
 // and the fixed footer with the five-entry bar and the credit line.
-import { edition } from './edition.ts';
+import { edition } from '../edition/edition.ts';
 import { type IconName, icon } from './icons.ts';
 
 export interface FooterEntry {

@@ -1,11 +1,11 @@
 // The home menu `HomeScreen`.
 import './frame.css';
 import './forms.css';
-import { credentials } from './credentials.ts';
+import { credentials } from '../platform/credentials.ts';
+import { SettingsStore } from '../platform/stores.ts';
 import { applyLoginState, buildHomeMenu } from './home-menu.ts';
 import { LOGOUT_FAILED, Logout } from './logout.ts';
 import { startScreen } from './screen.ts';
-import { SettingsStore } from './stores.ts';
 
 startScreen({ view: 'Home', back: 'ask' });
 

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { EditionError, loadEdition } from '../../scripts/edition-file.ts';
-import { anyText, hostileText, jsonAnswer, jsonValue } from './arbitraries.ts';
-import { clockText } from './clock.ts';
+import { EditionError, loadEdition } from '../../../scripts/edition-file.ts';
+import { anyText, hostileText, jsonAnswer, jsonValue } from '../../testing/arbitraries.ts';
+import { clockText } from '../frame/clock.ts';
+import { memoryStore } from '../platform/stores.ts';
 import { CONFIG_KEYS, writeEditionConfig } from './config.ts';
 import { EDITION_DEFAULTS, type Edition, validateEdition } from './edition-schema.ts';
-import { memoryStore } from './stores.ts';
 
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8')) as Record<string, unknown>;
 /** The keys of an edition file, as the sample edition holds them. */

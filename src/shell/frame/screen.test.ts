@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhoneBridge } from './bridge.ts';
-import { setBridge } from './bridge.ts';
-import { dialogConfirm, webBridge } from './bridge-web.ts';
-import { edition } from './edition.ts';
+import { edition } from '../edition/edition.ts';
+import type { PhoneBridge } from '../platform/bridge.ts';
+import { setBridge } from '../platform/bridge.ts';
+import { dialogConfirm, webBridge } from '../platform/bridge-web.ts';
 import { callLink, chatLink } from './header-row.ts';
 import { shouldShowInstallHint } from './install-hint.ts';
 import { goBack, type ScreenOptions, startScreen } from './screen.ts';

@@ -1,8 +1,8 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logout } from '../frame/logout.ts';
 import { type EarlierStorage, type Storage, secureCredentialStore } from './capacitor-credentials.ts';
 import { capacitorHttpClient, type NativePlatform } from './capacitor-http.ts';
-import { Logout } from './logout.ts';
 import { memoryStore } from './stores.ts';
 
 type Get = Parameters<typeof capacitorHttpClient>[1];

@@ -1,7 +1,8 @@
 // The home menu `HomeScreen`: a two-column grid leading to every screen of
 // the edition, with Login or Logout in the last row by `username` alone.
+
+import type { KeyValueStore } from '../platform/stores.ts';
 import { type IconName, icon } from './icons.ts';
-import type { KeyValueStore } from './stores.ts';
 
 export interface MenuEntry {
   id?: string;

@@ -1,17 +1,18 @@
 // What every screen does at load: the frame, the shared initialisation, and
 // its phone-bridge handlers once the device is ready.
-import { bridge } from './bridge.ts';
+
+import { ensureEditionConfig } from '../edition/config.ts';
+import { edition } from '../edition/edition.ts';
+import { bridge } from '../platform/bridge.ts';
+import { registerShellWorker } from '../platform/offline.ts';
+import { initialize } from '../platform/platform.ts';
+import { onStorageProblem, SettingsStore } from '../platform/stores.ts';
 import { date_time } from './clock.ts';
-import { ensureEditionConfig } from './config.ts';
-import { edition } from './edition.ts';
 import { type FrameOptions, mountFrame } from './frame.ts';
 import { mountHeaderRow } from './header-row.ts';
 import { setupInstallHint } from './install-hint.ts';
 import { openScreen } from './nav.ts';
-import { registerShellWorker } from './offline.ts';
-import { initialize } from './platform.ts';
 import { showStorageNotice } from './storage-notice.ts';
-import { onStorageProblem, SettingsStore } from './stores.ts';
 
 export interface ScreenOptions extends FrameOptions {
   /** Analytics screen view recorded on device ready ("Trades", "Messages", ...). */

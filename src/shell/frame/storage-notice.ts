@@ -1,6 +1,6 @@
 // What a screen shows when the browser keeps no data for this site: a plain
 // message in place of the screen's controls, which could not work without it.
-import type { StorageProblem } from './stores.ts';
+import type { StorageProblem } from '../platform/stores.ts';
 
 export const STORAGE_MESSAGES: Record<StorageProblem, string> = {
   blocked:

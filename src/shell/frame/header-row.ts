@@ -1,6 +1,6 @@
 // The start screen's second header row: chat button, clock with the
 // edition's flag, call button. The cells are in the page; this fills them.
-import { edition } from './edition.ts';
+import { edition } from '../edition/edition.ts';
 import { headerFlag } from './header-flag.ts';
 import { chatIcon, icon } from './icons.ts';
 

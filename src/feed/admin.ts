@@ -1,7 +1,8 @@
 // Requests to the dealer's mobile admin service (host `miniadminAPI`).
-import { enc, getJson, type HttpClient, textField } from './http.ts';
-import { dealerAddress } from './origin.ts';
-import type { KeyValueStore } from './stores.ts';
+
+import { dealerAddress } from '../shell/edition/origin.ts';
+import { enc, getJson, type HttpClient, textField } from '../shell/platform/http.ts';
+import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export function adminUrl(settings: KeyValueStore, op: string, query: Record<string, string>): string {
   const q = Object.entries(query)

@@ -1,5 +1,5 @@
 // The two string stores that carry state from one screen to the next.
-import { edition } from './edition.ts';
+import { edition } from '../edition/edition.ts';
 
 export interface KeyValueStore {
   /** The value, or undefined when the key was never written (absent differs from ''). */

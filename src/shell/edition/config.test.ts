@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
+import { Logout } from '../frame/logout.ts';
+import { credentialDbName, webCredentialStore } from '../platform/credentials.ts';
+import { type KeyValueStore, memoryStore, storageStore } from '../platform/stores.ts';
 import { CONFIG_KEYS, EDITION_KEY, ensureEditionConfig, writeEditionConfig } from './config.ts';
-import { credentialDbName, webCredentialStore } from './credentials.ts';
 import { edition } from './edition.ts';
-import { Logout } from './logout.ts';
-import { type KeyValueStore, memoryStore, storageStore } from './stores.ts';
 
 function recordingStore(): KeyValueStore & { writes: string[] } {
   const inner = storageStore(localStorage);

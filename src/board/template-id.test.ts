@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { enc, type HttpClient } from './http.ts';
-import { memoryStore } from './stores.ts';
+import { enc, type HttpClient } from '../shell/platform/http.ts';
+import { memoryStore } from '../shell/platform/stores.ts';
 import { requestTemplateId } from './template-id.ts';
 
 const answering = (body: string): HttpClient => ({

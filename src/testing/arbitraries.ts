@@ -2,7 +2,7 @@
 // with the characters the dealer's formats cut at, and answers built from
 // lines of fields so a test knows which field each line really has.
 import fc from 'fast-check';
-import { withoutInvisible } from './invisible.ts';
+import { withoutInvisible } from '../feed/invisible.ts';
 
 /** The escaped encoding's written-out line break and tab (text, not control characters). */
 export const ESC_BR = '\\u000d\\u000a';

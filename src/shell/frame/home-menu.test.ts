@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { writeEditionConfig } from './config.ts';
-import { PASSWORD, webCredentialStore } from './credentials.ts';
-import { edition } from './edition.ts';
+import { writeEditionConfig } from '../edition/config.ts';
+import { edition } from '../edition/edition.ts';
+import { PASSWORD, webCredentialStore } from '../platform/credentials.ts';
+import { storageStore } from '../platform/stores.ts';
 import { applyLoginState, buildHomeMenu, HOME_MENU } from './home-menu.ts';
 import { Logout } from './logout.ts';
-import { storageStore } from './stores.ts';
 
 const settings = storageStore(localStorage);
 

@@ -5,9 +5,9 @@
 import { App } from '@capacitor/app';
 import { CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
+import { edition } from '../edition/edition.ts';
 import { batchingTracker } from './analytics.ts';
 import type { PhoneBridge } from './bridge.ts';
-import { edition } from './edition.ts';
 import { RunStore } from './stores.ts';
 
 function whenLoaded(handler: () => void): void {

@@ -3,7 +3,7 @@
 // later screen (a page of its own) records its view into the same queue and
 // sends it on the same interval. A page that is left sends what it holds at
 // once, so a view never waits for a page that is gone. No collector, no views.
-import { dealerAddress } from './origin.ts';
+import { dealerAddress } from '../edition/origin.ts';
 import type { KeyValueStore } from './stores.ts';
 
 export interface Tracker {

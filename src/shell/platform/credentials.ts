@@ -3,7 +3,7 @@
 // it in clear. The phone shell installs a Keychain / Keystore implementation
 // through setCredentialStore.
 
-import { edition } from './edition.ts';
+import { edition } from '../edition/edition.ts';
 
 export interface CredentialStore {
   get(name: string): Promise<string | undefined>;

@@ -1,9 +1,10 @@
 // The phone bridge of the web build. The browser has no back button: a
 // `backbutton` event on the document stands for it (what a phone's wrapper
 // dispatches, and how tests press it). Pause is the page being hidden.
+
+import { edition } from '../edition/edition.ts';
 import { batchingTracker, beaconSend } from './analytics.ts';
 import type { PhoneBridge } from './bridge.ts';
-import { edition } from './edition.ts';
 import { RunStore } from './stores.ts';
 
 function whenLoaded(handler: () => void): void {
