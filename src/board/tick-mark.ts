@@ -1,7 +1,7 @@
 // How every board marks a rate with its move: one attribute holding the
-// tick's own name. Every tick style reads it alone (the colours, the arrows
-// and the words a screen reader hears, board.css and boards.css), so a rate
-// moves, stands still or goes stale the same way on every board.
+// tick's own name. Every tick style reads it alone (the colours and the
+// arrows with their words, board.css and boards.css), so a rate moves, stands
+// still or goes stale the same way on every board.
 import type { Tick } from '../feed/tick.ts';
 import type { Shape } from './drawing.ts';
 
