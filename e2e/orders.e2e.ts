@@ -230,6 +230,8 @@ describe('a kept order', () => {
     await page.click('#pendingBuyButton');
     await page.locator('dialog.trade-confirm .confirm-ok').click();
     await expect.poll(() => env.sim.trading.orders.length).toBe(2);
+    // The screen forgets the order once its answer is read; a screen opened before would find it kept.
+    await expect.poll(() => page.locator('#pendingBuyButton').isDisabled()).toBe(false);
     const [first, second] = env.sim.trading.orders.map((o) => o.orderNumber);
     const open = async (n: string) => {
       await page.goto(`${env.url}Orders.html`);
