@@ -8,6 +8,7 @@ import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { arrowFaults } from './look.ts';
+import { BOARD_FEEDS } from './member-pages.ts';
 
 /** Each board page, the tables whose rates it checks, and the tab that shows them. */
 const BOARDS: [page: string, tables: string, tab?: string][] = [
@@ -19,15 +20,6 @@ const BOARDS: [page: string, tables: string, tab?: string][] = [
   ['trending_Zel', '#gvData_Trending'],
   ['liverates', '.coin-columns', 'Gold Coins'],
   ['mcx-delete', '#gvData'],
-];
-
-const FEEDS = [
-  'broadcast',
-  'broadcast-template',
-  'broadcast-older',
-  'broadcast-coins',
-  'broadcast-symbols',
-  'broadcast-mcx',
 ];
 
 let env: AppEnv;
@@ -115,14 +107,14 @@ describe('ticks on every board', () => {
         for (const t of ticked.rose!) expect(t).toMatch(/(^| )1,23,457\.75 rose$/);
         for (const t of ticked.fell!) expect(t).toMatch(/(^| )27,89,000\.00 fell$/);
 
-        for (const f of FEEDS) env.sim.fault(f, { mode: 'hang' });
+        for (const f of BOARD_FEEDS) env.sim.fault(f, { mode: 'hang' });
         await page.clock.runFor(env.sim.edition.staleAfterMs + 600);
         await expect.poll(() => page.locator('body.rates-stale').count()).toBe(1);
         expect(await page.evaluate(arrowFaults, false)).toEqual([]);
         const stale = await heard(page, table);
         expect(Object.values(stale).flat().join(' ')).not.toMatch(/rose|fell/);
       } finally {
-        for (const f of FEEDS) env.sim.fault(f, undefined);
+        for (const f of BOARD_FEEDS) env.sim.fault(f, undefined);
         await page.context().close();
       }
     },

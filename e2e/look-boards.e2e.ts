@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, startApp } from './env.ts';
 import { arrowFaults, headerOverlaps, productsInView } from './look.ts';
-import { MEMBER_PAGES } from './member-pages.ts';
+import { BOARD_FEEDS, MEMBER_PAGES } from './member-pages.ts';
 
 const BOARD_PAGES = [
   ...new Set(['index', 'liverates', 'liverates_Zel', 'mcx-delete', ...Object.keys(MEMBER_PAGES)]),
@@ -41,16 +41,6 @@ const IN_VIEW = [
   { width: 844, height: 390, text: 100, least: 4 },
   { width: 844, height: 390, text: 160, least: 3 },
 ] as const;
-
-/** Every service a board polls: all of them down makes every board stale. */
-const FEEDS = [
-  'broadcast',
-  'broadcast-template',
-  'broadcast-older',
-  'broadcast-coins',
-  'broadcast-symbols',
-  'broadcast-mcx',
-];
 
 /** Texts that must show whole on one line. */
 const RATES = [
@@ -293,7 +283,7 @@ describe('boards on phone sizes and text settings', () => {
         serve(1);
         await check(looks, 'ticking', false, '27,89,000.00');
 
-        for (const f of FEEDS) env.sim.fault(f, { mode: 'down' });
+        for (const f of BOARD_FEEDS) env.sim.fault(f, { mode: 'down' });
         await Promise.all(
           looks.map((l) =>
             expect
@@ -303,7 +293,7 @@ describe('boards on phone sizes and text settings', () => {
         );
         await check(looks, 'stale', true);
       } finally {
-        for (const f of FEEDS) env.sim.fault(f, undefined);
+        for (const f of BOARD_FEEDS) env.sim.fault(f, undefined);
         await Promise.all(looks.map((l) => l.page.context().close()));
       }
     },
@@ -333,7 +323,7 @@ describe('the start screen gives way to its rates', () => {
         return found;
       };
       const found = await short('live');
-      for (const f of FEEDS) env.sim.fault(f, { mode: 'down' });
+      for (const f of BOARD_FEEDS) env.sim.fault(f, { mode: 'down' });
       await Promise.all(
         looks.map((l) =>
           expect.poll(() => l.page.locator('#ratesDelayed').isVisible(), { timeout: 10_000 }).toBe(true),
@@ -342,7 +332,7 @@ describe('the start screen gives way to its rates', () => {
       found.push(...(await short('stale')));
       expect(found).toEqual([]);
     } finally {
-      for (const f of FEEDS) env.sim.fault(f, undefined);
+      for (const f of BOARD_FEEDS) env.sim.fault(f, undefined);
       await Promise.all(looks.map((l) => l.page.context().close()));
     }
   }, 120_000);
