@@ -17,6 +17,7 @@ import { SilverRates } from '../src/editions/boards/silver-rates.ts';
 import { LiveRateMCXBrevlo } from '../src/editions/mcx/mcx-board.ts';
 import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from '../src/editions/older-feed-decode.ts';
 import { coinColumns, LIVERATES, TrendingBoard } from '../src/editions/trending/trending-board.ts';
+import { edition } from '../src/shell/edition/edition.ts';
 import goldCoinsPage from '../web/GoldCoins.Brevlo-delete.html?raw';
 import goldRatePage from '../web/GoldRate.html?raw';
 import brevloPage from '../web/LiveRate.Brevlo.html?raw';
@@ -178,6 +179,8 @@ if (chosen) {
     (a) => draw(a),
     () => {
       showPage(chosen.page);
+      // As on the board's own page: the edition's arrows beside a ticked rate.
+      if (edition.tickArrows) document.body.classList.add('tick-arrows');
       draw = chosen.make();
     },
   );

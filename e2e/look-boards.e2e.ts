@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, startApp } from './env.ts';
-import { headerOverlaps, productsInView } from './look.ts';
-import { MEMBER_PAGES } from './member-pages.ts';
+import { arrowFaults, headerOverlaps, productsInView } from './look.ts';
+import { BOARD_FEEDS, MEMBER_PAGES } from './member-pages.ts';
 
 const BOARD_PAGES = [
   ...new Set(['index', 'liverates', 'liverates_Zel', 'mcx-delete', ...Object.keys(MEMBER_PAGES)]),
@@ -41,16 +41,6 @@ const IN_VIEW = [
   { width: 844, height: 390, text: 100, least: 4 },
   { width: 844, height: 390, text: 160, least: 3 },
 ] as const;
-
-/** Every service a board polls: all of them down makes every board stale. */
-const FEEDS = [
-  'broadcast',
-  'broadcast-template',
-  'broadcast-older',
-  'broadcast-coins',
-  'broadcast-symbols',
-  'broadcast-mcx',
-];
 
 /** Texts that must show whole on one line. */
 const RATES = [
@@ -118,9 +108,10 @@ async function openAt(name: string, size: { width: number; height: number }, tex
   return { label: `${name} ${size.width}x${size.height} ${text}%`, page };
 }
 
+const shows = (r: string) => document.querySelector('main')?.textContent?.includes(r) ?? false;
+
 /** Waits until the board shows the served rates (on the real clock: axe-core runs on timers). */
 async function drawn({ page }: Look, rate: string): Promise<void> {
-  const shows = (r: string) => document.querySelector('main')?.textContent?.includes(r) ?? false;
   await expect.poll(() => page.evaluate(shows, rate), { timeout: 20_000 }).toBe(true);
 }
 
@@ -255,11 +246,17 @@ async function axeFindings(page: Page): Promise<string[]> {
   });
 }
 
-/** Every look's findings in one list, each under its look's name. */
-async function check(looks: Look[], state: string, axe: boolean): Promise<void> {
+/**
+ * Every look's findings in one list, each under its look's name. Given the
+ * rates of a moving answer, each look is read in the frame that draws them,
+ * while they still show their move.
+ */
+async function check(looks: Look[], state: string, axe: boolean, moving?: string): Promise<void> {
   const found = await Promise.all(
     looks.map(async (l) => {
+      if (moving) await l.page.waitForFunction(shows, moving, { polling: 'raf', timeout: 20_000 });
       const seen = await l.page.evaluate(faults, RATES);
+      seen.push(...(await l.page.evaluate(arrowFaults, moving !== undefined)));
       seen.push(...(await l.page.evaluate(headerOverlaps)));
       if (axe) seen.push(...(await axeFindings(l.page)));
       return seen.map((f) => `${l.label}, ${state}: ${f}`);
@@ -284,10 +281,9 @@ describe('boards on phone sizes and text settings', () => {
 
         if (ASKED_ONCE.has(name)) return;
         serve(1);
-        await Promise.all(looks.map((l) => drawn(l, '27,89,000.00')));
-        await check(looks, 'ticking', false);
+        await check(looks, 'ticking', false, '27,89,000.00');
 
-        for (const f of FEEDS) env.sim.fault(f, { mode: 'down' });
+        for (const f of BOARD_FEEDS) env.sim.fault(f, { mode: 'down' });
         await Promise.all(
           looks.map((l) =>
             expect
@@ -297,7 +293,7 @@ describe('boards on phone sizes and text settings', () => {
         );
         await check(looks, 'stale', true);
       } finally {
-        for (const f of FEEDS) env.sim.fault(f, undefined);
+        for (const f of BOARD_FEEDS) env.sim.fault(f, undefined);
         await Promise.all(looks.map((l) => l.page.context().close()));
       }
     },
@@ -327,7 +323,7 @@ describe('the start screen gives way to its rates', () => {
         return found;
       };
       const found = await short('live');
-      for (const f of FEEDS) env.sim.fault(f, { mode: 'down' });
+      for (const f of BOARD_FEEDS) env.sim.fault(f, { mode: 'down' });
       await Promise.all(
         looks.map((l) =>
           expect.poll(() => l.page.locator('#ratesDelayed').isVisible(), { timeout: 10_000 }).toBe(true),
@@ -336,7 +332,7 @@ describe('the start screen gives way to its rates', () => {
       found.push(...(await short('stale')));
       expect(found).toEqual([]);
     } finally {
-      for (const f of FEEDS) env.sim.fault(f, undefined);
+      for (const f of BOARD_FEEDS) env.sim.fault(f, undefined);
       await Promise.all(looks.map((l) => l.page.context().close()));
     }
   }, 120_000);

@@ -314,3 +314,41 @@ export async function axeProblems(page: Page): Promise<string[]> {
   });
   return violations;
 }
+
+/**
+ * What is wrong with the arrows after the rates (board.css), with the
+ * edition's arrows on: a live rise shows ▲ and a fall ▼ after its rate,
+ * inside the rate's box; a rate that did not move, or a stale one, keeps the
+ * arrow's room unseen. The start screen's board rates, which draw theirs into
+ * their fill, and name cells coloured with their rate have no arrow after them.
+ * Just after an answer that moved every rate (`moving`), some rate shows its move.
+ */
+export function arrowFaults(moving = false): string[] {
+  const found: string[] = [];
+  if (!document.body.classList.contains('tick-arrows')) return found;
+  const glyph = /^"[\u25B2\u25BC]"/;
+  let hosts = 0;
+  let moves = 0;
+  for (const marked of document.querySelectorAll<HTMLElement>('main [data-tick]')) {
+    const host = marked.matches('.rate-box, .ref-rate, .rate-box > *')
+      ? marked
+      : marked.querySelector<HTMLElement>(':scope > .rate-box');
+    const box = host?.closest('.rate-box, .ref-rate');
+    if (!host || !box || !marked.getClientRects().length) continue;
+    const tick = marked.dataset.tick;
+    const stale = document.body.classList.contains('rates-stale') || marked.closest('.stale') !== null;
+    const arrow = getComputedStyle(host, '::after');
+    const shown = arrow.visibility === 'visible' && glyph.test(arrow.content);
+    const rate = `rate "${box.textContent}" (${tick}${stale ? ', stale' : ''})`;
+    hosts++;
+    if (shown) moves++;
+    if (!glyph.test(arrow.content)) found.push(`${rate} keeps no room for its arrow (${arrow.content})`);
+    else if (stale || tick === 'unchanged') {
+      if (shown) found.push(`${rate} shows an arrow`);
+    } else if (!shown || !arrow.content.startsWith(tick === 'rose' ? '"\u25B2"' : '"\u25BC"'))
+      found.push(`${rate} shows no arrow (${arrow.content}, ${arrow.visibility})`);
+    if (box.scrollWidth > box.clientWidth + 1) found.push(`${rate} and its arrow run out of their box`);
+  }
+  if (moving && hosts > 0 && moves === 0) found.push(`none of ${hosts} rates shows its move`);
+  return found;
+}

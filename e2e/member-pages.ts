@@ -9,3 +9,13 @@ export const MEMBER_PAGES = {
   'LiveRateKelvoth.Brevlo': '#gvData tr.product',
   GoldRate: '#gvData tr.rates',
 } as const;
+
+/** Every service a board polls: all of them down makes every board stale. */
+export const BOARD_FEEDS = [
+  'broadcast',
+  'broadcast-template',
+  'broadcast-older',
+  'broadcast-coins',
+  'broadcast-symbols',
+  'broadcast-mcx',
+] as const;

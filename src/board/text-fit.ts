@@ -28,6 +28,8 @@ function overflows(el: HTMLElement, box: HTMLElement): boolean {
   const range = document.createRange();
   range.selectNodeContents(el);
   if (range.getBoundingClientRect().width > room(box) + 0.5 || spills(el)) return true;
+  // An inline text's arrow follows it in its box: what runs out of the box is the text and arrow together.
+  if (box !== el && spills(box)) return true;
   const inner = el.querySelector('.rate-box');
   return inner !== null && spills(inner);
 }
@@ -160,7 +162,8 @@ export class TextFit {
       if (size === undefined) unknown.push(f);
       else if (f.el.style.fontSize !== size) f.el.style.fontSize = size;
     }
-    for (const { el, box, key } of unknown) {
+    // Innermost first: a text holding another one is measured with the inner one at its size.
+    for (const { el, box, key } of unknown.reverse()) {
       const size = this.sizes.get(key) ?? measure(el, box);
       this.sizes.set(key, size);
       if (el.style.fontSize !== size) el.style.fontSize = size;

@@ -3,8 +3,11 @@
 import type { Tick } from '../feed/tick.ts';
 import { type Shape, shape } from './drawing.ts';
 import type { CoinRow, SpotEntry, StripCell } from './model.ts';
+import { markTick } from './tick-mark.ts';
 
-const FILL: Record<Tick, string> = { rose: 'rate up', fell: 'rate down', unchanged: 'rate' };
+// Every style reads a rate's move from its tick mark (tick-mark.ts), as on
+// every board; the class names still say it for what reads a rate's class.
+const RATE_CLASS: Record<Tick, string> = { rose: 'rate up', fell: 'rate down', unchanged: 'rate' };
 /** What a screen reader hears after a ticked rate, as the eye sees its arrow (board.css). */
 const WORD: Record<Tick, string> = { rose: 'rose', fell: 'fell', unchanged: '' };
 
@@ -27,7 +30,7 @@ function nameShape(className: string, name: string): Shape {
  * held in a block so the box is not one of the cell's centred items.
  */
 function rateShape(rate: string, t: Tick, arrows: boolean): Shape {
-  const s = role(shape('div', FILL[t]), 'cell').append(
+  const s = role(markTick(shape('div', RATE_CLASS[t]), t), 'cell').append(
     shape('div', 'rate-line').append(shape('div', 'rate-box', rate)),
   );
   // A label, not a text: a tick then writes one attribute, which no style reads.
@@ -61,7 +64,7 @@ export function coinShape(c: CoinRow, arrows = false): Shape {
   );
 }
 
-const STRIP_COLOUR: Record<Tick, string> = {
+const STRIP_CLASS: Record<Tick, string> = {
   rose: 'ref-rate up',
   fell: 'ref-rate down',
   unchanged: 'ref-rate same',
@@ -71,7 +74,7 @@ export function stripShape(c: StripCell): Shape {
   // Gold and silver end with a divider; the rupee cell has none, wherever it stands.
   return shape('td', c.line < 2 ? 'ref divided' : 'ref').append(
     nameShape('ref-label', c.label),
-    shape('div', STRIP_COLOUR[c.tick], c.rate),
+    markTick(shape('div', STRIP_CLASS[c.tick], c.rate), c.tick),
     highLow('ref-hl', c.high, c.low),
   );
 }

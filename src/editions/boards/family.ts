@@ -5,6 +5,7 @@
 // as a number.
 
 import { Drawing, type Shape, shape } from '../../board/drawing.ts';
+import { markTick } from '../../board/tick-mark.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
 import { stopSpinner } from '../../shell/frame/spinner.ts';
@@ -47,13 +48,13 @@ export interface Paint {
 }
 
 /**
- * Marks `s` with its tick (`data-tick`) and its member's neutral colours; the
+ * Marks `s` with its tick (tick-mark.ts) and its member's neutral colours; the
  * colours of each tick are the boards' styles (`tick-text`, `tick-background`
  * in boards.css). An answer then changes one attribute per moved rate, never
  * an element's own style, which costs the browser far more to restyle.
  */
 export function paint(s: Shape, t: Tick, p: Paint): Shape {
-  s.dataset.tick = t;
+  markTick(s, t);
   s.className = `${s.className} tick-${p.how}`.trim();
   if (p.neutral) s.style['--tick-neutral'] = p.neutral;
   if (p.neutralText) s.style['--tick-neutral-text'] = p.neutralText;

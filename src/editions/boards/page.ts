@@ -73,6 +73,8 @@ export function browserPage(): BoardPage {
     return found;
   };
   unfoldOnTap();
+  // Rises and falls also told by an arrow and a word (board.css), as on the start screen.
+  if (buildEdition.tickArrows) document.body.classList.add('tick-arrows');
   const main = document.querySelector('main');
   // The board scrolls in the page's main region: reachable by keyboard.
   if (main) main.tabIndex = 0;

@@ -157,10 +157,11 @@ function coinColumnsBoard(columns: CoinColumns, display: () => DisplaySettings):
     return t;
   };
   const rate = (f: number, cls: string) => (lines: Lines, prev: Lines, i: number, d: DisplaySettings) =>
-    paint(el('div', `coin-cell ${cls}`, field(lines[i], f)), fieldTick(lines, prev, i, f), {
-      how: 'background',
-      neutral: d.Color_ScriptColor,
-    });
+    paint(
+      el('div', `coin-cell ${cls}`).append(el('div', 'rate-box', field(lines[i], f))),
+      fieldTick(lines, prev, i, f),
+      { how: 'background', neutral: d.Color_ScriptColor },
+    );
   return new FamilyBoard({
     hidesSpinner: true,
     encoding: 'escaped',
