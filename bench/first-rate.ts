@@ -23,23 +23,24 @@ export interface FirstRate {
   work: number;
 }
 
-type Watched = { __firstRate?: { inDom: number; drawn: number } };
+type Drawn = { inDom: number; drawn: number };
+type Watched = { __firstRate?: Promise<Drawn> };
 
 // Runs before the page's scripts. "Drawn" is a task after the next frame's
 // rAF, so the frame with the rate in it has gone through style, layout and paint.
 function watchFirstRate(): void {
-  const observer = new MutationObserver(() => {
-    const cell = document.querySelector('#gvData .rate');
-    if (!cell?.textContent?.trim()) return;
-    observer.disconnect();
-    const inDom = performance.now();
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        (window as Watched).__firstRate = { inDom, drawn: performance.now() };
-      }, 0);
+  (window as Watched).__firstRate = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const cell = document.querySelector('#gvData .rate');
+      if (!cell?.textContent?.trim()) return;
+      observer.disconnect();
+      const inDom = performance.now();
+      requestAnimationFrame(() => {
+        setTimeout(() => resolve({ inDom, drawn: performance.now() }), 0);
+      });
     });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 /** A fixed piece of work, timed in the page, to see the throttling survived the navigation. */
@@ -48,6 +49,14 @@ function fixedWork(): number {
   let x = 0;
   for (let i = 0; i < 3_000_000; i++) x = (x + i) % 7919;
   return performance.now() - t0 + (x < 0 ? 1 : 0);
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no rate drawn in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
 
 const BROADCAST = '/QALMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
@@ -72,18 +81,26 @@ export async function firstRate(browser: Browser, loads: number, throttles: numb
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
           await page.addInitScript(watchFirstRate);
           await page.goto(`${url}index.html`);
-          await page.waitForFunction(() => (window as Watched).__firstRate !== undefined, undefined, {
-            timeout: 30_000,
-          });
+          // Awaited over the protocol, not with waitForFunction: that would first
+          // load Playwright's own script into the page, tens of ms of main thread
+          // at 4x that land inside the time measured when the load event is late.
+          const drawn = await withTimeout(
+            cdp.send('Runtime.evaluate', {
+              expression: 'window.__firstRate',
+              awaitPromise: true,
+              returnByValue: true,
+            }),
+            30_000,
+          );
           const r = await page.evaluate((prefix) => {
             const answers = performance
               .getEntriesByType('resource')
               .filter((e) => e.name.includes(prefix)) as PerformanceResourceTiming[];
-            const first = Math.min(...answers.map((e) => e.responseEnd));
-            return { ...(window as Watched).__firstRate!, first };
+            return { first: Math.min(...answers.map((e) => e.responseEnd)) };
           }, BROADCAST);
+          const { inDom, drawn: at } = drawn.result.value as Drawn;
           const work = await page.evaluate(fixedWork);
-          runs.push({ fromLoad: r.drawn, fromAnswer: r.drawn - r.first, toDom: r.inDom - r.first, work });
+          runs.push({ fromLoad: at, fromAnswer: at - r.first, toDom: inDom - r.first, work });
         } finally {
           await context.close();
         }

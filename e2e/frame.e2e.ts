@@ -130,6 +130,37 @@ describe('screen frame in the browser', () => {
     }
   });
 
+  it('the header flag holds back neither the page load nor the back button; it shows once it arrives', async () => {
+    let asked = false;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // open waits for the load event, which must come while the flag is still on its way.
+    const page = await env.open('index', async (_c, p) => {
+      await p.route('**/icons/flag.*', async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+    });
+    try {
+      await expect.poll(() => asked).toBe(true);
+      const flag = page.locator('.clock-cell img.flag');
+      expect(await flag.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      const dialog = page.locator('dialog.confirm-dialog');
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      release();
+      await expect
+        .poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+    } finally {
+      release();
+    }
+  });
+
   it('the header clock ticks once a second', async () => {
     const page = await env.open('index', (_c, p) => p.clock.install({ time: new Date(2026, 0, 4, 0, 5, 9) }));
     await page.clock.pauseAt(new Date(2026, 0, 4, 13, 7, 0));

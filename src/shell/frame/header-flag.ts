@@ -6,6 +6,10 @@ export function headerFlag(className = 'flag'): HTMLImageElement | undefined {
   if (!edition.headerFlag) return undefined;
   const img = document.createElement('img');
   img.className = className;
+  // Lazy, so the page's load (and the phone bridge's device-ready, which waits
+  // for it) never waits for a picture: it is still fetched at once, being in
+  // view. Set before src, or Firefox ignores it.
+  img.loading = 'lazy';
   img.src = edition.headerFlag;
   img.alt = '';
   return img;
