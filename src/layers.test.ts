@@ -26,13 +26,18 @@ function importedPaths(file: string): string[][] {
 /** The subsystem folder of each relative import of a module, outside src/ as "..". */
 const importedLayers = (file: string): string[] => importedPaths(file).map(([layer]) => layer as string);
 
+/** Each import of a module under `dir` whose place (as `placeOf` names it) is not allowed, as "module -> place". */
+function reachingOut(dir: string, placeOf: (file: string) => string[], allowed: string[]): string[] {
+  return modules(join(SRC, dir)).flatMap((file) =>
+    placeOf(file)
+      .filter((place) => !allowed.includes(place))
+      .map((place) => `${relative(SRC, file)} -> ${place}`),
+  );
+}
+
 describe('layers', () => {
   it.each(Object.entries(MAY_IMPORT))('src/%s imports only from %j', (layer, allowed) => {
-    const reaching = modules(join(SRC, layer)).flatMap((file) =>
-      importedLayers(file)
-        .filter((l) => !allowed.includes(l))
-        .map((l) => `${relative(SRC, file)} -> ${l}`),
-    );
+    const reaching = reachingOut(layer, importedLayers, allowed);
     expect(reaching).toEqual([]);
   });
 });
@@ -52,11 +57,7 @@ const importedRooms = (file: string): string[] =>
 
 describe('shell rooms', () => {
   it.each(Object.entries(ROOM_MAY_IMPORT))('src/shell/%s imports only from %j', (room, allowed) => {
-    const reaching = modules(join(SRC, 'shell', room)).flatMap((file) =>
-      importedRooms(file)
-        .filter((r) => !allowed.includes(r))
-        .map((r) => `${relative(SRC, file)} -> ${r}`),
-    );
+    const reaching = reachingOut(join('shell', room), importedRooms, allowed);
     expect(reaching).toEqual([]);
   });
 });
