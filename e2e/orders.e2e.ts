@@ -65,6 +65,15 @@ async function settleUntil(page: Page, done: () => Promise<boolean>, seconds = 4
   expect(await done()).toBe(true);
 }
 
+/**
+ * Waits until the screen tells it is checking: the browser has then given up
+ * on the request, including the copy it resends by itself when a reused
+ * connection drops, so lifting the fault answers no copy of it.
+ */
+async function answerLost(page: Page, checking: string): Promise<void> {
+  await expect.poll(async () => (await message(page))?.endsWith(checking)).toBe(true);
+}
+
 describe('an order whose answer is lost', () => {
   it.each([
     ['the connection drops after the order is placed', 'commitThenDrop'],
@@ -127,6 +136,7 @@ describe('a kept order', () => {
     env.sim.fault('trading', { mode: 'commitThenDrop' });
     await confirmMarketOrder(page);
     await expect.poll(() => env.sim.trading.trades.length).toBe(1);
+    await answerLost(page, CHECKING);
     return page;
   }
   const tap = async (page: Page, name: string) => {
@@ -247,6 +257,7 @@ describe('a kept order', () => {
     await page.click('#deleteButton');
     await page.locator('dialog.trade-confirm .confirm-ok').click();
     await expect.poll(() => env.sim.trading.orders[0]?.status).toBe('CANCELLED');
+    await answerLost(page, 'Checking whether the order was deleted…');
     env.sim.fault('trading', undefined);
     await open(second!);
     await settleUntil(page, async () => (await message(page)) === `Order ${first}: Order deleted.`);
@@ -273,6 +284,7 @@ describe('a kept order', () => {
     await page.click('#modifyButton');
     await page.locator('dialog.trade-confirm .confirm-ok').click();
     await expect.poll(() => env.sim.trading.orders[0]?.quantity).toBe(5);
+    await answerLost(page, 'Checking whether the order was changed…');
     env.sim.fault('trading', undefined);
     await page.reload();
     await settleUntil(page, async () => /Order changed\.$/.test((await message(page)) ?? ''));
@@ -300,6 +312,7 @@ describe('a login the server no longer takes', () => {
     env.sim.fault('trading', { mode: 'commitThenDrop' });
     await confirmMarketOrder(page);
     await expect.poll(() => env.sim.trading.trades.length).toBe(1);
+    await answerLost(page, CHECKING);
     env.sim.fault('trading', undefined);
     env.sim.trading.password = 'new-password-for-status';
     await settleUntil(page, async () =>
