@@ -1,5 +1,5 @@
 // Ticks on the other editions' boards, the trending board and MCX, as on the
-// start screen: a rise and a fall each show their arrow after the rate and say
+// start screen: a rise and a fall each show their arrow in the rate's box and say
 // "rose" or "fell" to a screen reader, for exactly the answer that moved them;
 // a stale rate shows and says no move.
 import type { Page } from 'playwright-core';
@@ -60,15 +60,16 @@ async function openMoved(on: AppEnv, name: string, tables: string, tab?: string)
 }
 
 /**
- * What a screen reader reads for each marked rate of `table` (the browser's
- * own accessibility tree: its texts, an arrow's word among them), by tick.
+ * What a screen reader reads for the cell of each marked rate of `table` (the
+ * browser's own accessible name of the cell), by tick.
  */
 async function heard(page: Page, table: string): Promise<Record<string, string[]>> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `[...document.querySelectorAll(${JSON.stringify(`${table} [data-tick]`)})]
-        .filter((e) => e.querySelector('.rate-box') || e.closest('.rate-box'))`,
+        .filter((e) => e.querySelector('.rate-box') || e.closest('.rate-box'))
+        .map((e) => [e.closest('td, [role="listitem"]') ?? e, e.dataset.tick])`,
     });
     const { result: items } = await cdp.send('Runtime.getProperties', {
       objectId: result.objectId!,
@@ -76,16 +77,21 @@ async function heard(page: Page, table: string): Promise<Record<string, string[]
     });
     const said: Record<string, string[]> = {};
     for (const item of items) {
-      const objectId = item.value?.subtype === 'node' ? item.value.objectId : undefined;
-      if (!objectId) continue;
-      const { nodes } = await cdp.send('Accessibility.queryAXTree', { objectId, role: 'StaticText' });
-      const { result: tick } = await cdp.send('Runtime.callFunctionOn', {
-        objectId,
-        functionDeclaration: 'function () { return this.dataset.tick; }',
-        returnByValue: true,
+      if (!item.value?.objectId || item.value.subtype !== 'array') continue;
+      const { result: pair } = await cdp.send('Runtime.getProperties', {
+        objectId: item.value.objectId,
+        ownProperties: true,
       });
-      const text = nodes.map((n) => String(n.name?.value ?? '').trim()).join(' ');
-      said[String(tick.value)] = [...(said[String(tick.value)] ?? []), text];
+      const cell = pair.find((p) => p.name === '0')?.value?.objectId;
+      const tick = String(pair.find((p) => p.name === '1')?.value?.value);
+      if (!cell) continue;
+      const { node } = await cdp.send('DOM.describeNode', { objectId: cell });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        backendNodeId: node.backendNodeId,
+        fetchRelatives: false,
+      });
+      const own = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId);
+      said[tick] = [...(said[tick] ?? []), String(own?.name?.value ?? '').trim()];
     }
     return said;
   } finally {
@@ -103,9 +109,9 @@ describe('ticks on every board', () => {
         const ticked = await heard(page, table);
         expect(ticked.rose?.length, 'rises').toBeGreaterThan(0);
         expect(ticked.fell?.length, 'falls').toBeGreaterThan(0);
-        // A tile's rate follows its label.
-        for (const t of ticked.rose!) expect(t).toMatch(/(^| )1,23,457\.75 rose$/);
-        for (const t of ticked.fell!) expect(t).toMatch(/(^| )27,89,000\.00 fell$/);
+        // A tile's rate follows its label; a high or low under the rate follows the word.
+        for (const t of ticked.rose!) expect(t).toMatch(/(^| )1,23,457\.75 rose( |$)/);
+        for (const t of ticked.fell!) expect(t).toMatch(/(^| )27,89,000\.00 fell( |$)/);
 
         for (const f of BOARD_FEEDS) env.sim.fault(f, { mode: 'hang' });
         await page.clock.runFor(env.sim.edition.staleAfterMs + 600);
@@ -136,11 +142,11 @@ describe("with the edition's arrows off", () => {
     const table = '#gvData_SilverRates';
     const page = await openMoved(plain, 'SilverRates', table);
     try {
-      const after = await page
+      const arrows = await page
         .locator(`${table} [data-tick] > .rate-box`)
-        .evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b, '::after').content));
-      expect(after.length).toBeGreaterThan(0);
-      expect(new Set(after)).toEqual(new Set(['none']));
+        .evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b).backgroundImage));
+      expect(arrows.length).toBeGreaterThan(0);
+      expect(new Set(arrows)).toEqual(new Set(['none']));
       const ticked = await heard(page, table);
       // The rates did move: they are marked, and coloured by their marks.
       expect([ticked.rose?.length, ticked.fell?.length]).toEqual([expect.any(Number), expect.any(Number)]);

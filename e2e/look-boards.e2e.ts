@@ -191,21 +191,13 @@ function faults(rates: string): string[] {
   }
   // A live rise or fall shows its arrow whole, inside the rate's own box (stale rates show none).
   if (document.body.classList.contains('tick-arrows') && !main.querySelector('.stale, .rates-stale')) {
-    // On the boards the arrow is drawn into the rate's fill (apex up or down); the strip's follows its rate.
+    // On the boards the arrow is drawn into the rate's fill (apex up or down); the strip's is arrowFaults'.
     for (const el of main.querySelectorAll<HTMLElement>('.rate.up .rate-box, .rate.down .rate-box')) {
       const fill = getComputedStyle(el.closest('.rate')!).backgroundImage;
       const apex = el.closest('.up')
         ? /^conic-gradient\(.* at 50% 0(px|%)?,/
         : /^conic-gradient\(.* at 50% 100%,/;
       if (!apex.test(fill)) found.push(`rate "${el.textContent}" shows no arrow (${fill})`);
-      else if (el.scrollWidth > el.clientWidth + 1)
-        found.push(`rate "${el.textContent}" and its arrow run out of their box`);
-    }
-    for (const el of main.querySelectorAll('.ref-rate.up, .ref-rate.down')) {
-      const arrow = getComputedStyle(el, '::after');
-      const wanted = el.classList.contains('up') ? '"\u25B2"' : '"\u25BC"';
-      if (!arrow.content.startsWith(wanted) || arrow.visibility !== 'visible')
-        found.push(`rate "${el.textContent}" shows no arrow (${arrow.content})`);
       else if (el.scrollWidth > el.clientWidth + 1)
         found.push(`rate "${el.textContent}" and its arrow run out of their box`);
     }

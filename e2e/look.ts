@@ -316,17 +316,17 @@ export async function axeProblems(page: Page): Promise<string[]> {
 }
 
 /**
- * What is wrong with the arrows after the rates (board.css), with the
- * edition's arrows on: a live rise shows ▲ and a fall ▼ after its rate,
- * inside the rate's box; a rate that did not move, or a stale one, keeps the
- * arrow's room unseen. The start screen's board rates, which draw theirs into
- * their fill, and name cells coloured with their rate have no arrow after them.
+ * What is wrong with the rates' arrows (board.css), with the edition's arrows
+ * on: a live rise shows ▲ and a fall ▼ in its rate's box, in room the rate's
+ * text never takes (at the box's right, or under the rate in a tile or a strip
+ * cell); a rate that did not move, or a stale one, shows none. The start
+ * screen's board rates, which draw theirs into their fill, and name cells
+ * coloured with their rate have no arrow of this kind.
  * Just after an answer that moved every rate (`moving`), some rate shows its move.
  */
 export function arrowFaults(moving = false): string[] {
   const found: string[] = [];
   if (!document.body.classList.contains('tick-arrows')) return found;
-  const glyph = /^"[\u25B2\u25BC]"/;
   let hosts = 0;
   let moves = 0;
   for (const marked of document.querySelectorAll<HTMLElement>('main [data-tick]')) {
@@ -337,16 +337,30 @@ export function arrowFaults(moving = false): string[] {
     if (!host || !box || !marked.getClientRects().length) continue;
     const tick = marked.dataset.tick;
     const stale = document.body.classList.contains('rates-stale') || marked.closest('.stale') !== null;
-    const arrow = getComputedStyle(host, '::after');
-    const shown = arrow.visibility === 'visible' && glyph.test(arrow.content);
+    const cs = getComputedStyle(host);
+    const image = cs.backgroundImage;
+    const drawn = !image.startsWith('conic-gradient')
+      ? undefined
+      : image.includes('at 50% 100%')
+        ? 'fell'
+        : image.includes('at 50% 0')
+          ? 'rose'
+          : image;
     const rate = `rate "${box.textContent}" (${tick}${stale ? ', stale' : ''})`;
     hosts++;
-    if (shown) moves++;
-    if (!glyph.test(arrow.content)) found.push(`${rate} keeps no room for its arrow (${arrow.content})`);
-    else if (stale || tick === 'unchanged') {
-      if (shown) found.push(`${rate} shows an arrow`);
-    } else if (!shown || !arrow.content.startsWith(tick === 'rose' ? '"\u25B2"' : '"\u25BC"'))
-      found.push(`${rate} shows no arrow (${arrow.content}, ${arrow.visibility})`);
+    if (drawn) moves++;
+    if (stale || tick === 'unchanged') {
+      if (drawn) found.push(`${rate} shows an arrow`);
+    } else if (drawn !== tick) found.push(`${rate} shows no arrow (${image})`);
+    // The arrow's room: under the rate in a tile or a strip cell, else the box's right padding.
+    const em = parseFloat(cs.fontSize);
+    const range = document.createRange();
+    range.selectNodeContents(host);
+    const text = range.getBoundingClientRect();
+    const r = host.getBoundingClientRect();
+    const under = host.closest('.tile, .strip-cell') !== null;
+    const free = under ? r.bottom - text.bottom : r.right - text.right;
+    if (free < (under ? 0.7 : 0.6) * em) found.push(`${rate} leaves its arrow ${free.toFixed(1)} px`);
     if (box.scrollWidth > box.clientWidth + 1) found.push(`${rate} and its arrow run out of their box`);
   }
   if (moving && hosts > 0 && moves === 0) found.push(`none of ${hosts} rates shows its move`);

@@ -71,7 +71,7 @@ export class SpotBoards {
   }
 
   private OnSuccess2(lines: RateLine[], prev: RateLine[]): void {
-    drawOrClear(this.strip, () => stripCells(lines, prev).map(stripShape));
+    drawOrClear(this.strip, () => stripCells(lines, prev).map((c) => stripShape(c, this.arrows)));
   }
 }
 

@@ -60,7 +60,7 @@ describe('rises and falls told to a screen reader', () => {
     [...root.querySelectorAll('.entry .rate, .coin .rate')].map((r) => r.getAttribute('aria-label'));
   const answer = (rate: string) => `g\tG\tGOLD\t1\ns\tS\tSILVER\t1\nr\tR\tINR\t1\nc\tC\tCOIN\t${rate}`;
 
-  it('label a ticked rate with its move, and none once its ticks are forgotten', () => {
+  it('label a ticked rate with its move, and no move once its ticks are forgotten', () => {
     const { root, boards } = spot(true);
     const { root: coinRoot, board } = coins(true);
     const seen: (string | null)[][] = [];
@@ -70,14 +70,14 @@ describe('rises and falls told to a screen reader', () => {
       seen.push([...rateCells(root), ...rateCells(coinRoot).slice(-1)]);
     }
     expect(seen).toEqual([
-      [null, null],
+      ['100', '100'],
       ['101 rose', '101 rose'],
-      [null, null],
+      ['101', '101'],
       ['99 fell', '99 fell'],
     ]);
     boards.forgetTicks();
     board.forgetTicks();
-    expect([...rateCells(root), ...rateCells(coinRoot)]).toEqual([null, null, null, null, null]);
+    expect([...rateCells(root), ...rateCells(coinRoot)]).toEqual(['99', '1', '1', '1', '99']);
     expect(root.querySelector('.rate.down, .rate.up')).toBeNull();
   });
 });

@@ -25,13 +25,19 @@ const spills = (el: Element): boolean => el.clientWidth > 0 && el.scrollWidth > 
  * its own counts.
  */
 function overflows(el: HTMLElement, box: HTMLElement): boolean {
-  const range = document.createRange();
-  range.selectNodeContents(el);
-  if (range.getBoundingClientRect().width > room(box) + 0.5 || spills(el)) return true;
+  if (wider(el, box) || spills(el)) return true;
   // An inline text's arrow follows it in its box: what runs out of the box is the text and arrow together.
   if (box !== el && spills(box)) return true;
-  const inner = el.querySelector('.rate-box');
-  return inner !== null && spills(inner);
+  // A rate box inside keeps its arrow's room in its padding.
+  const inner = el.querySelector<HTMLElement>('.rate-box');
+  return inner !== null && (spills(inner) || wider(inner, inner));
+}
+
+/** Whether `el`'s text is wider than the room `box` gives it. */
+function wider(el: HTMLElement, box: HTMLElement): boolean {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect().width > room(box) + 0.5;
 }
 
 /** The size at which `el`'s text fits: "" (its own size) when it fits as it stands. */

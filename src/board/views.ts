@@ -4,12 +4,11 @@ import type { Tick } from '../feed/tick.ts';
 import { type Shape, shape } from './drawing.ts';
 import type { CoinRow, SpotEntry, StripCell } from './model.ts';
 import { markTick } from './tick-mark.ts';
+import { labelRates } from './tick-words.ts';
 
 // Every style reads a rate's move from its tick mark (tick-mark.ts), as on
 // every board; the class names still say it for what reads a rate's class.
 const RATE_CLASS: Record<Tick, string> = { rose: 'rate up', fell: 'rate down', unchanged: 'rate' };
-/** What a screen reader hears after a ticked rate, as the eye sees its arrow (board.css). */
-const WORD: Record<Tick, string> = { rose: 'rose', fell: 'fell', unchanged: '' };
 
 function role(s: Shape, r: 'row' | 'cell'): Shape {
   s.attrs.role = r;
@@ -33,9 +32,7 @@ function rateShape(rate: string, t: Tick, arrows: boolean): Shape {
   const s = role(markTick(shape('div', RATE_CLASS[t]), t), 'cell').append(
     shape('div', 'rate-line').append(shape('div', 'rate-box', rate)),
   );
-  // A label, not a text: a tick then writes one attribute, which no style reads.
-  if (arrows && t !== 'unchanged') s.attrs['aria-label'] = `${rate} ${WORD[t]}`;
-  return s;
+  return arrows ? labelRates(s) : s;
 }
 
 const highLow = (className: string, high: string, low: string) =>
@@ -70,11 +67,12 @@ const STRIP_CLASS: Record<Tick, string> = {
   unchanged: 'ref-rate same',
 };
 
-export function stripShape(c: StripCell): Shape {
+export function stripShape(c: StripCell, arrows = false): Shape {
   // Gold and silver end with a divider; the rupee cell has none, wherever it stands.
-  return shape('td', c.line < 2 ? 'ref divided' : 'ref').append(
+  const td = shape('td', c.line < 2 ? 'ref divided' : 'ref').append(
     nameShape('ref-label', c.label),
     markTick(shape('div', STRIP_CLASS[c.tick], c.rate), c.tick),
     highLow('ref-hl', c.high, c.low),
   );
+  return arrows ? labelRates(td) : td;
 }

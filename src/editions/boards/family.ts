@@ -6,8 +6,10 @@
 
 import { Drawing, type Shape, shape } from '../../board/drawing.ts';
 import { markTick } from '../../board/tick-mark.ts';
+import { labelRows } from '../../board/tick-words.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
+import { edition } from '../../shell/edition/edition.ts';
 import { stopSpinner } from '../../shell/frame/spinner.ts';
 import { decode, type Encoding, hasField, type RateLine } from '../older-feed-decode.ts';
 
@@ -230,6 +232,7 @@ export class FamilyBoard {
           const drawing = this.drawings[i]!;
           try {
             const rows = tb.build(lines, prev);
+            if (edition.tickArrows) labelRows(rows);
             // Columns first: the rates are sized to the cells the columns give.
             setColumns(drawing, rows);
             drawing.draw(rows);

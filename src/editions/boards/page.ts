@@ -80,17 +80,25 @@ export function browserPage(): BoardPage {
   if (main) main.tabIndex = 0;
   // On a tabbed page the note stands in the first tab, above that tab's board.
   const settle = main ? connecting(main.querySelector('.page') ?? main, 'afterbegin', main) : () => {};
-  const marks = staleMarks(buildEdition.staleAfterMs, staleMark(), (stale) =>
-    document.body.classList.toggle('rates-stale', stale),
-  );
+  /** Each feed's last answer drawn again against itself: every rate unchanged. */
+  const forgets: (() => void)[] = [];
+  const marks = staleMarks(buildEdition.staleAfterMs, staleMark(), (stale) => {
+    document.body.classList.toggle('rates-stale', stale);
+    // Greyed rates tell of no move, by colour, arrow or the word in their labels.
+    if (stale) for (const forget of forgets) forget();
+  });
   return {
     byId,
     settings: SettingsStore,
     run: RunStore,
     edition: buildEdition,
     client,
-    feed: ({ url, board, answer, request, asks }) =>
-      boardFeed(
+    feed: ({ url, board, answer, request, asks }) => {
+      let last: string | undefined;
+      forgets.push(() => {
+        if (last !== undefined) answer(last);
+      });
+      return boardFeed(
         { client, timeoutMs, marks },
         {
           url,
@@ -98,13 +106,15 @@ export function browserPage(): BoardPage {
           request,
           accept: (t) => board.accepts(t),
           answer: (t) => {
+            last = t;
             answer(t);
             settle();
           },
           // A page that shows the busy spinner until its first answer does not keep it over a failure.
           failed: stopSpinner,
         },
-      ),
+      );
+    },
     buySell(code, name, feed) {
       void callBuySell(code, name, {
         feed,

@@ -156,12 +156,16 @@ function coinColumnsBoard(columns: CoinColumns, display: () => DisplaySettings):
     t.style.backgroundColor = d.Color_ScriptColor;
     return t;
   };
-  const rate = (f: number, cls: string) => (lines: Lines, prev: Lines, i: number, d: DisplaySettings) =>
-    paint(
+  const rate = (f: number, cls: string) => (lines: Lines, prev: Lines, i: number, d: DisplaySettings) => {
+    const s = paint(
       el('div', `coin-cell ${cls}`).append(el('div', 'rate-box', field(lines[i], f))),
       fieldTick(lines, prev, i, f),
       { how: 'background', neutral: d.Color_ScriptColor },
     );
+    // An item of its column's list of rates (the page's markup), so its label is read.
+    s.attrs.role = 'listitem';
+    return s;
+  };
   return new FamilyBoard({
     hidesSpinner: true,
     encoding: 'escaped',
