@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
-import { arrowFaults } from './look.ts';
+import { accessibleName, arrowFaults } from './look.ts';
 import { BOARD_FEEDS } from './member-pages.ts';
 
 /** Each board page, the tables whose rates it checks, and the tab that shows them. */
@@ -64,34 +64,27 @@ async function openMoved(on: AppEnv, name: string, tables: string, tab?: string)
  * browser's own accessible name of the cell), by tick.
  */
 async function heard(page: Page, table: string): Promise<Record<string, string[]>> {
+  const marked = `[...document.querySelectorAll(${JSON.stringify(`${table} [data-tick]`)})]
+    .filter((e) => e.querySelector('.rate-box') || e.closest('.rate-box'))`;
   const cdp = await page.context().newCDPSession(page);
   try {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: `[...document.querySelectorAll(${JSON.stringify(`${table} [data-tick]`)})]
-        .filter((e) => e.querySelector('.rate-box') || e.closest('.rate-box'))
-        .map((e) => [e.closest('td, [role="listitem"]') ?? e, e.dataset.tick])`,
+    const { result: ticks } = await cdp.send('Runtime.evaluate', {
+      expression: `${marked}.map((e) => e.dataset.tick)`,
+      returnByValue: true,
+    });
+    const { result: cells } = await cdp.send('Runtime.evaluate', {
+      expression: `${marked}.map((e) => e.closest('td, [role="listitem"]') ?? e)`,
     });
     const { result: items } = await cdp.send('Runtime.getProperties', {
-      objectId: result.objectId!,
+      objectId: cells.objectId!,
       ownProperties: true,
     });
     const said: Record<string, string[]> = {};
     for (const item of items) {
-      if (!item.value?.objectId || item.value.subtype !== 'array') continue;
-      const { result: pair } = await cdp.send('Runtime.getProperties', {
-        objectId: item.value.objectId,
-        ownProperties: true,
-      });
-      const cell = pair.find((p) => p.name === '0')?.value?.objectId;
-      const tick = String(pair.find((p) => p.name === '1')?.value?.value);
-      if (!cell) continue;
-      const { node } = await cdp.send('DOM.describeNode', { objectId: cell });
-      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
-        backendNodeId: node.backendNodeId,
-        fetchRelatives: false,
-      });
-      const own = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId);
-      said[tick] = [...(said[tick] ?? []), String(own?.name?.value ?? '').trim()];
+      const tick = (ticks.value as string[])[Number(item.name)];
+      if (tick === undefined || !item.value?.objectId) continue;
+      const name = (await accessibleName(cdp, item.value.objectId)) ?? '';
+      said[tick] = [...(said[tick] ?? []), name.trim()];
     }
     return said;
   } finally {

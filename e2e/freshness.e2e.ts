@@ -7,7 +7,7 @@ import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { clockText, clockTime } from '../src/shell/frame/clock.ts';
 import { type AppEnv, pollUntil, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
-import { setTextScale } from './look.ts';
+import { accessibleName, setTextScale } from './look.ts';
 
 const PRODUCT = 'GOLD999-1KG';
 const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
@@ -147,19 +147,11 @@ describe('tick arrows', () => {
     try {
       const names: string[] = [];
       for (const selector of ['#gvData .entry .rate', '#gvData2 td.ref']) {
-        const { node } = await cdp.send('DOM.describeNode', {
-          objectId: (
-            await cdp.send('Runtime.evaluate', {
-              expression: `document.querySelector(${JSON.stringify(selector)})`,
-            })
-          ).result.objectId,
+        const { result } = await cdp.send('Runtime.evaluate', {
+          expression: `document.querySelector(${JSON.stringify(selector)})`,
         });
-        const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
-          backendNodeId: node.backendNodeId,
-          fetchRelatives: false,
-        });
-        const own = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId);
-        names.push(String(own?.name?.value ?? (await page.locator(selector).textContent())));
+        const name = await accessibleName(cdp, result.objectId!);
+        names.push(String(name ?? (await page.locator(selector).textContent())));
       }
       return names;
     } finally {

@@ -2,7 +2,7 @@
 // its box or does not follow the text setting, controls under 48 px, content
 // under the footer, and accessibility faults axe-core rates serious or critical.
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const axeSource: string = createRequire(import.meta.url)('axe-core').source;
 
@@ -365,4 +365,15 @@ export function arrowFaults(moving = false): string[] {
   }
   if (moving && hosts > 0 && moves === 0) found.push(`none of ${hosts} rates shows its move`);
   return found;
+}
+
+/** The browser's own accessible name of the element behind `objectId` (a remote object of `cdp`'s page). */
+export async function accessibleName(cdp: CDPSession, objectId: string): Promise<string | undefined> {
+  const { node } = await cdp.send('DOM.describeNode', { objectId });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+    backendNodeId: node.backendNodeId,
+    fetchRelatives: false,
+  });
+  const own = nodes.find((n) => n.backendDOMNodeId === node.backendNodeId);
+  return own?.name?.value === undefined ? undefined : String(own.name.value);
 }
