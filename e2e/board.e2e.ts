@@ -61,15 +61,15 @@ describe('start screen in the browser', () => {
     const { page } = await openCounting();
     expect(await page.locator('#gvData .entry').count()).toBeGreaterThanOrEqual(10);
     expect(await page.locator('#gvData2 td').count()).toBe(3);
-    expect(await firstRate(page).getAttribute('class')).toBe('rate');
+    expect(await firstRate(page).getAttribute('data-tick')).toBe('unchanged');
     env.sim.market.setRate('marvok', PRODUCT, '78010');
     await nextAnswer(page, '78010');
-    expect(await firstRate(page).getAttribute('class')).toBe('rate up');
+    expect(await firstRate(page).getAttribute('data-tick')).toBe('rose');
     env.sim.market.setRate('marvok', PRODUCT, '78005');
     await nextAnswer(page, '78005');
-    expect(await firstRate(page).getAttribute('class')).toBe('rate down');
+    expect(await firstRate(page).getAttribute('data-tick')).toBe('fell');
     await page.clock.runFor(500);
-    await expect.poll(() => firstRate(page).getAttribute('class')).toBe('rate');
+    await expect.poll(() => firstRate(page).getAttribute('data-tick')).toBe('unchanged');
   });
 
   it('tapping "Gold Coins" polls the coins at once and every 500 ms, and stops the spot poll', async () => {
@@ -101,7 +101,7 @@ describe('start screen in the browser', () => {
     await swipe(page, 300);
     await expect.poll(() => sent.spot).toBe(spotBefore + 1);
     await expect.poll(() => firstRate(page).textContent()).toBe('78100');
-    expect(await firstRate(page).getAttribute('class')).toBe('rate up');
+    expect(await firstRate(page).getAttribute('data-tick')).toBe('rose');
 
     // Past the first page: no coins request, the spot poll runs on.
     const coinsBefore = sent.coins;

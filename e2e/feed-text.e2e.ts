@@ -103,12 +103,12 @@ describe('invisible characters in the feed', () => {
     await asked;
     await page.clock.runFor(50);
     expect(await firstRate(page).textContent()).toBe('78412');
-    expect(await firstRate(page).getAttribute('class')).toBe('rate');
+    expect(await firstRate(page).getAttribute('data-tick')).toBe('unchanged');
 
     env.sim.market.setRate('marvok', PRODUCT, '7841\u200B3');
     await page.clock.runFor(500);
     await expect.poll(() => firstRate(page).textContent()).toBe('78413');
-    expect(await firstRate(page).getAttribute('class')).toBe('rate up');
+    expect(await firstRate(page).getAttribute('data-tick')).toBe('rose');
   });
 });
 
@@ -137,15 +137,15 @@ describe('legible ticks', () => {
       const [text] = await colours(sel);
       expect(contrastRatio(hex(text!), board), sel).toBeGreaterThanOrEqual(4.5);
     }
-    for (const [rate, cls] of [
-      ['78010', 'rate up'],
-      ['78005', 'rate down'],
+    for (const [rate, tick] of [
+      ['78010', 'rose'],
+      ['78005', 'fell'],
     ] as const) {
       env.sim.market.setRate('marvok', PRODUCT, rate);
       await page.clock.runFor(500);
-      await expect.poll(() => firstRate(page).getAttribute('class')).toBe(cls);
+      await expect.poll(() => firstRate(page).getAttribute('data-tick')).toBe(tick);
       const [text, fill] = await colours('#gvData .entry .rate');
-      expect(contrastRatio(hex(text!), hex(fill!)), cls).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(hex(text!), hex(fill!)), tick).toBeGreaterThanOrEqual(4.5);
     }
   });
 });

@@ -34,7 +34,7 @@ describe('stale rates on the start screen', () => {
     env.sim.market.setRate('marvok', PRODUCT, '78100');
     await pollUntil(page, showsRate(page, '78100'));
     const lastGood = await page.evaluate(() => Date.now());
-    expect(await firstRate(page).getAttribute('class')).toContain('up');
+    expect(await firstRate(page).getAttribute('data-tick')).toBe('rose');
     expect(await updated(page).isVisible()).toBe(true);
     expect(await updated(page).textContent()).toBe(`Updated ${clockTime(new Date(lastGood))}`);
     // Beside the board, under the header clock.

@@ -25,12 +25,12 @@ function setup() {
 const entries = () =>
   [...document.querySelectorAll('#gvData .entry')].map((entry) => {
     const rate = entry.querySelector('.rate')!;
-    return `${entry.querySelector('.name')!.textContent}=${rate.textContent}:${rate.className.replace('rate', '').trim() || '-'}`;
+    return `${entry.querySelector('.name')!.textContent}=${rate.textContent}:${rate.getAttribute('data-tick')}`;
   });
 const strip = () =>
   [...document.querySelectorAll('#gvData2 td')].map(
     (td) =>
-      `${td.querySelector('.ref-label')!.textContent}:${td.querySelector('.ref-rate')!.className.split(' ')[1]}`,
+      `${td.querySelector('.ref-label')!.textContent}:${td.querySelector('.ref-rate')!.getAttribute('data-tick')}`,
   );
 
 describe('spot board', () => {
@@ -41,11 +41,30 @@ describe('spot board', () => {
   it('colours nothing on the first answer, then ticks A, B, C', () => {
     const { boards } = setup();
     boards.OnSuccess(answer([product('A', '100'), product('B', '200')]));
-    expect(entries()).toEqual(['NAME A=100:-', 'NAME B=200:-']);
+    expect(entries()).toEqual(['NAME A=100:unchanged', 'NAME B=200:unchanged']);
     boards.OnSuccess(answer([product('A', '101'), product('B', '199')]));
-    expect(entries()).toEqual(['NAME A=101:up', 'NAME B=199:down']);
+    expect(entries()).toEqual(['NAME A=101:rose', 'NAME B=199:fell']);
     boards.OnSuccess(answer([product('A', '101'), product('B', '199')]));
-    expect(entries()).toEqual(['NAME A=101:-', 'NAME B=199:-']);
+    expect(entries()).toEqual(['NAME A=101:unchanged', 'NAME B=199:unchanged']);
+  });
+
+  it('reads no layout for an answer that only moves rates, on the board or the strip', () => {
+    const { boards } = setup();
+    boards.OnSuccess(answer([product('A', '100'), product('B', '200')]));
+    // A read of a size or a computed style makes the browser lay out the page mid-answer.
+    const sizes = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      const moved = REF.map((l) => l.replace('2650.10', '2650.20').replace('31.20', '31.10'));
+      boards.OnSuccess(answer([product('A', '101'), product('B', '199')], moved));
+      expect(entries()).toEqual(['NAME A=101:rose', 'NAME B=199:fell']);
+      expect(strip()).toEqual(['GOLD ($):rose', 'SILVER ($):fell', 'INR:unchanged']);
+      expect(sizes).not.toHaveBeenCalled();
+      expect(styles).not.toHaveBeenCalled();
+    } finally {
+      sizes.mockRestore();
+      styles.mockRestore();
+    }
   });
 
   it('shows each entry as name and rate on row 1, H/L under the name on row 2', () => {
@@ -64,22 +83,22 @@ describe('spot board', () => {
   it('adds nothing for a line without field 1 and leaves no gap', () => {
     const { boards } = setup();
     boards.OnSuccess(answer([product('A', '1'), 'no tabs here', '', product('B', '2')]));
-    expect(entries()).toEqual(['NAME A=1:-', 'NAME B=2:-']);
+    expect(entries()).toEqual(['NAME A=1:unchanged', 'NAME B=2:unchanged']);
   });
 
   it('draws an answer with fewer lines than the snapshot against the lines it has', () => {
     const { boards } = setup();
     boards.OnSuccess(answer([product('A', '100'), product('B', '200'), product('C', '300')]));
     boards.OnSuccess(answer([product('A', '99')]));
-    expect(entries()).toEqual(['NAME A=99:down']);
+    expect(entries()).toEqual(['NAME A=99:fell']);
   });
 
   it('draws an answer with more lines than the snapshot in full, the new line unchanged', () => {
     const { boards } = setup();
     boards.OnSuccess(answer([product('A', '100')]));
     boards.OnSuccess(answer([product('A', '101'), product('N', '5')]));
-    expect(entries()).toEqual(['NAME A=101:up', 'NAME N=5:-']);
-    expect(strip()).toEqual(['GOLD ($):same', 'SILVER ($):same', 'INR:same']);
+    expect(entries()).toEqual(['NAME A=101:rose', 'NAME N=5:unchanged']);
+    expect(strip()).toEqual(['GOLD ($):unchanged', 'SILVER ($):unchanged', 'INR:unchanged']);
   });
 
   it('shows markup in a name literally and passes the name unchanged on a tap of row 1 only', () => {
@@ -106,27 +125,31 @@ describe('spot board', () => {
 
 describe('reference strip', () => {
   it.each([
-    ['first answer: all gold', [REF], ['GOLD ($):same', 'SILVER ($):same', 'INR:same']],
+    ['first answer: all gold', [REF], ['GOLD ($):unchanged', 'SILVER ($):unchanged', 'INR:unchanged']],
     [
       'gold rises, silver falls, rupee stays',
       [REF, [REF[0]!.replace('2650.10', '2651'), REF[1]!.replace('31.20', '31.19'), REF[2]!]],
-      ['GOLD ($):up', 'SILVER ($):down', 'INR:same'],
+      ['GOLD ($):rose', 'SILVER ($):fell', 'INR:unchanged'],
     ],
     [
       'a change of high or low alone keeps gold',
       [REF, [REF[0]!.replace('2651', '2700'), REF[1]!, REF[2]!]],
-      ['GOLD ($):same', 'SILVER ($):same', 'INR:same'],
+      ['GOLD ($):unchanged', 'SILVER ($):unchanged', 'INR:unchanged'],
     ],
-    ['line 0 without field 1: silver first', [['', REF[1]!, REF[2]!]], ['SILVER ($):same', 'INR:same']],
+    [
+      'line 0 without field 1: silver first',
+      [['', REF[1]!, REF[2]!]],
+      ['SILVER ($):unchanged', 'INR:unchanged'],
+    ],
     [
       'line 2 with only fields 0 and 1: no rupee cell',
       [[line('', 'G'), line('', 'S'), line('', 'R')]],
-      [':same', ':same'],
+      [':unchanged', ':unchanged'],
     ],
     [
       'an answer of two lines draws the cells it can',
       [[REF[0]!, REF[1]!]],
-      ['GOLD ($):same', 'SILVER ($):same'],
+      ['GOLD ($):unchanged', 'SILVER ($):unchanged'],
     ],
   ])('%s', (_name, answers, cells) => {
     const { boards } = setup();
@@ -161,21 +184,21 @@ describe('coins board', () => {
   const rows = () =>
     [...document.querySelectorAll('#coinss01 .coin')].map((row) => {
       const [name, rate] = row.children;
-      return `${name!.textContent}=${rate!.textContent}:${rate!.className}`;
+      return `${name!.textContent}=${rate!.textContent}:${rate!.getAttribute('data-tick')}`;
     });
 
   it('starts at line 0, ticks against its own snapshot and ignores a trailing line feed', () => {
     const board = coins();
     board.OnSuccessGoldCoins(`${line('1', 'C1', '1 GM', '8000')}\n${line('2', 'C2', '2 GM', '16000')}\n`);
-    expect(rows()).toEqual(['1 GM=8000:rate', '2 GM=16000:rate']);
+    expect(rows()).toEqual(['1 GM=8000:unchanged', '2 GM=16000:unchanged']);
     board.OnSuccessGoldCoins(`${line('1', 'C1', '1 GM', '8001')}\n${line('2', 'C2', '2 GM', '15999')}\n`);
-    expect(rows()).toEqual(['1 GM=8001:rate up', '2 GM=15999:rate down']);
+    expect(rows()).toEqual(['1 GM=8001:rose', '2 GM=15999:fell']);
   });
 
   it('draws a coin added to the template at once', () => {
     const board = coins();
     board.OnSuccessGoldCoins(line('1', 'C1', '1 GM', '8000'));
     board.OnSuccessGoldCoins(`${line('1', 'C1', '1 GM', '8000')}\n${line('2', 'C2', '2 GM', '1')}`);
-    expect(rows()).toEqual(['1 GM=8000:rate', '2 GM=1:rate']);
+    expect(rows()).toEqual(['1 GM=8000:unchanged', '2 GM=1:unchanged']);
   });
 });

@@ -90,18 +90,6 @@ export function create(s: Shape): HTMLElement {
   return el;
 }
 
-/** Whether `next` can be written over `prev`'s element: the same tags and children, all the way down. */
-function sameForm(prev: Shape, next: Shape): boolean {
-  if (prev.tag !== next.tag || prev.children.length !== next.children.length) return false;
-  for (let i = 0; i < prev.children.length; i++) {
-    const a = prev.children[i]!;
-    const b = next.children[i]!;
-    if (typeof a === 'string' ? typeof b !== 'string' : typeof b === 'string' || !sameForm(a, b))
-      return false;
-  }
-  return true;
-}
-
 const NONE: Record<string, string> = Object.freeze({});
 
 type RecordKind = 'attr' | 'data' | 'style';
@@ -137,8 +125,16 @@ interface Patched {
   reshaped: boolean;
 }
 
-/** Writes `next` over the element drawn from `prev` (of the same form): only what differs. */
-function patchSame(prev: Shape, next: Shape, out: Patched): void {
+/**
+ * Writes `next` over the element drawn from `prev`: only what differs. False
+ * when the two differ in form (a tag, or the count or kind of children, all
+ * the way down): the caller then replaces the element with one built from
+ * `next`, which sets every part of `next` anew, so what was written before
+ * the difference was found goes with the old element. One walk does both the
+ * check and the writes, as nearly every answer has the form of the last.
+ */
+function patch(prev: Shape, next: Shape, out: Patched): boolean {
+  if (prev.tag !== next.tag || prev.children.length !== next.children.length) return false;
   const el = prev.element!;
   next.element = el;
   next.texts = prev.texts;
@@ -157,12 +153,14 @@ function patchSame(prev: Shape, next: Shape, out: Patched): void {
     const a = prev.children[i]!;
     const b = next.children[i]!;
     if (typeof b === 'string') {
+      if (typeof a !== 'string') return false;
       if (a !== b) {
         next.texts![i]!.data = b;
-        if ((a as string).length !== b.length) out.refit.push(el);
+        if (a.length !== b.length) out.refit.push(el);
       }
-    } else patchSame(a as Shape, b, out);
+    } else if (typeof a === 'string' || !patch(a, b, out)) return false;
   }
+  return true;
 }
 
 /**
@@ -204,8 +202,7 @@ export class Drawing {
     const shared = Math.min(prev.length, next.length);
     const patched: Patched = { refit: [], reshaped: next.length !== prev.length };
     for (let i = 0; i < shared; i++) {
-      if (sameForm(prev[i]!, next[i]!)) patchSame(prev[i]!, next[i]!, patched);
-      else {
+      if (!patch(prev[i]!, next[i]!, patched)) {
         c.replaceChild(create(next[i]!), prev[i]!.element!);
         patched.reshaped = true;
       }

@@ -78,6 +78,6 @@ describe('rises and falls told to a screen reader', () => {
     boards.forgetTicks();
     board.forgetTicks();
     expect([...rateCells(root), ...rateCells(coinRoot)]).toEqual(['99', '1', '1', '1', '99']);
-    expect(root.querySelector('.rate.down, .rate.up')).toBeNull();
+    expect(root.querySelector('.rate:not([data-tick="unchanged"])')).toBeNull();
   });
 });

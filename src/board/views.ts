@@ -6,10 +6,6 @@ import type { CoinRow, SpotEntry, StripCell } from './model.ts';
 import { markTick } from './tick-mark.ts';
 import { labelRates } from './tick-words.ts';
 
-// Every style reads a rate's move from its tick mark (tick-mark.ts), as on
-// every board; the class names still say it for what reads a rate's class.
-const RATE_CLASS: Record<Tick, string> = { rose: 'rate up', fell: 'rate down', unchanged: 'rate' };
-
 function role(s: Shape, r: 'row' | 'cell'): Shape {
   s.attrs.role = r;
   return s;
@@ -26,10 +22,13 @@ function nameShape(className: string, name: string): Shape {
 
 /**
  * A rate cell: the rate in its own box of one line (board.css `.rate-box`),
- * held in a block so the box is not one of the cell's centred items.
+ * held in a block so the box is not one of the cell's centred items. Its move
+ * is its tick mark alone: a class changed with each tick would have the rate
+ * sized again (drawing.ts), which lays out the page in the middle of every
+ * answer.
  */
 function rateShape(rate: string, t: Tick, arrows: boolean): Shape {
-  const s = role(markTick(shape('div', RATE_CLASS[t]), t), 'cell').append(
+  const s = role(markTick(shape('div', 'rate'), t), 'cell').append(
     shape('div', 'rate-line').append(shape('div', 'rate-box', rate)),
   );
   return arrows ? labelRates(s) : s;
@@ -61,17 +60,11 @@ export function coinShape(c: CoinRow, arrows = false): Shape {
   );
 }
 
-const STRIP_CLASS: Record<Tick, string> = {
-  rose: 'ref-rate up',
-  fell: 'ref-rate down',
-  unchanged: 'ref-rate same',
-};
-
 export function stripShape(c: StripCell, arrows = false): Shape {
   // Gold and silver end with a divider; the rupee cell has none, wherever it stands.
   const td = shape('td', c.line < 2 ? 'ref divided' : 'ref').append(
     nameShape('ref-label', c.label),
-    markTick(shape('div', STRIP_CLASS[c.tick], c.rate), c.tick),
+    markTick(shape('div', 'ref-rate', c.rate), c.tick),
     highLow('ref-hl', c.high, c.low),
   );
   return arrows ? labelRates(td) : td;

@@ -187,19 +187,23 @@ function columnsOf(rows: readonly Shape[]): number {
 
 /**
  * Gives a table its column count for its rows' grids (boards.css): each row is
- * a box of its own, so a row out of sight costs the browser nothing.
+ * a box of its own, so a row out of sight costs the browser nothing. `shown`
+ * is the count last written, kept by the board: reading it back from the
+ * table's style costs more than counting.
  */
-function setColumns(drawing: Drawing, rows: readonly Shape[]): void {
+function setColumns(drawing: Drawing, rows: readonly Shape[], shown: number | undefined): number | undefined {
   const table = drawing.container.parentElement;
-  if (!(table instanceof HTMLTableElement)) return;
-  const columns = String(columnsOf(rows));
-  if (table.style.getPropertyValue('--columns') !== columns) table.style.setProperty('--columns', columns);
+  if (!(table instanceof HTMLTableElement)) return undefined;
+  const columns = columnsOf(rows);
+  if (columns !== shown) table.style.setProperty('--columns', String(columns));
+  return columns;
 }
 
 /** One snapshot and the tables it feeds, each patched in place. */
 export class FamilyBoard {
   readonly snapshot = new Snapshot();
   private readonly drawings: Drawing[];
+  private readonly columns: (number | undefined)[] = [];
 
   constructor(private readonly options: FamilyOptions) {
     this.drawings = options.tables.map((t) => drawingOf(t.table));
@@ -234,10 +238,11 @@ export class FamilyBoard {
             const rows = tb.build(lines, prev);
             if (edition.tickArrows) labelRows(rows);
             // Columns first: the rates are sized to the cells the columns give.
-            setColumns(drawing, rows);
+            this.columns[i] = setColumns(drawing, rows, this.columns[i]);
             drawing.draw(rows);
           } catch (err) {
             drawing.clear();
+            this.columns[i] = undefined;
             throw err;
           }
         });
