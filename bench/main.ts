@@ -6,6 +6,7 @@
 // BENCH_PRODUCTS   start-screen board sizes (default 10,60,500)
 // BENCH_MEMORY     answers of the memory run (default 20000; read after 1,000 and at the end)
 // BENCH_LOADS      page loads of the first-rate run (default 7)
+// BENCH_ROUNDS     rounds of each board-against-floor case (default 3; the median round counts)
 // BENCH_MINIFY=0   harness pages built unminified, for reading a profile
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
@@ -28,6 +29,7 @@ const SIZES = (process.env.BENCH_PRODUCTS ?? '10,60,500').split(',').map(Number)
 const TIMED = Number(process.env.BENCH_ANSWERS ?? 300);
 const MEMORY_ANSWERS = Number(process.env.BENCH_MEMORY ?? 20_000);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const WARM_UP = 1_000;
 const THROTTLE = 4;
 const MCX_SYMBOLS = 200;
@@ -142,15 +144,20 @@ try {
       await open(h, query);
       const shape = await cellsOf(page, products, mode.changing(products));
       await floorPage.goto(`${harness.url}floor.html?cells=${shape.cells}`);
-      const [ours, floor] = (await costs(
-        [
-          { page, cdp, products, changing: mode.changing(products) },
-          { page: floorPage, cdp: floorCdp, products: shape.cells, changing: shape.changed },
-        ],
-        THROTTLE,
-        TIMED,
-      )) as [Cost, Cost];
-      const ratio = ours.p95 / floor.p95;
+      const rounds: { ours: Cost; floor: Cost; ratio: number }[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const [ours, floor] = (await costs(
+          [
+            { page, cdp, products, changing: mode.changing(products) },
+            { page: floorPage, cdp: floorCdp, products: shape.cells, changing: shape.changed },
+          ],
+          THROTTLE,
+          TIMED,
+        )) as [Cost, Cost];
+        rounds.push({ ours, floor, ratio: ours.p95 / floor.p95 });
+      }
+      rounds.sort((a, b) => a.ratio - b.ratio);
+      const { ours, floor, ratio } = rounds[Math.floor(rounds.length / 2)]!;
       floorRows.push([
         label,
         count(shape.cells),
@@ -159,6 +166,7 @@ try {
         ms(ours.p95),
         ms(floor.p95),
         `${ratio.toFixed(2)}x`,
+        `${rounds[0]!.ratio.toFixed(2)}-${rounds.at(-1)!.ratio.toFixed(2)}`,
         `p95 <= ${goal}x floor`,
         mark(ratio <= goal),
       ]);
@@ -166,13 +174,15 @@ try {
   }
   sections.push({
     title: `Every board against the floor, CPU throttled ${THROTTLE}x, phone 390x844`,
-    head: ['case', 'cells', 'changed', 'median', 'p95', 'floor p95', 'ratio', 'goal', 'mark'],
+    head: ['case', 'cells', 'changed', 'median', 'p95', 'floor p95', 'ratio', 'rounds', 'goal', 'mark'],
     rows: floorRows,
     notes: [
       'cells: text nodes the board shows for one answer; changed: text nodes one answer changes (both counted in',
       'the page). floor: a page with only that many cells in a table, each answer split and each changed cell given',
       'its text and one class, guarded by the value last written. Timed as above (script + style + layout), the board',
       "and the floor open side by side and fed in turn, answer by answer, so the machine's other work weighs on both.",
+      `Each case runs ${ROUNDS} rounds; the figures are the round of median ratio, and rounds gives the least and most`,
+      'ratio of any round: one p95 of a few hundred answers moves by as much as 0.3 between runs.',
       `The start screen (its spot board and strip, arrows on as the edition ships) is held to ${START_FLOOR_GOAL}x, every other board to ${FLOOR_GOAL}x.`,
     ],
   });
