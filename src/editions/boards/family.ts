@@ -242,7 +242,6 @@ export class FamilyBoard {
             drawing.draw(rows);
           } catch (err) {
             drawing.clear();
-            this.columns[i] = undefined;
             throw err;
           }
         });
