@@ -136,7 +136,7 @@ describe("with the edition's arrows off", () => {
     const page = await openMoved(plain, 'SilverRates', table);
     try {
       const arrows = await page
-        .locator(`${table} [data-tick] > .rate-box`)
+        .locator(`${table} .rate-box[data-tick]`)
         .evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b).backgroundImage));
       expect(arrows.length).toBeGreaterThan(0);
       expect(new Set(arrows)).toEqual(new Set(['none']));

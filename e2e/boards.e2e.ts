@@ -40,7 +40,7 @@ describe('rates that stop coming on the member pages', () => {
     await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
     await expect.poll(() => delayed(page)).toBe(true);
     expect(await greyed(page)).toBe(true);
-    const buy = page.locator('#gvData tr.product .buy').first();
+    const buy = page.locator('#gvData tr.product .buy .rate-box').first();
     expect(await buy.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(139, 149, 167)');
     env.sim.fault('broadcast-mcx', undefined);
     await pollUntil(page, async () => !(await delayed(page)));

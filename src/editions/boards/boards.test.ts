@@ -89,7 +89,7 @@ const MEMBERS = [
       return { answer: (t: string) => m.OnSuccess(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) => plain(...REFS_A, ...COSTING, ...products(n, r, a)),
-    rates: '#gvData tr.product td.buy',
+    rates: '#gvData tr.product td.buy > .rate-box',
   },
   {
     id: 'LiveRate.Brevlo',
@@ -109,7 +109,7 @@ const MEMBERS = [
       return { answer: (t: string) => m.answer(t), accepts: (t: string) => m.board.accepts(t) };
     },
     answer: (n: number, r: string) => plain(...REFS_A, ...COSTING, ...products(n, r, a)),
-    rates: '#gvData .big-rate',
+    rates: '#gvData .big-rate > .rate-box',
   },
   {
     id: 'SilverRates',
@@ -122,7 +122,7 @@ const MEMBERS = [
       };
     },
     answer: (n: number, r: string) => plain(...products(n, r, a)),
-    rates: '#gvData_SilverRates td.rate',
+    rates: '#gvData_SilverRates td.rate > .rate-box',
   },
   {
     id: 'GoldCoins.Brevlo-delete',
@@ -286,8 +286,8 @@ describe('LiveRate.Brevlo-old', () => {
     const m = setup();
     m.OnSuccess(plain(...REFS_A, ...COSTING, a('G', '100', '90')));
     m.OnSuccess(plain(...REFS_A, ...COSTING, a('G', '101', '89')));
-    const buy = $('#gvData tr.product td.buy');
-    const sell = $('#gvData tr.product td.sell');
+    const buy = $('#gvData tr.product td.buy > .rate-box');
+    const sell = $('#gvData tr.product td.sell > .rate-box');
     expect([colour(buy), colour(sell)]).toEqual([css('#00d600'), css('#ff5c5c')]);
     expect(text('#gvData tr.range td')).toEqual(['', 'High : HG', 'Low : LG']);
     expect(text('#gvData tr.product td')).toEqual(['N-G', '101', '89']);
@@ -324,10 +324,10 @@ describe.each([
     m.answer(plain(...REFS_A, ...COSTING, a('G', '100')));
     m.answer(plain(a('XAU', '2651', '0', 'GOLD'), ...REFS_A.slice(1), ...COSTING, a('G', '99')));
     expect(ticks('#gvData2 .strip-rate').slice(0, 3)).toEqual(['rose', 'unchanged', 'unchanged']);
-    expect(ticks('#gvData .big-rate')).toEqual(['fell']);
+    expect(ticks('#gvData [data-tick]')).toEqual(['fell']);
     m.answer(plain(a('XAU', '2651', '0', 'GOLD'), ...REFS_A.slice(1), ...COSTING, a('G', '99')));
     expect(ticks('#gvData2 .strip-rate').slice(0, 3)).toEqual(['unchanged', 'unchanged', 'unchanged']);
-    expect(ticks('#gvData .big-rate')).toEqual(['unchanged']);
+    expect(ticks('#gvData [data-tick]')).toEqual(['unchanged']);
   });
 });
 
@@ -357,7 +357,7 @@ describe('liverates_Zel', () => {
     expect((rows[1]!.children[1] as HTMLTableCellElement).colSpan).toBe(2);
     expect(colour($$('#gvData2 .strip-rate')[0]!)).toBe(css('#fed438'));
     expect(colour($$('#gvData2 .strip-rate')[3]!)).toBe(css('#fdb612'));
-    expect(colour($('#gvData .big-rate'))).toBe(css('#ed6329'));
+    expect(colour($('#gvData .big-rate > .rate-box'))).toBe(css('#ed6329'));
   });
 
   it('hands the tapped row’s code and name to order entry, as data', () => {
@@ -377,7 +377,7 @@ describe('silver board', () => {
     m.OnSuccess_SilverRates(plain(a('S1', '900', '0', 'SILVER 999'), a('S2', '800')));
     m.OnSuccess_SilverRates(plain(a('S1', '901', '0', 'SILVER 999'), a('S2', '800')));
     expect(text('#gvData_SilverRates tr')).toEqual(['SILVER 999901', 'N-S2800']);
-    const [up, same] = $$('#gvData_SilverRates td.rate');
+    const [up, same] = $$('#gvData_SilverRates td.rate > .rate-box');
     expect([colour(up!), colour(same!)]).toEqual([css('#00d600'), css('#ed6329')]);
     expect(fill(up!)).toBe(css('transparent'));
   });

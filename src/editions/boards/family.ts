@@ -86,6 +86,16 @@ export function rateCell(className: string, text: string): Shape {
 }
 
 /**
+ * A rate cell painted with the rate's tick. A rate told by its text colour
+ * carries the tick on its box, so a tick restyles the box alone and not its
+ * cell as well; a filled rate ticks its cell, which the fill covers.
+ */
+export function tickedRateCell(className: string, text: string, t: Tick, p: Paint): Shape {
+  if (p.how === 'background') return paint(rateCell(className, text), t, p);
+  return cell(className).append(paint(el('div', 'rate-box', text), t, p));
+}
+
+/**
  * A name cell: the name takes the lines it needs, three at most; a longer one
  * ends in an ellipsis and shows whole in its title.
  */

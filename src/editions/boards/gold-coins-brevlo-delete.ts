@@ -13,9 +13,9 @@ import {
   linesFrom,
   type Paint,
   paint,
-  rateCell,
   row,
   type Shape,
+  tickedRateCell,
 } from './family.ts';
 import type { Member } from './member.ts';
 
@@ -31,7 +31,7 @@ function rows(lines: Lines, prev: Lines): Shape[] {
         'coin',
         paint(cell('outer', field(line, A.name)), t, OUTER),
         cell('middle', field(line, A.code)),
-        paint(rateCell('outer', field(line, A.rate)), t, OUTER),
+        tickedRateCell('outer', field(line, A.rate), t, OUTER),
       );
     }),
   ];

@@ -16,10 +16,10 @@ import {
   linesFrom,
   nameCell,
   type Paint,
-  paint,
   rateCell,
   row,
   type Shape,
+  tickedRateCell,
   tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
@@ -49,9 +49,9 @@ function rows(lines: Lines, prev: Lines): Shape[] {
       row('name-row', nameCell(field(line, B.name), 3)),
       row(
         'rates',
-        paint(rateCell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), DARK),
+        tickedRateCell('buy', field(line, B.buy), fieldTick(lines, prev, i, B.buy), DARK),
         cell('gap'),
-        paint(rateCell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), DARK),
+        tickedRateCell('sell', field(line, B.sell), fieldTick(lines, prev, i, B.sell), DARK),
         high,
         low,
       ),
@@ -131,8 +131,8 @@ export function goldRateCoins(gvDataCoins: HTMLElement): FamilyBoard {
             row(
               'coin',
               nameCell(field(lines[i], C.name)),
-              paint(rateCell('rate', field(lines[i], C.rate995)), fieldTick(lines, prev, i, C.rate995), RATE),
-              paint(rateCell('rate', field(lines[i], C.rate999)), fieldTick(lines, prev, i, C.rate999), RATE),
+              tickedRateCell('rate', field(lines[i], C.rate995), fieldTick(lines, prev, i, C.rate995), RATE),
+              tickedRateCell('rate', field(lines[i], C.rate999), fieldTick(lines, prev, i, C.rate999), RATE),
             ),
           ),
         ],

@@ -15,10 +15,9 @@ import {
   linesFrom,
   nameCell,
   type Paint,
-  paint,
-  rateCell,
   row,
   type Shape,
+  tickedRateCell,
   tileRow,
 } from './family.ts';
 import type { Member } from './member.ts';
@@ -58,8 +57,8 @@ export function headerRow(...labels: string[]): Shape {
 
 function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
   const line = lines[i];
-  const buy = paint(rateCell('buy', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
-  const sell = paint(rateCell('sell', field(line, A.sell)), fieldTick(lines, prev, i, A.sell), RATE);
+  const buy = tickedRateCell('buy', field(line, A.rate), fieldTick(lines, prev, i, A.rate), RATE);
+  const sell = tickedRateCell('sell', field(line, A.sell), fieldTick(lines, prev, i, A.sell), RATE);
   const high = cell('high');
   high.append('High : ', el('span', 'high-value', field(line, A.high)));
   const low = cell('low');

@@ -12,11 +12,10 @@ import {
   linesFrom,
   nameCell,
   type Paint,
-  paint,
   present,
-  rateCell,
   row,
   type Shape,
+  tickedRateCell,
 } from './family.ts';
 import { STRIP_LINES, stripCell } from './live-rate-brevlo.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
@@ -51,8 +50,9 @@ export class LiveratesZel {
       const line = lines[i];
       const code = field(line, A.code);
       const name = field(line, A.name);
-      const rate = paint(
-        rateCell('big-rate', field(line, A.rate)),
+      const rate = tickedRateCell(
+        'big-rate',
+        field(line, A.rate),
         fieldTick(lines, prev, i, A.rate),
         BOARD_RATE,
       );

@@ -12,10 +12,9 @@ import {
   linesFrom,
   nameCell,
   type Paint,
-  paint,
-  rateCell,
   row,
   type Shape,
+  tickedRateCell,
 } from './family.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
 
@@ -39,7 +38,7 @@ export class SilverRates {
 function rows(lines: Lines, prev: Lines): Shape[] {
   return linesFrom(lines, 0, A.code).map((i) => {
     const line = lines[i];
-    const rate = paint(rateCell('rate', field(line, A.rate)), fieldTick(lines, prev, i, A.rate), RATE);
+    const rate = tickedRateCell('rate', field(line, A.rate), fieldTick(lines, prev, i, A.rate), RATE);
     return row('product', nameCell(field(line, A.name)), rate);
   });
 }

@@ -30,8 +30,10 @@ describe('MCX board', () => {
     m.OnSuccessMCX(b('GOLD', '76000', '75990'));
     m.OnSuccessMCX(b('GOLD', '76001', '75990'));
     const [buy, sell, high, low] = $$('#gvData tr.product td').slice(1);
-    expect([buy!.dataset.tick, sell!.dataset.tick]).toEqual(['rose', 'unchanged']);
-    expect([buy, sell, high, low].map((e) => colour(e!))).toEqual(
+    // A rate shown by its text colour carries its tick on its box.
+    const [buyRate, sellRate] = [buy, sell].map((td) => td!.querySelector<HTMLElement>('.rate-box')!);
+    expect([buyRate!.dataset.tick, sellRate!.dataset.tick]).toEqual(['rose', 'unchanged']);
+    expect([buyRate, sellRate, high, low].map((e) => colour(e!))).toEqual(
       ['#00d600', '#fff7d8', '#00d600', '#ff5c5c'].map(css),
     );
   });
@@ -63,6 +65,6 @@ describe('MCX board', () => {
     const [gold, silver] = $$('#gvData tr.product');
     m.OnSuccessMCX([b('GOLD', '76001', '75990'), b('SILVER', '90000', '89990')].join('\n'));
     expect($$('#gvData tr.product')).toEqual([gold, silver]);
-    expect(gold!.querySelector<HTMLElement>('.buy')!.dataset.tick).toBe('rose');
+    expect(gold!.querySelector<HTMLElement>('.buy > .rate-box')!.dataset.tick).toBe('rose');
   });
 });

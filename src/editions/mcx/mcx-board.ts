@@ -12,10 +12,10 @@ import {
   linesFrom,
   nameCell,
   type Paint,
-  paint,
   rateCell,
   row,
   type Shape,
+  tickedRateCell,
 } from '../boards/family.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
 import { LAYOUT_B as B } from '../older-feed-decode.ts';
@@ -30,8 +30,8 @@ function rows(lines: Lines, prev: Lines): Shape[] {
       return row(
         'product',
         nameCell(field(line, B.name)),
-        paint(rateCell('buy', field(line, B.buy)), fieldTick(lines, prev, i, B.buy), RATE),
-        paint(rateCell('sell', field(line, B.sell)), fieldTick(lines, prev, i, B.sell), RATE),
+        tickedRateCell('buy', field(line, B.buy), fieldTick(lines, prev, i, B.buy), RATE),
+        tickedRateCell('sell', field(line, B.sell), fieldTick(lines, prev, i, B.sell), RATE),
         rateCell('high', field(line, B.high)),
         rateCell('low', field(line, B.low)),
       );
