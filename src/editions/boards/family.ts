@@ -91,8 +91,9 @@ export function rateCell(className: string, text: string): Shape {
  * cell as well; a filled rate ticks its cell, which the fill covers.
  */
 export function tickedRateCell(className: string, text: string, t: Tick, p: Paint): Shape {
-  if (p.how === 'background') return paint(rateCell(className, text), t, p);
-  return cell(className).append(paint(el('div', 'rate-box', text), t, p));
+  const td = rateCell(className, text);
+  paint(p.how === 'background' ? td : (td.children[0] as Shape), t, p);
+  return td;
 }
 
 /**
