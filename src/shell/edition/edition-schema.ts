@@ -3,7 +3,7 @@
 
 import { closestUnderColourVision } from './colour-vision.ts';
 import { contrastRatio, isHexColour } from './contrast.ts';
-import { themeProblems } from './theme.ts';
+import { shade, themeProblems } from './theme.ts';
 
 export type FieldKind =
   | 'text'
@@ -115,6 +115,14 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   splashImage: '',
   headerFlag: '',
 };
+
+/** Defaults drawn from other keys of the file: the trending board's coin cells in a shade of the theme. */
+function drawnDefaults(given: Record<string, unknown>): Record<string, unknown> {
+  const { themeBackground: background } = given;
+  return typeof background === 'string' && isHexColour(background)
+    ? { Color_ScriptColor: shade(background, 'line') }
+    : {};
+}
 
 /** The colour of a rate on its rise or fall fill. */
 export const RATE_TEXT = '#ffffff';
@@ -277,7 +285,8 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     return { errors: ['the edition file must hold one JSON object'] };
   }
-  const record: Record<string, unknown> = { ...EDITION_DEFAULTS, ...(data as Record<string, unknown>) };
+  const given = data as Record<string, unknown>;
+  const record: Record<string, unknown> = { ...EDITION_DEFAULTS, ...drawnDefaults(given), ...given };
   const errors: string[] = [];
   for (const key of Object.keys(record)) {
     // Own keys only: "constructor" or "__proto__" is no edition key, whatever every object inherits.
