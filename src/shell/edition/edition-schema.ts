@@ -23,7 +23,11 @@ export type FieldKind =
   | 'scheme'
   | 'themeColour'
   | 'picture'
-  | 'optionalPicture';
+  | 'optionalPicture'
+  | 'bundleId'
+  | 'version'
+  | 'buildNumber'
+  | 'teamId';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -89,12 +93,17 @@ export const EDITION_FIELDS = {
   Change_ScriptNameFont: 'cssSize',
   Script_Font_LiveRatesCoins: 'cssSize',
   Color_ScriptColor: 'colour',
+
+  appId: 'bundleId',
+  versionName: 'version',
+  buildNumber: 'buildNumber',
+  iosTeamId: 'teamId',
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
 /** How the app speaks to every dealer service. */
 export type Scheme = 'http' | 'https';
-type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent'
+type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent' | 'buildNumber'
   ? number
   : K extends 'flag'
     ? boolean
@@ -114,14 +123,24 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   fallFill: '#9b1c1c',
   splashImage: '',
   headerFlag: '',
+  versionName: '1.0',
+  buildNumber: 1,
+  iosTeamId: '',
 };
 
-/** Defaults drawn from other keys of the file: the trending board's coin cells in a shade of the theme. */
+/** The app id of an edition that names none: one per edition, under the vendor's domain. */
+export const defaultAppId = (editionId: string) =>
+  `com.brevlo.dealer.${editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`;
+
+/** Defaults drawn from other keys of the file: the app id from the edition's, the trending board's coin cells in a shade of the theme. */
 function drawnDefaults(given: Record<string, unknown>): Record<string, unknown> {
-  const { themeBackground: background } = given;
-  return typeof background === 'string' && isHexColour(background)
-    ? { Color_ScriptColor: shade(background, 'line') }
-    : {};
+  const { themeBackground: background, editionId } = given;
+  return {
+    ...(typeof editionId === 'string' && APP_ID_RE.test(editionId) ? { appId: defaultAppId(editionId) } : {}),
+    ...(typeof background === 'string' && isHexColour(background)
+      ? { Color_ScriptColor: shade(background, 'line') }
+      : {}),
+  };
 }
 
 /** The colour of a rate on its rise or fall fill. */
@@ -136,6 +155,14 @@ const HOST_RE =
 const ID_RE = /^[A-Za-z0-9._-]+$/;
 // One segment of an Android application id (and of a database name): a letter first.
 const APP_ID_RE = /^[A-Za-z][A-Za-z0-9_]*$/;
+// An id both stores take, in the form Capacitor checks: two or more segments, each a letter first.
+const BUNDLE_ID_RE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// What iOS takes as a version shown in the store (Android takes any text): up to three whole numbers.
+const VERSION_RE = /^\d{1,9}(?:\.\d{1,9}){0,2}$/;
+/** The highest version code Google Play accepts. */
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+// An Apple developer team id.
+const TEAM_ID_RE = /^[A-Z0-9]{10}$/;
 /** The longest delay a browser timer keeps (a signed 32-bit count of ms). */
 export const MAX_TIMER_MS = 2_147_483_647;
 // Below these a poll would give up before any server answers, or rates would grey between two polls.
@@ -187,6 +214,11 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
     return value === 'http' || value === 'https' ? undefined : `"${key}" must be "http" or "https"`;
   }
   if (kind === 'flag') return typeof value === 'boolean' ? undefined : `"${key}" must be true or false`;
+  if (kind === 'buildNumber') {
+    return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_BUILD_NUMBER
+      ? undefined
+      : `"${key}" must be a whole number from 1 to ${MAX_BUILD_NUMBER}`;
+  }
   if (typeof value !== 'string') return `"${key}" must be a text`;
   switch (kind) {
     case 'port':
@@ -237,6 +269,18 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return isHexColour(value)
         ? undefined
         : `"${key}" is not a colour like "#0b1d3a": ${JSON.stringify(value)}`;
+    case 'bundleId':
+      return BUNDLE_ID_RE.test(value)
+        ? undefined
+        : `"${key}" must be an app id like "com.dealer.app" (two or more parts, each a letter first, then letters, digits or "_"): ${JSON.stringify(value)}`;
+    case 'version':
+      return VERSION_RE.test(value)
+        ? undefined
+        : `"${key}" must be one to three whole numbers joined by ".", like "1.4" or "2.0.1": ${JSON.stringify(value)}`;
+    case 'teamId':
+      return value === '' || TEAM_ID_RE.test(value)
+        ? undefined
+        : `"${key}" must be empty or an Apple team id (ten capital letters and digits): ${JSON.stringify(value)}`;
     case 'optionalPicture':
     case 'picture':
       if (value === '' && kind === 'optionalPicture') return undefined;
