@@ -12,6 +12,7 @@ import {
   type EditionKey,
 } from '../src/shell/edition/edition-schema.ts';
 import { DEFAULT_EDITION, EditionError, loadEdition } from './edition-file.ts';
+import { storeDir, storeProblems } from './store-listing.ts';
 
 /** The folder of the editions that must not collide (the repository's own unless EDITIONS_DIR names another). */
 export const editionsDir = (env: NodeJS.ProcessEnv = process.env) =>
@@ -29,6 +30,7 @@ interface Ids {
   file: string;
   editionId: string;
   appId: string;
+  brandTitle: string;
 }
 
 const shown = (file: string) => relative(process.cwd(), file) || file;
@@ -39,7 +41,8 @@ function idsOf(file: string): Ids | undefined {
     const data = JSON.parse(readFileSync(file, 'utf8'));
     if (typeof data?.editionId !== 'string') return undefined;
     const appId = typeof data.appId === 'string' && data.appId ? data.appId : defaultAppId(data.editionId);
-    return { file, editionId: data.editionId, appId };
+    const brandTitle = typeof data.brandTitle === 'string' ? data.brandTitle.trim() : '';
+    return { file, editionId: data.editionId, appId, brandTitle };
   } catch {
     return undefined;
   }
@@ -130,11 +133,29 @@ export function brandWarning(file: string, edition: Edition): string | undefined
   );
 }
 
-/** The edition of a file, checked alone and against the folder's others, its warning said. */
+/** Stops when the edition's store listing is wrong; gives a warning when it has none yet. */
+export function checkListing(
+  file: string,
+  edition: Edition,
+  dir: string = editionsDir(),
+): string | undefined {
+  const others = editionFiles(dir)
+    .filter((other) => !sameFile(other, file))
+    .flatMap((other) => idsOf(other)?.brandTitle || [])
+    .filter((brand) => brand !== edition.brandTitle.trim());
+  const { missing, problems } = storeProblems(file, others);
+  if (problems.length) throw new EditionError(problems.join('; '));
+  return missing
+    ? `${shown(file)} has no store listing yet (${shown(storeDir(file))}/metadata/<locale>/): the stores need one for a release`
+    : undefined;
+}
+
+/** The edition of a file, checked alone, against the folder's others and with its store listing; its warnings said. */
 export function loadChecked(file: string, warn: (line: string) => void = console.warn): Edition {
   const edition = loadEdition(file);
   checkUnique(file);
-  const warning = brandWarning(file, edition);
-  if (warning) warn(`warning: ${warning}`);
+  for (const warning of [brandWarning(file, edition), checkListing(file, edition)]) {
+    if (warning) warn(`warning: ${warning}`);
+  }
   return edition;
 }
