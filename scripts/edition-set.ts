@@ -151,10 +151,14 @@ export function checkListing(
 }
 
 /** The edition of a file, checked alone, against the folder's others and with its store listing; its warnings said. */
-export function loadChecked(file: string, warn: (line: string) => void = console.warn): Edition {
+export function loadChecked(
+  file: string,
+  warn: (line: string) => void = console.warn,
+  dir: string = editionsDir(),
+): Edition {
   const edition = loadEdition(file);
-  checkUnique(file);
-  for (const warning of [brandWarning(file, edition), checkListing(file, edition)]) {
+  checkUnique(file, dir);
+  for (const warning of [brandWarning(file, edition), checkListing(file, edition, dir)]) {
     if (warning) warn(`warning: ${warning}`);
   }
   return edition;
