@@ -177,14 +177,14 @@ describe('edition theme and pictures', () => {
       '"themeBackground" is too light',
     ],
     [
-      'a background too light for the greyed rates on it',
-      { themeBackground: '#123d2c' },
-      '"themeBackground" is too light for the text #8b95a7 on it: 4.02:1, at least 4.5:1',
+      'a background too light for the greyed rates on its panels',
+      { themeBackground: '#1f4a3a' },
+      '"themeBackground" is too light for the text #9fc2a7 on it (its panel shade #24554f): 4.32:1, at least 4.5:1',
     ],
     [
       'an accent too close to the background for the labels on it',
       { themeAccent: '#3d6bb3' },
-      '"themeAccent" and "themeBackground" are too close for text of one on the other: 3.16:1, at least 4.5:1',
+      '"themeAccent" and "themeBackground" are too close for text of one on the other: 2.68:1, at least 4.5:1',
     ],
     [
       'an icon that is no picture',
@@ -207,6 +207,12 @@ describe('edition theme and pictures', () => {
     expect(
       validateEdition({ ...marvok, economicCalendarSite: 'http://www.provider.example/' }).errors,
     ).toEqual([]);
+  });
+
+  it("an edition without Color_ScriptColor gets its background's line shade", () => {
+    const cells = (change: object) => validateEdition({ ...marvok, ...change }).edition?.Color_ScriptColor;
+    expect(cells({ themeBackground: '#0e3326' })).toBe('#133e39');
+    expect(cells({ Color_ScriptColor: '#14305c' })).toBe('#14305c');
   });
 
   it('an edition without a splash or flag has neither', () => {

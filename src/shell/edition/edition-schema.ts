@@ -3,7 +3,7 @@
 
 import { closestUnderColourVision } from './colour-vision.ts';
 import { contrastRatio, isHexColour } from './contrast.ts';
-import { themeProblems } from './theme.ts';
+import { shade, themeProblems } from './theme.ts';
 
 export type FieldKind =
   | 'text'
@@ -24,7 +24,11 @@ export type FieldKind =
   | 'themeColour'
   | 'picture'
   | 'optionalPicture'
-  | 'rateBasis';
+  | 'rateBasis'
+  | 'bundleId'
+  | 'version'
+  | 'buildNumber'
+  | 'teamId';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -91,6 +95,11 @@ export const EDITION_FIELDS = {
   Change_ScriptNameFont: 'cssSize',
   Script_Font_LiveRatesCoins: 'cssSize',
   Color_ScriptColor: 'colour',
+
+  appId: 'bundleId',
+  versionName: 'version',
+  buildNumber: 'buildNumber',
+  iosTeamId: 'teamId',
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
@@ -111,7 +120,7 @@ export interface RateBasisGroup {
   /** An order's value is quantity × valueFactor × rate; left out, no value is told. */
   valueFactor?: number;
 }
-type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent'
+type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent' | 'buildNumber'
   ? number
   : K extends 'flag'
     ? boolean
@@ -134,7 +143,25 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   fallFill: '#9b1c1c',
   splashImage: '',
   headerFlag: '',
+  versionName: '1.0',
+  buildNumber: 1,
+  iosTeamId: '',
 };
+
+/** The app id of an edition that names none: one per edition, under the vendor's domain. */
+export const defaultAppId = (editionId: string) =>
+  `com.brevlo.dealer.${editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`;
+
+/** Defaults drawn from other keys of the file: the app id from the edition's, the trending board's coin cells in a shade of the theme. */
+function drawnDefaults(given: Record<string, unknown>): Record<string, unknown> {
+  const { themeBackground: background, editionId } = given;
+  return {
+    ...(typeof editionId === 'string' && APP_ID_RE.test(editionId) ? { appId: defaultAppId(editionId) } : {}),
+    ...(typeof background === 'string' && isHexColour(background)
+      ? { Color_ScriptColor: shade(background, 'line') }
+      : {}),
+  };
+}
 
 /** The colour of a rate on its rise or fall fill. */
 export const RATE_TEXT = '#ffffff';
@@ -148,6 +175,14 @@ const HOST_RE =
 const ID_RE = /^[A-Za-z0-9._-]+$/;
 // One segment of an Android application id (and of a database name): a letter first.
 const APP_ID_RE = /^[A-Za-z][A-Za-z0-9_]*$/;
+// An id both stores take, in the form Capacitor checks: two or more segments, each a letter first.
+const BUNDLE_ID_RE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// What iOS takes as a version shown in the store (Android takes any text): up to three whole numbers.
+const VERSION_RE = /^\d{1,9}(?:\.\d{1,9}){0,2}$/;
+/** The highest version code Google Play accepts. */
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+// An Apple developer team id.
+const TEAM_ID_RE = /^[A-Z0-9]{10}$/;
 /** The longest delay a browser timer keeps (a signed 32-bit count of ms). */
 export const MAX_TIMER_MS = 2_147_483_647;
 // Below these a poll would give up before any server answers, or rates would grey between two polls.
@@ -235,6 +270,11 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
   }
   if (kind === 'flag') return typeof value === 'boolean' ? undefined : `"${key}" must be true or false`;
   if (kind === 'rateBasis') return rateBasisProblem(key, value);
+  if (kind === 'buildNumber') {
+    return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_BUILD_NUMBER
+      ? undefined
+      : `"${key}" must be a whole number from 1 to ${MAX_BUILD_NUMBER}`;
+  }
   if (typeof value !== 'string') return `"${key}" must be a text`;
   switch (kind) {
     case 'port':
@@ -285,6 +325,18 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return isHexColour(value)
         ? undefined
         : `"${key}" is not a colour like "#0b1d3a": ${JSON.stringify(value)}`;
+    case 'bundleId':
+      return BUNDLE_ID_RE.test(value)
+        ? undefined
+        : `"${key}" must be an app id like "com.dealer.app" (two or more parts, each a letter first, then letters, digits or "_"): ${JSON.stringify(value)}`;
+    case 'version':
+      return VERSION_RE.test(value)
+        ? undefined
+        : `"${key}" must be one to three whole numbers joined by ".", like "1.4" or "2.0.1": ${JSON.stringify(value)}`;
+    case 'teamId':
+      return value === '' || TEAM_ID_RE.test(value)
+        ? undefined
+        : `"${key}" must be empty or an Apple team id (ten capital letters and digits): ${JSON.stringify(value)}`;
     case 'optionalPicture':
     case 'picture':
       if (value === '' && kind === 'optionalPicture') return undefined;
@@ -333,7 +385,8 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     return { errors: ['the edition file must hold one JSON object'] };
   }
-  const record: Record<string, unknown> = { ...EDITION_DEFAULTS, ...(data as Record<string, unknown>) };
+  const given = data as Record<string, unknown>;
+  const record: Record<string, unknown> = { ...EDITION_DEFAULTS, ...drawnDefaults(given), ...given };
   const errors: string[] = [];
   for (const key of Object.keys(record)) {
     // Own keys only: "constructor" or "__proto__" is no edition key, whatever every object inherits.
