@@ -1,6 +1,6 @@
-// The alert rate picker and the history picker: the older rate service's
-// products (escaped answer, layout B) in `mySelect`, the chosen product's
-// sell rate in `sell_rate`. A product is known by its line's position.
+// The alert rate picker: the older rate service's products (escaped answer,
+// layout B) in `mySelect`, the chosen product's sell rate in `sell_rate`. A
+// product is known by its line's position.
 
 import { decodeEscaped, hasField, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
 
@@ -104,12 +104,4 @@ export function alertRatePicker(
     },
   };
   return picker;
-}
-
-/** The history picker, on its one answer: filled once, the fourth line's product chosen. */
-export function historyPickerAnswer(select: HTMLSelectElement, answer: string): void {
-  const lines = decodeEscaped(answer);
-  if (!hasChosenEntry(select)) fillPicker(select, alertPickerEntries(lines));
-  const index = [...select.options].findIndex((o) => o.value === '3');
-  select.selectedIndex = index;
 }

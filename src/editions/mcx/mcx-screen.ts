@@ -32,11 +32,6 @@ if (credit) {
 const page = browserPage();
 const board = new LiveRateMCXBrevlo(page.byId('gvData'));
 
-/** Order entry for a symbol; no row of this board calls it. */
-export function callBuySell(code: string): void {
-  page.buySell(code, code, 'mcx');
-}
-
 const rates = page.feed({
   url: () => mcxRequest(SettingsStore, edition).url,
   board: board.oldData,
@@ -51,8 +46,5 @@ function requestMcxRates(): void {
 function fnStartClock(): void {
   rates.start();
   page.startNewsLine();
-}
-export function fnStopClock(): void {
-  rates.stop();
 }
 fnStartClock();
