@@ -3,11 +3,12 @@
 import '../shell/frame/frame.css';
 import './board.css';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
-import { requestLiveRateMessage as askLiveRateMessage, showMessageIn } from '../feed/live-rate-message.ts';
+import { requestLiveRateMessage as askLiveRateMessage } from '../feed/live-rate-message.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from '../feed/requests.ts';
 import { writeEditionConfig } from '../shell/edition/config.ts';
 import { edition } from '../shell/edition/edition.ts';
+import { showMessageIn } from '../shell/frame/message-line.ts';
 import { startScreen, whenReady } from '../shell/frame/screen.ts';
 import { staleMark } from '../shell/frame/stale-mark.ts';
 import { credentials } from '../shell/platform/credentials.ts';

@@ -3,11 +3,21 @@
 // them, a poll with its first-run rule (or one request per showing), and the
 // freshness that greys the board's rates and shows the header's mark.
 
-import type { StaleLabel, StaleMark } from '../shell/frame/stale-mark.ts';
 import type { HttpClient } from '../shell/platform/http.ts';
 import { feedChannel } from './channel.ts';
 import { Freshness } from './freshness.ts';
 import { type FirstRun, POLL_MS, poll } from './poll.ts';
+
+/** The words of a page's mark for rates that stopped coming, polled or asked once per showing. */
+export type StaleLabel = 'Rates delayed' | 'Rates as of';
+
+/** The page's one line about its rates' age (the frame draws it). */
+export interface StaleMark {
+  show(lastGoodAt: number | undefined, label?: StaleLabel): void;
+  /** Rates live, the last good answer at that time. */
+  live(lastGoodAt: number): void;
+  hide(): void;
+}
 
 /** How a board asks while it shows: by a poll with that first run, or once per showing. */
 export type Asks = FirstRun | 'once';

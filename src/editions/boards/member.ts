@@ -1,5 +1,5 @@
 // The shape every member of the board family registers under its id.
-import { showMessageIn } from '../../feed/live-rate-message.ts';
+import { showMessageIn } from '../../shell/frame/message-line.ts';
 import type { MemberId } from './member-ids.ts';
 import type { BoardPage } from './page.ts';
 
