@@ -47,7 +47,6 @@ export interface AlertRatePicker {
   Main_ID: number;
   Main_Name: string;
   OnSuccess1(answer: string): void;
-  OnError1(): void;
   /** The picker's change handler: the chosen product, its rate from the last answer. */
   onPick(): void;
 }
@@ -94,7 +93,6 @@ export function alertRatePicker(
       showRate(lines);
       events.onRate?.();
     },
-    OnError1() {},
     onPick() {
       const option = select.selectedOptions[0];
       if (!option) return;

@@ -20,8 +20,8 @@ export function alertRateClock(
   e: OlderFeedEdition,
   timeoutMs: number,
 ): AlertRateClock {
-  // Numbered requests: a late answer never overwrites a newer rate.
-  const channel = feedChannel(client, timeoutMs, picker.OnSuccess1, { onError: picker.OnError1 });
+  // Numbered requests: a late answer never overwrites a newer rate; a failed one changes nothing.
+  const channel = feedChannel(client, timeoutMs, picker.OnSuccess1);
   const requestAlertRates = () => channel.send(olderRatesRequest(e).url);
   const refreshData = () => requestAlertRates();
   const timer = poll(POLL_MS, refreshData, 'after-period');

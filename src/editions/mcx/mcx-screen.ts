@@ -36,15 +36,15 @@ const rates = page.feed({
   url: () => mcxRequest(SettingsStore, edition).url,
   board: board.oldData,
   answer: (t) => board.OnSuccessMCX(t),
-  request: requestMcxRates,
   asks: 'after-period',
 });
 /** The MCX symbols, or the chosen ones; the answer goes to `OnSuccessMCX`. */
-function requestMcxRates(): void {
-  rates.send();
-}
+const requestMcxRates = rates.send;
 function fnStartClock(): void {
   rates.start();
   page.startNewsLine();
 }
 fnStartClock();
+
+// The page's own names, for whatever must find its operations by them.
+export { fnStartClock, requestMcxRates };
