@@ -13,24 +13,16 @@ import { buildEdition } from '../scripts/build.ts';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
 import { startSimulator } from '../sim/simulator.ts';
+import { MEMBER_IDS } from '../src/editions/boards/member-ids.ts';
 import { enc } from '../src/shell/platform/http.ts';
 import { metrics } from './boards.ts';
 import type { FloorFeed } from './floor.ts';
 
-/** The board pages, by page name; `liverates` is left out: its first tab asks once per showing. */
-export const WHOLE_PAGES = [
-  'index',
-  'LiveRate.Brevlo-old',
-  'LiveRate.Brevlo',
-  'liverates_Zel',
-  'SilverRates',
-  'GoldCoins.Brevlo-delete',
-  'LiveRate24K.Brevlo',
-  'LiveRateKelvoth.Brevlo',
-  'GoldRate',
-  'mcx-delete',
-  'trending_Zel',
-] as const;
+/**
+ * The board pages, by page name (a member's page is named for it); `liverates`
+ * is left out: its first tab asks once per showing.
+ */
+export const WHOLE_PAGES = ['index', ...MEMBER_IDS, 'mcx-delete', 'trending_Zel'] as const;
 
 /** Every template the boards' feeds read, the coins list's included. */
 const TEMPLATES = ['marvok', 'marvokcoins', 'orvel', 'orveljewellery', 'silver', 'mcx'];
