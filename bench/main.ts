@@ -234,10 +234,11 @@ try {
     notes: [
       'Each board page as the build ships it (frame, clock, "Updated" line, news line), polling the simulator, whose',
       `${FLOOR_PRODUCTS} products (after three reference lines) and coins all move on every answer. Beside it, open at the same`,
-      "time, the floor page polls the same feeds and writes each answer's fields (from field 1 of each line) into as",
-      "many text nodes as the page's main region shows (cells), guarded by the value last written. per answer: the",
-      `page's whole script + style + layout (CDP Performance.getMetrics) over ${WHOLE_MS / 1000} s, divided by the rate answers it drew.`,
-      "changed: distinct text nodes changed in a second (about two answers). answers: the page's / the floor's.",
+      "time, the floor page polls the same feeds into as many text nodes as the page's main region shows (cells), as",
+      'many of them for fields that move as the page changes (changed), each written with one class and guarded by the',
+      `value last written. per answer: the page's whole script + style + layout (CDP Performance.getMetrics) over`,
+      `${WHOLE_MS / 1000} s, divided by the rate answers it drew. changed: distinct text nodes changed in a second (about two`,
+      "answers). answers: the page's / the floor's.",
       `Each page runs ${ROUNDS} rounds; the figures are the round of median ratio. liverates is left out: its first tab asks once.`,
     ],
   });
