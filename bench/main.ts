@@ -7,6 +7,7 @@
 // BENCH_MEMORY     answers of the memory run (default 20000; read after 1,000 and at the end)
 // BENCH_LOADS      page loads of the first-rate run (default 7)
 // BENCH_ROUNDS     rounds of each board-against-floor case (default 3; the median round counts)
+// BENCH_WHOLE_MS   the window each round of the whole-page run times (default 12000)
 // BENCH_MINIFY=0   harness pages built unminified, for reading a profile
 import { launchChromium, PHONE } from '../e2e/browser.ts';
 import { kib, startScreenWeight } from '../scripts/bundle-size.ts';
@@ -24,12 +25,14 @@ import {
 } from './boards.ts';
 import { firstRate } from './first-rate.ts';
 import { mark, mb, ms, renderTable, type Section } from './table.ts';
+import { wholePages } from './whole-page.ts';
 
 const SIZES = (process.env.BENCH_PRODUCTS ?? '10,60,500').split(',').map(Number);
 const TIMED = Number(process.env.BENCH_ANSWERS ?? 300);
 const MEMORY_ANSWERS = Number(process.env.BENCH_MEMORY ?? 20_000);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const WHOLE_MS = Number(process.env.BENCH_WHOLE_MS ?? 12_000);
 const WARM_UP = 1_000;
 const THROTTLE = 4;
 const MCX_SYMBOLS = 200;
@@ -184,6 +187,59 @@ try {
       `Each case runs ${ROUNDS} rounds; the figures are the round of median ratio, and rounds gives the least and most`,
       'ratio of any round: one p95 of a few hundred answers moves by as much as 0.3 between runs.',
       `The start screen (its spot board and strip, arrows on as the edition ships) is held to ${START_FLOOR_GOAL}x, every other board to ${FLOOR_GOAL}x.`,
+    ],
+  });
+
+  const wholeRows: string[][] = [];
+  const whole = await wholePages(
+    browser,
+    `${harness.url}floor.html`,
+    { products: FLOOR_PRODUCTS, throttle: THROTTLE, windowMs: WHOLE_MS, rounds: ROUNDS },
+    progress,
+  );
+  for (const w of whole) {
+    const rounds = [...w.rounds].sort((a, b) => a.ratio - b.ratio);
+    const { ours, floor, ratio } = rounds[Math.floor(rounds.length / 2)]!;
+    const goal = w.page === 'index' ? START_FLOOR_GOAL : FLOOR_GOAL;
+    wholeRows.push([
+      w.page === 'index' ? 'start screen (index)' : w.page,
+      count(w.cells),
+      count(w.changed),
+      count(w.floorChanged),
+      `${count(ours.answers)} / ${count(floor.answers)}`,
+      ms(ours.perAnswer),
+      ms(floor.perAnswer),
+      `${ratio.toFixed(2)}x`,
+      `${rounds[0]!.ratio.toFixed(2)}-${rounds.at(-1)!.ratio.toFixed(2)}`,
+      `<= ${goal}x floor`,
+      mark(ratio <= goal),
+    ]);
+  }
+  sections.push({
+    title: `Whole page against the floor, ${FLOOR_PRODUCTS} products, every rate changing, CPU throttled ${THROTTLE}x, phone 390x844`,
+    head: [
+      'page',
+      'cells',
+      'changed',
+      'floor changed',
+      'answers',
+      'per answer',
+      'floor per answer',
+      'ratio',
+      'rounds',
+      'goal',
+      'mark',
+    ],
+    rows: wholeRows,
+    notes: [
+      'Each board page as the build ships it (frame, clock, "Updated" line, news line), polling the simulator, whose',
+      `${FLOOR_PRODUCTS} products (after three reference lines) and coins all move on every answer. Beside it, open at the same`,
+      "time, the floor page polls the same feeds into as many text nodes as the page's main region shows (cells), as",
+      'many of them for fields that move as the page changes (changed), each written with one class and guarded by the',
+      `value last written. per answer: the page's whole script + style + layout (CDP Performance.getMetrics) over`,
+      `${WHOLE_MS / 1000} s, divided by the rate answers it drew. changed: distinct text nodes changed in a second (about two`,
+      "answers). answers: the page's / the floor's.",
+      `Each page runs ${ROUNDS} rounds; the figures are the round of median ratio. liverates is left out: its first tab asks once.`,
     ],
   });
 

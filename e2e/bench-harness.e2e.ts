@@ -1,5 +1,7 @@
 // The benchmark's harness pages load and draw in Chromium, so `npm run bench`
 // runs at all; it times nothing here.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cellsOf, FLOOR_BOARDS, type Harness, metrics, serveHarness } from '../bench/boards.ts';
@@ -152,4 +154,52 @@ describe('the first answer of a long board', () => {
         expect((await layouts()) - before).toBeLessThan(20);
       }),
   );
+});
+
+describe('the floor page polling its feeds', () => {
+  // Beside a whole page it must change as many text nodes per answer as that page does.
+  it('shows its cells from moving and held fields as asked, and counts its answers', async () => {
+    let asked = 0;
+    // Ten lines whose fields 3 and 4 move on every answer.
+    const server = createServer((_req, res) => {
+      asked++;
+      const lines = Array.from({ length: 10 }, (_, i) => [
+        i,
+        `P${i}`,
+        `NAME ${i}`,
+        100 + asked,
+        90 - asked,
+        7,
+        8,
+      ]);
+      res.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
+      res.end(lines.map((l) => l.join('\t')).join('\n'));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed`;
+    try {
+      await onPage(async (page) => {
+        const feeds = JSON.stringify([{ url, escaped: false }]);
+        await page.goto(
+          `${harness.url}floor.html?${new URLSearchParams({ cells: '30', changed: '12', feeds })}`,
+        );
+        await page.waitForFunction(() => (window as unknown as { floorAnswers: number }).floorAnswers >= 2);
+        const changed = await page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const seen = new Set<Node>();
+              const watch = new MutationObserver((rs) => {
+                for (const r of rs) seen.add(r.target);
+              });
+              watch.observe(document.body, { subtree: true, characterData: true });
+              setTimeout(() => done(seen.size), 1200);
+            }),
+        );
+        const shown = await page.locator('#cells td').count();
+        expect([shown, changed]).toEqual([30, 12]);
+      });
+    } finally {
+      server.close();
+    }
+  });
 });

@@ -16,7 +16,6 @@ import { type Simulator, type SimulatorOptions, startSimulator } from '../sim/si
 import { launchChromium } from './browser.ts';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
-export const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
 
 export interface EnginePage {
   goto(url: string): Promise<void>;

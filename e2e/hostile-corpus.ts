@@ -3,8 +3,6 @@
 // calls the canary `__pwned(n)` (or raises a dialog with `alert(n)`) with its
 // own number, so a report names the text that ran.
 
-export const CANARY = '__pwned';
-
 export type Kind =
   | 'markup'
   | 'attribute'

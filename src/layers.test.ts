@@ -1,13 +1,17 @@
 // @vitest-environment node
 // The layers below the screens: the shell knows no subsystem, and the feed
-// knows only the shell. A module of theirs (test helpers too) that reached
-// higher would tie every screen to what it imports.
+// knows only the shell's platform and edition, never the frame that draws the
+// page. A module of theirs (test helpers too) that reached higher would tie
+// every screen to what it imports.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(import.meta.dirname);
-const MAY_IMPORT: Record<string, string[]> = { shell: ['shell'], feed: ['shell', 'feed'] };
+const MAY_IMPORT: Record<string, string[]> = {
+  shell: ['shell/platform', 'shell/edition', 'shell/frame'],
+  feed: ['shell/platform', 'shell/edition', 'feed'],
+};
 
 function modules(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -23,8 +27,9 @@ function importedPaths(file: string): string[][] {
   return specs.map((m) => relative(SRC, resolve(dirname(file), m[1] as string)).split(/[\\/]/));
 }
 
-/** The subsystem folder of each relative import of a module, outside src/ as "..". */
-const importedLayers = (file: string): string[] => importedPaths(file).map(([layer]) => layer as string);
+/** The shell room (`shell/<room>`) or subsystem of each relative import of a module, outside src/ as "..". */
+const importedRooms = (file: string): string[] =>
+  importedPaths(file).map(([layer, room]) => (layer === 'shell' ? `shell/${room}` : (layer as string)));
 
 /** Each import of a module under `dir` whose place (as `placeOf` names it) is not allowed, as "module -> place". */
 function reachingOut(dir: string, placeOf: (file: string) => string[], allowed: string[]): string[] {
@@ -37,23 +42,19 @@ function reachingOut(dir: string, placeOf: (file: string) => string[], allowed: 
 
 describe('layers', () => {
   it.each(Object.entries(MAY_IMPORT))('src/%s imports only from %j', (layer, allowed) => {
-    const reaching = reachingOut(layer, importedLayers, allowed);
+    const reaching = reachingOut(layer, importedRooms, allowed);
     expect(reaching).toEqual([]);
   });
 });
 
-// Inside the shell: the platform layers (HTTP, stores, bridges) serve every
-// screen and so know no part of one; the edition is read by the build and the
-// simulator as well, so it stands on nothing the page draws (biome.json keeps
-// the DOM's globals out of it).
+// Inside the shell: the edition is read by the build and the simulator as
+// well, so it stands on nothing else (biome.json keeps the DOM's globals out
+// of it); the platform layers (HTTP, stores, bridges) serve every screen and
+// know only the edition they serve. The frame draws on both.
 const ROOM_MAY_IMPORT: Record<string, string[]> = {
+  edition: ['shell/edition'],
   platform: ['shell/platform', 'shell/edition'],
-  edition: ['shell/edition', 'shell/platform'],
 };
-
-/** The shell room (`shell/<room>`) or subsystem of each relative import of a module. */
-const importedRooms = (file: string): string[] =>
-  importedPaths(file).map(([layer, room]) => (layer === 'shell' ? `shell/${room}` : (layer as string)));
 
 describe('shell rooms', () => {
   it.each(Object.entries(ROOM_MAY_IMPORT))('src/shell/%s imports only from %j', (room, allowed) => {

@@ -24,7 +24,7 @@ import {
   seriesPoints,
 } from './chart-history.ts';
 import { chartProducts, productLine } from './chart-products.ts';
-import { alertRatePicker, historyPickerAnswer } from './pickers.ts';
+import { alertRatePicker } from './pickers.ts';
 
 const parsed = (text: string): unknown => {
   try {
@@ -236,7 +236,7 @@ const options = (s: HTMLSelectElement) => [...s.options].map((o) => [o.value, o.
 const cut = (answer: string) => answer.split(ESC_BR).map((l) => l.split(ESC_TAB).map(withoutInvisible));
 const entriesOf = (lines: string[][]) => lines.flatMap((l, i) => (l.length > 1 ? [[String(i), l[1]!]] : []));
 
-describe('alert and history pickers', () => {
+describe('alert rate picker', () => {
   const answers = fc.array(
     fc.oneof(
       answerLines(escapedField).map(quotedEscaped),
@@ -263,23 +263,6 @@ describe('alert and history pickers', () => {
           if (line && line.length > 3) rate = line[3] ?? '';
           expect(options(mySelect)).toEqual(entries);
           expect(sell.textContent).toBe(rate);
-        }
-      }),
-    );
-  });
-
-  it('the history picker fills until it can choose the product of line 3, then keeps it', () => {
-    fc.assert(
-      fc.property(answers, (sequence) => {
-        const { select: history } = select();
-        let entries: string[][] = [];
-        let chosen = false;
-        for (const { answer, seen } of sequence) {
-          historyPickerAnswer(history, answer);
-          if (!chosen) entries = entriesOf(seen);
-          chosen = entries.some(([value]) => value === '3');
-          expect(options(history)).toEqual(entries);
-          expect(history.selectedOptions[0]?.value).toBe(chosen ? '3' : undefined);
         }
       }),
     );

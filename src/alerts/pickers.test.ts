@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../shell/platform/http.ts';
-import { alertRatePicker, historyPickerAnswer } from './pickers.ts';
+import { alertRatePicker } from './pickers.ts';
 import { alertRateClock } from './rate-requests.ts';
 
 const BR = '\\u000d\\u000a';
@@ -97,44 +97,6 @@ describe('alert rate picker', () => {
     expect(sell.textContent).toBe('2649.60');
     choose(select, '1');
     expect(sell.textContent).toBe('');
-  });
-});
-
-describe('history picker', () => {
-  const setupHistory = () => {
-    document.body.innerHTML = '<select id="h"></select>';
-    return document.getElementById('h') as HTMLSelectElement;
-  };
-
-  it('fills once and chooses the product of the fourth line', () => {
-    const select = setupHistory();
-    historyPickerAnswer(select, escaped(ROWS));
-    expect(select.value).toBe('3');
-    expect(select.selectedOptions[0]?.textContent).toBe('GOLD 999');
-    historyPickerAnswer(select, escaped([['0', 'OTHER']]));
-    expect(select.options).toHaveLength(5);
-  });
-
-  it.each([
-    [
-      'three lines',
-      `"${ROWS.slice(0, 3)
-        .map((r) => r.join(TAB))
-        .join(BR)}"`,
-    ],
-    ['three lines and the closing break', escaped(ROWS.slice(0, 3))],
-  ])('an answer of %s leaves no entry chosen', (_, answer) => {
-    const select = setupHistory();
-    historyPickerAnswer(select, answer);
-    expect(select.options).toHaveLength(3);
-    expect(select.selectedIndex).toBe(-1);
-  });
-
-  it('control characters instead of escape texts leave the picker empty', () => {
-    const select = setupHistory();
-    historyPickerAnswer(select, ROWS.map((r) => r.join('\t')).join('\r\n'));
-    expect(select.options).toHaveLength(0);
-    expect(select.selectedIndex).toBe(-1);
   });
 });
 

@@ -1,6 +1,6 @@
-// The alert rate picker and the history picker: the older rate service's
-// products (escaped answer, layout B) in `mySelect`, the chosen product's
-// sell rate in `sell_rate`. A product is known by its line's position.
+// The alert rate picker: the older rate service's products (escaped answer,
+// layout B) in `mySelect`, the chosen product's sell rate in `sell_rate`. A
+// product is known by its line's position.
 
 import { decodeEscaped, hasField, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
 
@@ -47,7 +47,6 @@ export interface AlertRatePicker {
   Main_ID: number;
   Main_Name: string;
   OnSuccess1(answer: string): void;
-  OnError1(): void;
   /** The picker's change handler: the chosen product, its rate from the last answer. */
   onPick(): void;
 }
@@ -94,7 +93,6 @@ export function alertRatePicker(
       showRate(lines);
       events.onRate?.();
     },
-    OnError1() {},
     onPick() {
       const option = select.selectedOptions[0];
       if (!option) return;
@@ -104,12 +102,4 @@ export function alertRatePicker(
     },
   };
   return picker;
-}
-
-/** The history picker, on its one answer: filled once, the fourth line's product chosen. */
-export function historyPickerAnswer(select: HTMLSelectElement, answer: string): void {
-  const lines = decodeEscaped(answer);
-  if (!hasChosenEntry(select)) fillPicker(select, alertPickerEntries(lines));
-  const index = [...select.options].findIndex((o) => o.value === '3');
-  select.selectedIndex = index;
 }

@@ -1,11 +1,11 @@
-// The pickers' requests to the older rate service: the alert rate picker polls
-// every 500 ms from 500 ms after its start, the history picker asks once.
+// The alert rate picker's requests to the older rate service: every 500 ms
+// from 500 ms after its start.
 
 import { type OlderFeedEdition, olderRatesRequest } from '../editions/older-feed.ts';
 import { feedChannel } from '../feed/channel.ts';
 import { POLL_MS, poll } from '../feed/poll.ts';
 import type { HttpClient } from '../shell/platform/http.ts';
-import { type AlertRatePicker, historyPickerAnswer } from './pickers.ts';
+import type { AlertRatePicker } from './pickers.ts';
 
 export interface AlertRateClock {
   fnStartClock(): void;
@@ -20,8 +20,8 @@ export function alertRateClock(
   e: OlderFeedEdition,
   timeoutMs: number,
 ): AlertRateClock {
-  // Numbered requests: a late answer never overwrites a newer rate.
-  const channel = feedChannel(client, timeoutMs, picker.OnSuccess1, { onError: picker.OnError1 });
+  // Numbered requests: a late answer never overwrites a newer rate; a failed one changes nothing.
+  const channel = feedChannel(client, timeoutMs, picker.OnSuccess1);
   const requestAlertRates = () => channel.send(olderRatesRequest(e).url);
   const refreshData = () => requestAlertRates();
   const timer = poll(POLL_MS, refreshData, 'after-period');
@@ -31,39 +31,4 @@ export function alertRateClock(
     refreshData,
     requestAlertRates,
   };
-}
-
-export interface HistoryPicker {
-  fnStartClock(): void;
-  refreshData(): void;
-  requestHistoryProducts(): void;
-  OnSuccess1(answer: string): void;
-  OnError1(): void;
-}
-
-export function historyPicker(
-  select: HTMLSelectElement,
-  client: HttpClient,
-  e: OlderFeedEdition,
-  timeoutMs: number,
-): HistoryPicker {
-  const picker: HistoryPicker = {
-    fnStartClock: () => picker.refreshData(),
-    refreshData: () => picker.requestHistoryProducts(),
-    requestHistoryProducts: () => {
-      void client
-        .getText(olderRatesRequest(e).url, { timeoutMs })
-        .then((r) => (r.ok ? picker.OnSuccess1(r.text) : picker.OnError1()))
-        .catch(() => {});
-    },
-    OnSuccess1: (answer) => {
-      try {
-        historyPickerAnswer(select, answer);
-      } catch {
-        // an answer that cannot be shown leaves the picker as it was
-      }
-    },
-    OnError1: () => {},
-  };
-  return picker;
 }

@@ -139,17 +139,20 @@ export class NewsLine {
   }
 }
 
-/** Runs the news line in `marqueeData`: asked at once and every 30 s; each answer shows as it came. */
+/**
+ * Runs the news line in `marqueeData`: asked at once and every 30 s; each
+ * answer shows as it came. Gives its request, `requestMarquee`.
+ */
 export function startNewsLine(
   client: HttpClient,
   timeoutMs: number,
   marqueeData: HTMLElement,
   url: () => string,
-): void {
+): { requestMarquee(): void } {
   const news = new NewsLine(marqueeData);
   // A failed request changes nothing: the strip keeps scrolling what it showed.
-  const OnErrorMarquee = () => {};
-  const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t), { onError: OnErrorMarquee });
+  const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t));
   const requestMarquee = () => line.send(url());
   poll(NEWS_PERIOD_MS, requestMarquee, 'at-once').start();
+  return { requestMarquee };
 }

@@ -3,11 +3,12 @@
 import '../shell/frame/frame.css';
 import './board.css';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
-import { requestLiveRateMessage as askLiveRateMessage, showMessageIn } from '../feed/live-rate-message.ts';
+import { requestLiveRateMessage as askLiveRateMessage } from '../feed/live-rate-message.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from '../feed/requests.ts';
 import { writeEditionConfig } from '../shell/edition/config.ts';
 import { edition } from '../shell/edition/edition.ts';
+import { showMessageIn } from '../shell/frame/message-line.ts';
 import { startScreen, whenReady } from '../shell/frame/screen.ts';
 import { staleMark } from '../shell/frame/stale-mark.ts';
 import { credentials } from '../shell/platform/credentials.ts';
@@ -55,41 +56,32 @@ const untilFirst = (board: string, page: string, draw: (text: string) => void) =
   };
 };
 
+// A failed request changes nothing: the boards keep their rates and snapshots,
+// and the rates' age runs on towards the stale mark.
 const oInterval = boardFeed(feeds, {
   url: () => liveRatesUrl(SettingsStore, TemplateID),
   accept: hasRateLine,
   answer: untilFirst('gvData', 'tab-live-page', (t) => boards.OnSuccess(t)),
-  failed: OnError,
   asks: 'at-once',
-  request: refreshData,
+  tick: refreshData,
   onStale: greys(byId('tab-live-page'), boards),
 });
 const oInterval_1 = boardFeed(feeds, {
   url: () => templateFeedUrl(SettingsStore, edition.coinsScripTemplateId),
   accept: hasRateLine,
   answer: untilFirst('coinss01', 'tab-coins-page', (t) => coins.OnSuccessGoldCoins(t)),
-  failed: OnErrorGoldCoins,
   asks: 'at-once',
-  request: requestCoinRates,
   onStale: greys(byId('tab-coins-page'), coins),
 });
 
-/** The spot template's request; its answer goes to `OnSuccess`, a failure to `OnError`. */
-function requestLiveRates(): void {
-  oInterval.send();
-}
+/** The spot template's request; its answer goes to `OnSuccess`. */
+const requestLiveRates = oInterval.send;
 /** Each tick of the spot poll. */
 function refreshData(): void {
   requestLiveRates();
 }
-/** The coins template's request; its answer goes to `OnSuccessGoldCoins`. */
-function requestCoinRates(): void {
-  oInterval_1.send();
-}
-// A failed request changes nothing: the boards keep their rates and snapshots,
-// and the rates' age runs on towards the stale mark.
-function OnError(): void {}
-function OnErrorGoldCoins(): void {}
+/** The coins template's request, each tick of the coins poll; its answer goes to `OnSuccessGoldCoins`. */
+const requestCoinRates = oInterval_1.send;
 
 function requestLiveRateMessage(): void {
   askLiveRateMessage(http(), SettingsStore, timeout, showMessageIn(byId('liveRateMessage')));
@@ -141,3 +133,15 @@ createPager(byId('my-tab-pages'), [byId('tab-live'), byId('tab-coins')], (page) 
 startOnce();
 // After the install hint, which the frame set up for the same moment.
 whenReady(ready);
+
+// The screen's own names, for whatever must find its operations by them.
+export {
+  fnStartClock_0,
+  fnStartClock_1,
+  fnStopClock_0,
+  fnStopClock_1,
+  refreshData,
+  requestCoinRates,
+  requestLiveRateMessage,
+  requestLiveRates,
+};

@@ -2,13 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   ESCAPED_LINE_BREAK as BR,
-  coinsList,
   decode,
   decodeEscaped,
   decodePlain,
   hasField,
-  layoutA,
-  layoutB,
   ESCAPED_TAB as TAB,
 } from './older-feed-decode.ts';
 
@@ -82,49 +79,12 @@ describe('older feed encodings', () => {
         const escaped = decodeEscaped(answer, { deleteQuotes });
         const rejoined = escaped.map((f) => f.join(TAB)).join(BR);
         expect(rejoined).toBe(deleteQuotes ? answer.replaceAll('"', '') : answer);
-        for (const line of [...plain, ...escaped]) {
-          layoutA(line);
-          layoutB(line);
-          coinsList(line);
-        }
       }),
     );
   });
 });
 
 describe('older feed layouts', () => {
-  it('layout A reads the template feed', () => {
-    expect(layoutA(['5', 'G999', 'GOLD 999', '78650', '78600', '78900', '78100'])).toEqual({
-      code: 'G999',
-      name: 'GOLD 999',
-      rate: '78650',
-      sell: '78600',
-      high: '78900',
-      low: '78100',
-    });
-  });
-
-  it('layout B reads the symbol list; a short line has no fields past its end', () => {
-    expect(layoutB(['7', 'GOLD 999', '78600', '78650', '78900', '78100'])).toEqual({
-      name: 'GOLD 999',
-      buy: '78600',
-      sell: '78650',
-      high: '78900',
-      low: '78100',
-    });
-    expect(layoutB(['7', 'GOLD', ''])).toEqual({
-      name: 'GOLD',
-      buy: '',
-      sell: undefined,
-      high: undefined,
-      low: undefined,
-    });
-  });
-
-  it('the coins list reads name, 995 and 999 rates', () => {
-    expect(coinsList(['A', '100', '200'])).toEqual({ name: 'A', rate995: '100', rate999: '200' });
-  });
-
   it.each([
     [['x'], 1, false],
     [['x', ''], 1, true],

@@ -55,24 +55,3 @@ export const LAYOUT_A = { code: 1, name: 2, rate: 3, sell: 4, high: 5, low: 6 } 
 export const LAYOUT_B = { name: 1, buy: 2, sell: 3, high: 4, low: 5 } as const;
 /** The coins list of the coins port. */
 export const COINS_LIST = { name: 0, rate995: 1, rate999: 2 } as const;
-
-type Fields<L extends Record<string, number>> = { readonly [K in keyof L]: string | undefined };
-
-export type TemplateFields = Fields<typeof LAYOUT_A>;
-export type SymbolFields = Fields<typeof LAYOUT_B>;
-export type CoinFields = Fields<typeof COINS_LIST>;
-
-function reader<L extends Record<string, number>>(layout: L): (line: RateLine) => Fields<L> {
-  return (line) => {
-    const out: Record<string, string | undefined> = {};
-    for (const [role, index] of Object.entries(layout)) out[role] = line[index];
-    return out as Fields<L>;
-  };
-}
-
-/** A template-feed line's fields by role; undefined where the line is too short. */
-export const layoutA: (line: RateLine) => TemplateFields = reader(LAYOUT_A);
-/** A symbol-list line's fields by role; undefined where the line is too short. */
-export const layoutB: (line: RateLine) => SymbolFields = reader(LAYOUT_B);
-/** A coins-list line's fields by role; undefined where the line is too short. */
-export const coinsList: (line: RateLine) => CoinFields = reader(COINS_LIST);

@@ -35,7 +35,7 @@ describe('board feed', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each(['at-once', 'once'] as Asks[])(
-    'asks %s through the board’s named request, which sends',
+    'asks %s through the board’s named tick, which sends',
     async (asks) => {
       const sent: string[] = [];
       const client: HttpClient = {
@@ -52,7 +52,7 @@ describe('board feed', () => {
           accept: () => true,
           answer: () => {},
           asks,
-          request: () => {
+          tick: () => {
             named.push('refreshData');
             feed.send();
           },

@@ -3,11 +3,21 @@
 // them, a poll with its first-run rule (or one request per showing), and the
 // freshness that greys the board's rates and shows the header's mark.
 
-import type { StaleLabel, StaleMark } from '../shell/frame/stale-mark.ts';
 import type { HttpClient } from '../shell/platform/http.ts';
 import { feedChannel } from './channel.ts';
 import { Freshness } from './freshness.ts';
 import { type FirstRun, POLL_MS, poll } from './poll.ts';
+
+/** The words of a page's mark for rates that stopped coming, polled or asked once per showing. */
+export type StaleLabel = 'Rates delayed' | 'Rates as of';
+
+/** The page's one line about its rates' age (the frame draws it). */
+export interface StaleMark {
+  show(lastGoodAt: number | undefined, label?: StaleLabel): void;
+  /** Rates live, the last good answer at that time. */
+  live(lastGoodAt: number): void;
+  hide(): void;
+}
 
 /** How a board asks while it shows: by a poll with that first run, or once per showing. */
 export type Asks = FirstRun | 'once';
@@ -22,11 +32,11 @@ export interface FeedSpec {
   failed?(): void;
   asks: Asks;
   /**
-   * The board's named request (`requestLiveRates`, `refreshData`, ...), which
-   * the poll and a showing call and which sends with the feed's `send`;
-   * without one they send themselves.
+   * What the poll (or a showing) runs when the board names a step of its own
+   * before the request (`refreshData`, which calls `requestLiveRates`);
+   * without one it sends the request itself.
    */
-  request?(): void;
+  tick?(): void;
   /** Told when this feed's rates turn stale and live again (a board's own greying). */
   onStale?(stale: boolean): void;
 }
@@ -36,7 +46,10 @@ export interface BoardFeed {
   start(): void;
   /** The board is left: no more requests, and its age no longer marked. */
   stop(): void;
-  /** One request now, outside the poll. */
+  /**
+   * One request now: the board's request itself (`requestLiveRates`,
+   * `requestCoinRates`, ...), which the poll sends.
+   */
   send(): void;
   readonly freshness: Freshness;
 }
@@ -137,7 +150,7 @@ export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
     { accept: spec.accept, onError: () => spec.failed?.() },
   );
   const send = () => line.send(spec.url());
-  const ask = () => (spec.request ? spec.request() : send());
+  const ask = spec.tick ?? send;
   const timer = spec.asks === 'once' ? undefined : poll(POLL_MS, ask, spec.asks);
   return {
     start() {

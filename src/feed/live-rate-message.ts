@@ -1,4 +1,3 @@
-import { foldToThreeLines } from '../shell/frame/show-whole.ts';
 import { type HttpClient, textField } from '../shell/platform/http.ts';
 import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { adminCall } from './admin.ts';
@@ -23,13 +22,3 @@ export function requestLiveRateMessage(
     // Nothing of a failed message request reaches the poll.
   }
 }
-
-/** Shows the message as text in `target`, hidden when empty, three lines at most until tapped. */
-export const showMessageIn =
-  (target: HTMLElement | null) =>
-  (text: string): void => {
-    if (!target) return;
-    foldToThreeLines(target);
-    target.textContent = text;
-    target.hidden = text === '';
-  };

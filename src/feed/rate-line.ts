@@ -1,17 +1,13 @@
 // The broadcast feed's text: lines cut at line feed only, fields at tab only.
 // Nothing is trimmed: a carriage return before a line feed stays in the last field.
 // Invisible characters are removed from every field, so no board shows or compares them.
-import { fieldsWithoutInvisible, withoutInvisible } from './invisible.ts';
+import { fieldsWithoutInvisible } from './invisible.ts';
 
 /** One line of a feed answer: its field texts, numbered from 0. */
 export type RateLine = string[];
 
 export function splitLines(answer: string): string[] {
   return answer.split('\n');
-}
-
-export function splitFields(line: string): RateLine {
-  return line.split('\t').map(withoutInvisible);
 }
 
 export function parseAnswer(answer: string): RateLine[] {

@@ -75,12 +75,10 @@ export const goldCoinsBrevloDelete: Member = {
       url: () => coinsTemplateRequest(page.settings).url,
       board: board.board,
       answer: (t) => board.OnSuccessCoins(t),
-      request: requestCoinRates,
       asks: 'at-once',
     });
-    function requestCoinRates(): void {
-      coins.send();
-    }
+    const requestCoinRates = coins.send;
     coins.start();
+    return { requestCoinRates };
   },
 };

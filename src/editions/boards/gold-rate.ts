@@ -155,27 +155,23 @@ export const goldRate: Member = {
         url: () => olderRatesRequest(page.edition).url,
         board: board.board,
         answer: (t) => board.OnSuccess(t),
-        request: refreshData,
+        tick: refreshData,
         asks: 'after-period',
       }),
       page.feed({
         url: () => coinsListRequest(page.edition).url,
         board: coins,
         answer: (t) => coins.answer(t),
-        request: requestCoinRates,
         asks: 'after-period',
       }),
-    ];
-    function requestLiveRates(): void {
-      feeds[0]?.send();
-    }
+    ] as const;
+    const [rates, coinRates] = feeds;
+    const requestLiveRates = rates.send;
     function refreshData(): void {
       requestLiveRates();
     }
     /** The page's coins request, on the same clock. */
-    function requestCoinRates(): void {
-      feeds[1]?.send();
-    }
+    const requestCoinRates = coinRates.send;
     const fnStartClock = () => {
       for (const f of feeds) f.start();
     };
@@ -185,5 +181,6 @@ export const goldRate: Member = {
     fnStartClock();
     window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();
+    return { requestLiveRates, refreshData, requestCoinRates, fnStartClock, fnStopClock };
   },
 };

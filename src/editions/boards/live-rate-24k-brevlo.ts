@@ -149,12 +149,10 @@ export const liveRate24KBrevlo: Member = {
       url: () => symbolSelectionRequest(page.settings, page.edition).url,
       board: board.board,
       answer: (t) => board.OnSuccessLiveRate(t),
-      request: requestLiveRates,
       asks: 'at-once',
     });
-    function requestLiveRates(): void {
-      rates.send();
-    }
+    const requestLiveRates = rates.send;
     rates.start();
+    return { requestLiveRates };
   },
 };

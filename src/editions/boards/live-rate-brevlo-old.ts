@@ -108,13 +108,11 @@ export const liveRateBrevloOld: Member = {
       url: () => defaultTemplateRequest(page.settings).url,
       board: board.board,
       answer: (t) => board.OnSuccess(t),
-      request: requestLiveRates,
       asks: 'at-once',
     });
-    function requestLiveRates(): void {
-      rates.send();
-    }
+    const requestLiveRates = rates.send;
     const StartLiveRates = () => rates.start();
     StartLiveRates();
+    return { requestLiveRates, StartLiveRates };
   },
 };

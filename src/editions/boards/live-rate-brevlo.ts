@@ -101,17 +101,16 @@ export const liveRateBrevlo: Member = {
       url: () => orvelRequest(page.edition).url,
       board: board.board,
       answer: (t) => board.answer(t),
-      request: refreshData1,
+      tick: refreshData1,
       asks: 'after-period',
     });
-    function requestLiveRates(): void {
-      rates.send();
-    }
+    const requestLiveRates = rates.send;
     function refreshData1(): void {
       requestLiveRates();
     }
     const fnStartClock1 = () => rates.start();
     fnStartClock1();
     page.startNewsLine();
+    return { requestLiveRates, refreshData1, fnStartClock1 };
   },
 };

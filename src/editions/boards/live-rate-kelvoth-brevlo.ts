@@ -31,5 +31,6 @@ export const liveRateKelvothBrevlo: Member = {
         asks: 'at-once',
       })
       .start();
+    return {};
   },
 };

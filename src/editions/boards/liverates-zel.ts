@@ -87,12 +87,10 @@ export const liveratesZel: Member = {
       url: () => orvelRequest(page.edition).url,
       board: board.board,
       answer: (t) => board.answer(t),
-      request: refreshData,
+      tick: refreshData,
       asks: 'after-period',
     });
-    function requestLiveRates(): void {
-      rates.send();
-    }
+    const requestLiveRates = rates.send;
     function refreshData(): void {
       requestLiveRates();
     }
@@ -101,5 +99,6 @@ export const liveratesZel: Member = {
     fnStartClock();
     window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();
+    return { requestLiveRates, refreshData, fnStartClock, fnStopClock };
   },
 };

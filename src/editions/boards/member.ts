@@ -1,5 +1,5 @@
 // The shape every member of the board family registers under its id.
-import { showMessageIn } from '../../feed/live-rate-message.ts';
+import { showMessageIn } from '../../shell/frame/message-line.ts';
 import type { MemberId } from './member-ids.ts';
 import type { BoardPage } from './page.ts';
 
@@ -13,9 +13,12 @@ export interface Member {
   title: string;
   /** Whether the page shows the busy spinner until the first answer. */
   spinner: boolean;
-  /** Wires the member to its page: tables, timers, requests. */
-  mount(page: BoardPage): void;
+  /** Wires the member to its page (tables, timers, requests) and gives its operations by their names. */
+  mount(page: BoardPage): Operations;
 }
+
+/** A page's own operations by their names (`requestLiveRates`, `fnStartClock`, ...). */
+export type Operations = Readonly<Record<string, () => void>>;
 
 /** Asks the live-rate message once and shows it in the page's `liveRateMessage` line, hidden when empty. */
 export function showLiveRateMessage(page: Pick<BoardPage, 'requestLiveRateMessage'>): void {

@@ -29,8 +29,8 @@ export interface MemberFeed {
   board: FeedBoard;
   /** The member's answer handler (`OnSuccessMCX`, ...), which draws the board. */
   answer(text: string): void;
-  /** The member's named request (`requestMcxRates`, ...), which the poll calls and which sends with `send`. */
-  request?(): void;
+  /** The member's named step before its request (`refreshData`), which the poll runs in its place. */
+  tick?(): void;
   asks: Asks;
 }
 
@@ -93,7 +93,7 @@ export function browserPage(): BoardPage {
     run: RunStore,
     edition: buildEdition,
     client,
-    feed: ({ url, board, answer, request, asks }) => {
+    feed: ({ url, board, answer, tick, asks }) => {
       let last: string | undefined;
       forgets.push(() => {
         if (last !== undefined) answer(last);
@@ -103,7 +103,7 @@ export function browserPage(): BoardPage {
         {
           url,
           asks,
-          request,
+          tick,
           accept: (t) => board.accepts(t),
           answer: (t) => {
             last = t;

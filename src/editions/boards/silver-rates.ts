@@ -54,12 +54,9 @@ export const silverRates: Member = {
       url: () => orvelJewelleryRequest(page.edition).url,
       board: board.oldDataSilverRates,
       answer: (t) => board.OnSuccess_SilverRates(t),
-      request: requestSilverRates,
       asks: 'at-once',
     });
-    function requestSilverRates(): void {
-      clock.send();
-    }
+    const requestSilverRates = clock.send;
     const fnStartClock_2 = () => {
       showLiveRateMessage(page);
       clock.start();
@@ -67,5 +64,6 @@ export const silverRates: Member = {
     fnStartClock_2();
     const fnStopClock_2 = () => clock.stop();
     window.addEventListener('pagehide', fnStopClock_2);
+    return { requestSilverRates, fnStartClock_2, fnStopClock_2 };
   },
 };

@@ -32,27 +32,19 @@ if (credit) {
 const page = browserPage();
 const board = new LiveRateMCXBrevlo(page.byId('gvData'));
 
-/** Order entry for a symbol; no row of this board calls it. */
-export function callBuySell(code: string): void {
-  page.buySell(code, code, 'mcx');
-}
-
 const rates = page.feed({
   url: () => mcxRequest(SettingsStore, edition).url,
   board: board.oldData,
   answer: (t) => board.OnSuccessMCX(t),
-  request: requestMcxRates,
   asks: 'after-period',
 });
 /** The MCX symbols, or the chosen ones; the answer goes to `OnSuccessMCX`. */
-function requestMcxRates(): void {
-  rates.send();
-}
+const requestMcxRates = rates.send;
 function fnStartClock(): void {
   rates.start();
   page.startNewsLine();
 }
-export function fnStopClock(): void {
-  rates.stop();
-}
 fnStartClock();
+
+// The page's own names, for whatever must find its operations by them.
+export { fnStartClock, requestMcxRates };

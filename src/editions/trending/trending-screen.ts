@@ -5,9 +5,9 @@ import '../../board/board.css';
 import '../boards/boards.css';
 import './trending.css';
 import { createPager } from '../../board/pager.ts';
-import { showMessageIn } from '../../feed/live-rate-message.ts';
 import { writeEditionConfig } from '../../shell/edition/config.ts';
 import { edition } from '../../shell/edition/edition.ts';
+import { showMessageIn } from '../../shell/frame/message-line.ts';
 import { startScreen } from '../../shell/frame/screen.ts';
 import { startSpinner } from '../../shell/frame/spinner.ts';
 import { SettingsStore } from '../../shell/platform/stores.ts';
@@ -43,14 +43,12 @@ const spot = page.feed({
   url: () => symbolSelectionRequest(SettingsStore, edition).url,
   board: board.spot,
   answer: (t) => board.OnSuccess1(t),
-  request: requestLiveRates,
   asks: asks.spot,
 });
 const coins = page.feed({
   url: () => coinsListRequest(edition).url,
   board: board.coins,
   answer: (t) => board.OnSuccessGoldCoins(t),
-  request: requestCoinRates,
   asks: asks.coins,
 });
 const silver =
@@ -59,18 +57,12 @@ const silver =
     url: () => silverTemplateRequest(edition).url,
     board: board.silver,
     answer: (t) => board.OnSuccess_SilverRates(t),
-    request: requestSilverRates,
     asks: asks.silver,
   });
-function requestLiveRates(): void {
-  spot.send();
-}
-function requestCoinRates(): void {
-  coins.send();
-}
-function requestSilverRates(): void {
-  silver?.send();
-}
+const requestLiveRates = spot.send;
+const requestCoinRates = coins.send;
+/** None in the near copy, which has no silver tab. */
+const requestSilverRates = silver?.send;
 const clocks = trendingClocks({
   spot,
   coins,
@@ -81,3 +73,6 @@ const clocks = trendingClocks({
 const labels = [...document.querySelectorAll<HTMLElement>('#my-tab .tab-label')];
 createPager(byId('my-tab-pages'), labels, clocks.show);
 clocks.show(0);
+
+// The page's own names, for whatever must find its operations by them.
+export { requestCoinRates, requestLiveRates, requestSilverRates };

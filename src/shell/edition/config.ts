@@ -1,5 +1,14 @@
-import type { KeyValueStore } from '../platform/stores.ts';
 import type { Edition } from './edition-schema.ts';
+
+/**
+ * What the configuration needs of the settings store. The edition stands on
+ * nothing of the platform, whose stores have these and more.
+ */
+interface ConfigStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  clear(): void;
+}
 
 /** The thirteen configuration keys, in the order the start screen writes them. */
 export const CONFIG_KEYS = [
@@ -19,7 +28,7 @@ export const CONFIG_KEYS = [
 ] as const;
 
 /** Writes the edition configuration into the settings store, in table order. */
-export function writeEditionConfig(store: KeyValueStore, e: Edition): void {
+export function writeEditionConfig(store: ConfigStore, e: Edition): void {
   for (const key of CONFIG_KEYS) {
     if (key === 'topicForMessage') {
       // Computed from the app name written in this same pass.
@@ -40,7 +49,7 @@ export const EDITION_KEY = 'editionId';
  * ever ran (a fresh install, a bookmark), writes the edition configuration
  * when any of its keys is absent.
  */
-export function ensureEditionConfig(store: KeyValueStore, e: Edition): void {
+export function ensureEditionConfig(store: ConfigStore, e: Edition): void {
   const owner = store.get(EDITION_KEY);
   // Settings without the record (written before editions recorded it) are taken over:
   // their password, if any, sits in a credential database no edition reads any more.

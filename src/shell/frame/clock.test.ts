@@ -48,6 +48,23 @@ describe('date_time', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('writes only the text that moved on: the seconds every second, the minutes once a minute', () => {
+    vi.setSystemTime(at(3, 0, 5, 58));
+    document.body.innerHTML = '<span id="date_time">--:--</span>';
+    const clock = document.getElementById('date_time')!;
+    date_time('date_time');
+    const written = new MutationObserver(() => {});
+    written.observe(clock, { subtree: true, childList: true, characterData: true });
+    const writes = () =>
+      written.takeRecords().map((r) => (r.type === 'characterData' ? r.target.textContent : r.type));
+    vi.advanceTimersByTime(1000);
+    expect(writes()).toEqual(['59 AM']);
+    vi.advanceTimersByTime(1000);
+    expect(writes()).toEqual(['Sun 12:06:', '00 AM']);
+    expect(clock.textContent).toBe('Sun 12:06:00 AM');
+    written.disconnect();
+  });
+
   it('stops without re-arming when its element is gone', () => {
     document.body.innerHTML = '<span id="date_time"></span>';
     date_time('date_time');

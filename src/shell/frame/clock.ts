@@ -19,13 +19,34 @@ export function timeText(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+const writeText = (node: Text, text: string) => {
+  if (node.data !== text) node.data = text;
+};
+
 /**
- * Draws the clock into the element and re-arms itself once, 1000 ms later.
- * A missing element stops the clock for good.
+ * The clock's two text nodes in `el`, made on the first call: the text up to
+ * its minutes, which changes once a minute, and its seconds on.
+ */
+function clockNodes(el: HTMLElement): [Text, Text] {
+  const [a, b] = el.childNodes;
+  if (el.childNodes.length === 2 && a instanceof Text && b instanceof Text) return [a, b];
+  const parts: [Text, Text] = [document.createTextNode(''), document.createTextNode('')];
+  el.replaceChildren(...parts);
+  return parts;
+}
+
+/**
+ * Draws the clock into the element and re-arms itself once, 1000 ms later;
+ * each second writes only the text that moved on. A missing element stops the
+ * clock for good.
  */
 export function date_time(id: string): void {
   const el = document.getElementById(id);
   if (!el) return;
-  el.textContent = clockText(new Date());
+  const text = clockText(new Date());
+  const cut = text.lastIndexOf(':') + 1;
+  const [minutes, seconds] = clockNodes(el);
+  writeText(minutes, text.slice(0, cut));
+  writeText(seconds, text.slice(cut));
   setTimeout(() => date_time(id), 1000);
 }

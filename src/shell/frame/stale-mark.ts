@@ -2,22 +2,14 @@
 // "Updated" and the time of the last good answer; once they stop coming, a
 // small amber line with "Rates delayed" and that time takes its place (or, for
 // rates asked once per showing, "Rates as of" and their time). It never covers
-// the board and never asks anything of the customer.
+// the board and never asks anything of the customer. The feeds tell it what
+// to show (board-feed.ts `StaleMark`).
 import { clockText, clockTime, timeText } from './clock.ts';
-
-export type StaleLabel = 'Rates delayed' | 'Rates as of';
-
-export interface StaleMark {
-  show(lastGoodAt: number | undefined, label?: StaleLabel): void;
-  /** Rates live, the last good answer at that time. */
-  live(lastGoodAt: number): void;
-  hide(): void;
-}
 
 /** Where a page's mark stands: its board's status spot, or the foot of the header. */
 const markHost = () => document.getElementById('rateStatus') ?? document.getElementById('app-header');
 
-export function staleMark(host: HTMLElement | null = markHost()): StaleMark {
+export function staleMark(host: HTMLElement | null = markHost()) {
   let mark: HTMLElement | undefined;
   let label: HTMLElement | undefined;
   let time: HTMLElement | undefined;
@@ -49,7 +41,7 @@ export function staleMark(host: HTMLElement | null = markHost()): StaleMark {
   updated.append('Updated ', box);
   host?.append(updated);
   return {
-    show(lastGoodAt, text = 'Rates delayed') {
+    show(lastGoodAt: number | undefined, text = 'Rates delayed') {
       updated.hidden = true;
       const { mark, label, time } = element();
       label.textContent = text;
@@ -57,7 +49,7 @@ export function staleMark(host: HTMLElement | null = markHost()): StaleMark {
       time.textContent = at === undefined ? '' : text === 'Rates as of' ? timeText(at) : clockText(at);
       mark.hidden = false;
     },
-    live(lastGoodAt) {
+    live(lastGoodAt: number) {
       if (mark && !mark.hidden) mark.hidden = true;
       // Written only when the second moves on: most answers change nothing here.
       const shown = clockTime(new Date(lastGoodAt));
