@@ -23,7 +23,8 @@ export type FieldKind =
   | 'scheme'
   | 'themeColour'
   | 'picture'
-  | 'optionalPicture';
+  | 'optionalPicture'
+  | 'rateBasis';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -49,6 +50,7 @@ export const EDITION_FIELDS = {
   riseFill: 'fill',
   fallFill: 'fill',
   priceGuardPercent: 'percent',
+  rateBasis: 'rateBasis',
   themeBackground: 'themeColour',
   themeAccent: 'themeColour',
   appIcon: 'picture',
@@ -94,13 +96,30 @@ export const EDITION_FIELDS = {
 export type EditionKey = keyof typeof EDITION_FIELDS;
 /** How the app speaks to every dealer service. */
 export type Scheme = 'http' | 'https';
+/**
+ * One product group of `rateBasis`: the products whose name starts and ends
+ * as given (either left out: any), what their rate is quoted in and per, and
+ * how an order's value follows from quantity and rate.
+ */
+export interface RateBasisGroup {
+  nameStartsWith?: string;
+  nameEndsWith?: string;
+  /** The currency of the rate ("₹"). */
+  currency: string;
+  /** What one rate buys ("10 g"). */
+  per: string;
+  /** An order's value is quantity × valueFactor × rate; left out, no value is told. */
+  valueFactor?: number;
+}
 type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent'
   ? number
   : K extends 'flag'
     ? boolean
     : K extends 'scheme'
       ? Scheme
-      : string;
+      : K extends 'rateBasis'
+        ? RateBasisGroup[]
+        : string;
 export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> };
 
 /** Keys an edition file may leave out, and the value it then has. */
@@ -108,6 +127,7 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   dealerScheme: 'http',
   listTimeoutMs: 20_000,
   priceGuardPercent: 0.5,
+  rateBasis: [],
   tickArrows: true,
   // A teal green over a darker red: apart in lightness too, so apart to every eye.
   riseFill: '#007c6c',
@@ -163,6 +183,41 @@ export function isWebUrl(text: string): boolean {
   return web && u.hostname !== '' && !u.username && !u.password;
 }
 
+const GROUP_KEYS = new Set(['nameStartsWith', 'nameEndsWith', 'currency', 'per', 'valueFactor']);
+// A factor is written as a plain decimal, so an order's value can be worked out exactly.
+const FACTOR_RE = /^\d{1,6}(?:\.\d{1,6})?$/;
+
+/** What is wrong with a `rateBasis` list, or nothing. */
+function rateBasisProblem(key: string, value: unknown): string | undefined {
+  if (!Array.isArray(value)) return `"${key}" must be a list of product groups`;
+  for (const [i, group] of value.entries()) {
+    const at = `"${key}" group ${i + 1}`;
+    if (typeof group !== 'object' || group === null || Array.isArray(group)) return `${at} must be an object`;
+    const g = group as Record<string, unknown>;
+    const stray = Object.keys(g).find((k) => !GROUP_KEYS.has(k));
+    if (stray !== undefined) return `${at} has an unknown key "${stray}"`;
+    for (const name of ['nameStartsWith', 'nameEndsWith'] as const) {
+      if (name in g && (typeof g[name] !== 'string' || g[name] === ''))
+        return `${at}: "${name}" must be a text that is not empty`;
+    }
+    for (const name of ['currency', 'per'] as const) {
+      const text = g[name];
+      if (typeof text !== 'string' || text.trim() === '')
+        return `${at}: "${name}" must be a text that is not empty`;
+    }
+    if (
+      'valueFactor' in g &&
+      !(typeof g.valueFactor === 'number' && g.valueFactor > 0 && FACTOR_RE.test(String(g.valueFactor)))
+    ) {
+      return `${at}: "valueFactor" must be a number above 0, below a million, with at most 6 decimals`;
+    }
+    // A group after one that takes every product would never be reached.
+    if (!('nameStartsWith' in g) && !('nameEndsWith' in g) && i < value.length - 1)
+      return `${at} takes every product, so the groups after it are never used`;
+  }
+  return undefined;
+}
+
 function checkField(key: string, kind: FieldKind, value: unknown): string | undefined {
   if (kind === 'ms') {
     const min = MIN_MS[key] ?? 1;
@@ -179,6 +234,7 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
     return value === 'http' || value === 'https' ? undefined : `"${key}" must be "http" or "https"`;
   }
   if (kind === 'flag') return typeof value === 'boolean' ? undefined : `"${key}" must be true or false`;
+  if (kind === 'rateBasis') return rateBasisProblem(key, value);
   if (typeof value !== 'string') return `"${key}" must be a text`;
   switch (kind) {
     case 'port':
