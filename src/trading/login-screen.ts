@@ -9,6 +9,7 @@ import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
 import { canProtectCredentials, credentials, PASSWORD } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
+import { pageSignal } from '../shell/platform/tab-signal.ts';
 import { checkOtp, checkOtpRequest, generateOtp, MESSAGES, verifyOtp } from './login.ts';
 import { takeAfterLogin } from './login-gate.ts';
 import { byId, say } from './ui.ts';
@@ -83,6 +84,7 @@ loginButton.addEventListener('click', () => {
       return say(message, MESSAGES.incomplete, 'error');
     }
     SettingsStore.set('username', outcome.user);
+    pageSignal().post({ about: 'session' });
     openScreen(orderNext ? orderNext() : 'index');
   });
 });
