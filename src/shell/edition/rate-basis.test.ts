@@ -25,7 +25,10 @@ describe('rate basis', () => {
   it('the first group that fits wins; a group naming nothing fits every product', () => {
     const all: RateBasisGroup = { currency: '₹', per: 'piece' };
     expect(rateBasisFor([...GROUPS, all], 'GOLD COIN 1 GM')).toEqual({ text: '₹ per piece', currency: '₹' });
-    expect(rateBasisFor([all, ...GROUPS], 'GOLD 999 IMP (1 KG)')).toEqual({ text: '₹ per piece', currency: '₹' });
+    expect(rateBasisFor([all, ...GROUPS], 'GOLD 999 IMP (1 KG)')).toEqual({
+      text: '₹ per piece',
+      currency: '₹',
+    });
     expect(rateBasisFor([], 'GOLD 999 IMP (1 KG)')).toBeUndefined();
   });
 });
