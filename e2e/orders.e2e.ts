@@ -365,14 +365,14 @@ describe('the confirmed rate bounds the fill', () => {
     // A 1 kg bar quoted per 10 g: its value is a hundred rates a bar.
     expect(await rateLines()).toEqual([
       'Rate: 78000 (market, ₹ per 10 g)',
-      'Total: ₹ 23400000',
+      'Total: ₹\u00a023400000',
       'Fills at up to 78390 if the rate moves.',
     ]);
     env.sim.market.setRate('marvok', PRODUCT, '78100.25');
     await pollUntil(page, async () => (await rateLines())[0] === 'Rate: 78100.25 (market, ₹ per 10 g)');
     expect(await rateLines()).toEqual([
       'Rate: 78100.25 (market, ₹ per 10 g)',
-      'Total: ₹ 23430075.00',
+      'Total: ₹\u00a023430075.00',
       'Fills at up to 78490.75 if the rate moves.',
     ]);
     // The market jumps between OK and the fill.
@@ -479,7 +479,7 @@ describe('order entry', () => {
       'Quantity2',
       `Order number${order!.orderNumber}`,
       'Filled at78000 (₹ per 10 g)',
-      'Value₹ 15600000',
+      'Value₹\u00a015600000',
     ]);
     expect(await page.inputValue('#marketQuantityText')).toBe('1');
     expect(await buy(page).isDisabled()).toBe(false);

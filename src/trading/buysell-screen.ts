@@ -97,6 +97,7 @@ function showDone(rows: [string, string][], heading = ''): void {
     list.append(row);
   }
   orderDone.replaceChildren(...(rows.length ? [title, list] : []));
+  if (rows.length) orderDone.scrollIntoView({ block: 'nearest' });
 }
 
 function showWindow(which: 'market' | 'pending'): void {

@@ -137,7 +137,11 @@ describe('the market question’s rate lines', () => {
       3,
       '78000',
       PER_10G,
-      ['Rate: 78000 (market, ₹ per 10 g)', 'Total: ₹ 23400000', 'Fills at up to 78390 if the rate moves.'],
+      [
+        'Rate: 78000 (market, ₹ per 10 g)',
+        'Total: ₹\u00a023400000',
+        'Fills at up to 78390 if the rate moves.',
+      ],
     ],
     [
       3,
@@ -145,7 +149,7 @@ describe('the market question’s rate lines', () => {
       PER_10G,
       [
         'Rate: 78100.25 (market, ₹ per 10 g)',
-        'Total: ₹ 23430075.00',
+        'Total: ₹\u00a023430075.00',
         'Fills at up to 78490.75 if the rate moves.',
       ],
     ],
@@ -171,7 +175,7 @@ describe('the market question’s rate lines', () => {
 
 describe('a pending question', () => {
   it.each([
-    [PER_10G, ['Price: 70000 (₹ per 10 g)', 'Total: ₹ 14000000']],
+    [PER_10G, ['Price: 70000 (₹ per 10 g)', 'Total: ₹\u00a014000000']],
     [NO_RULE, ['Price: 70000 ($ per troy ounce)', '']],
     [undefined, ['Price: 70000', '']],
   ] as const)('with %j', (basis, last) => {
@@ -199,7 +203,7 @@ describe('a placed order’s receipt', () => {
         ['Quantity', '2'],
         ['Order number', '100007'],
         ['Filled at', '78259 (₹ per 10 g)'],
-        ['Value', '₹ 15651800'],
+        ['Value', '₹\u00a015651800'],
       ],
     ],
     [

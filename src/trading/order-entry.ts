@@ -53,6 +53,8 @@ export function checkOrder(
 export type Basis = RateBasis | undefined;
 
 const rateWithBasis = (rate: string, basis: Basis) => (basis ? `${rate} (${basis.text})` : rate);
+/** An amount in the rate's currency, never broken from it. */
+const amount = (basis: RateBasis, value: string) => `${basis.currency}\u00a0${value}`;
 
 /** The confirmation question: product (isolated, as its name may run right to left), quantity and rate. */
 export function confirmLines(
@@ -81,7 +83,7 @@ export function confirmLines(
 export const totalLine = (quantity: number, rate: string, basis: Basis): string => {
   if (basis?.valueFactor === undefined) return '';
   const total = orderValue(quantity, rate, basis.valueFactor);
-  return total === undefined ? '' : `Total: ${basis.currency} ${total}`;
+  return total === undefined ? '' : `Total: ${amount(basis, total)}`;
 };
 
 /** The market confirmation's lines that tick with the rate. */
@@ -181,6 +183,6 @@ export function doneRows(
     quantity !== undefined && basis?.valueFactor !== undefined
       ? orderValue(quantity, rate, basis.valueFactor)
       : undefined;
-  if (value !== undefined && basis) rows.push(['Value', `${basis.currency} ${value}`]);
+  if (value !== undefined && basis) rows.push(['Value', amount(basis, value)]);
   return rows;
 }
