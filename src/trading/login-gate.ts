@@ -22,7 +22,7 @@ export async function requireCredentials(
   return creds;
 }
 
-export const sameCustomer = (a: Credentials | undefined, b: Credentials | undefined): boolean =>
+const sameCustomer = (a: Credentials | undefined, b: Credentials | undefined): boolean =>
   a !== undefined && b !== undefined && a.user === b.user && a.password === b.password;
 
 export interface LoginFollower {
