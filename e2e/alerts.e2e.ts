@@ -26,6 +26,9 @@ describe('rate alerts', () => {
   it('creates an alert, lists it, and deletes it after the customer confirms', async () => {
     const page = await openLoggedIn();
     await expect.poll(() => page.locator('#sell_rate').textContent()).not.toBe('');
+    // The rate it watches has the name the chart and order entry give it, and says it is not the one bought at.
+    expect(await page.locator('.sell-line span').first().textContent()).toBe('Buying Rate');
+    expect(await page.locator('.rate-note').textContent()).toContain('not the Selling Rate you buy at');
     await page.selectOption('#mySelect', { label: PRODUCT });
     const sell = Number(env.sim.market.line('marvok', 'GOLD999-1KG')!.split('\t')[4]);
     const level = String(Math.round(sell * 1.5));
@@ -34,7 +37,7 @@ describe('rate alerts', () => {
     const row = page.locator('#alertList tr.alert-row');
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.locator('.alert-product').textContent()).toBe(PRODUCT);
-    expect(await row.locator('.alert-level').textContent()).toBe(`Above ${level}`);
+    expect(await row.locator('.alert-level').textContent()).toBe(`Buying Rate above ${level}`);
     expect(await row.locator('.alert-status').textContent()).toBe('Waiting');
     expect(await page.locator('#alertMessage').textContent()).toBe('Alert added.');
     expect(env.sim.alerts.alerts.map((a) => [a.username, a.product, a.condition, a.rate])).toEqual([
@@ -44,7 +47,9 @@ describe('rate alerts', () => {
     // Cancel keeps it.
     await row.locator('button.alert-delete').click();
     const dialog = page.locator('dialog.confirm-dialog');
-    expect(await dialog.locator('p').textContent()).toBe(`Delete the alert for ${PRODUCT} above ${level}?`);
+    expect(await dialog.locator('p').textContent()).toBe(
+      `Delete the alert for ${PRODUCT}, Buying Rate above ${level}?`,
+    );
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(env.sim.requestsFor('alerts').some((r) => r.path.includes('DeleteAlert'))).toBe(false);

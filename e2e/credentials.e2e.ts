@@ -70,6 +70,43 @@ describe('login outside a secure context', () => {
   });
 });
 
+describe('login on a secure page whose browser keeps no data', () => {
+  it.each([
+    [
+      'no IndexedDB at all',
+      () => Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => undefined }),
+    ],
+    [
+      'IndexedDB that refuses every write, as some private modes do',
+      () => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException('The user denied permission to access the database.', 'InvalidStateError');
+        };
+      },
+    ],
+  ])('%s: says so before any OTP is asked for', async (_name, keepNothing) => {
+    const page = await env.open('index', async (context) => {
+      await context.addInitScript(keepNothing);
+    });
+    const seen = failures(page);
+    await page.goto(`${env.url}Login.html`);
+    expect(await page.evaluate(() => isSecureContext)).toBe(true);
+    await page.fill('#name', 'Ravi Kumar');
+    await page.fill('#mobile', '9876543210');
+    // Without IndexedDB it is off from the start; a tap that reaches it sends nothing either way.
+    await page.locator('#generateOTPButton button').evaluate((b: HTMLButtonElement) => {
+      b.disabled = false;
+      b.click();
+    });
+    await expect
+      .poll(() => page.locator('#loginMessage').textContent())
+      .toBe('This browser cannot keep your login: private mode or storage turned off?');
+    expect(env.sim.requestsFor('otp')).toEqual([]);
+    expect(seen).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('Logout when the stored password cannot be removed', () => {
   it('says so, stays on the menu still logged in, and rejects nothing unhandled; a later try logs out', async () => {
     const page = await env.open('index');

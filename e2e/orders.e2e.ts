@@ -10,9 +10,11 @@ const PRODUCT = 'GOLD999-1KG';
 const PRODUCT_NAME = 'GOLD 999 IMP (1 KG)';
 const SILVER = 'SILVER-1KG';
 const SILVER_NAME = 'SILVER 999 (1 KG)';
-/** "Your order for <product>, quantity <q> (<HH:MM:SS>): " */
+/** "Your order for <product>, quantity <q> (<h:mm:ss AM>): ", the time as the header tells it. */
 const about = (name = PRODUCT_NAME, q = 1) =>
-  new RegExp(`^Your order for ${name.replace(/[()]/g, '\\$&')}, quantity ${q} \\(\\d\\d:\\d\\d:\\d\\d\\): `);
+  new RegExp(
+    `^Your order for ${name.replace(/[()]/g, '\\$&')}, quantity ${q} \\(\\d{1,2}:\\d\\d:\\d\\d [AP]M\\): `,
+  );
 const PLACED = /Order placed\. Order number \d+\. Bought 1 at 78000\.$/;
 const CHECKING = 'Checking whether the order was placed…';
 
@@ -360,16 +362,17 @@ describe('the confirmed rate bounds the fill', () => {
     await page.fill('#marketQuantityText', '3');
     await buy(page).click();
     const rateLines = () => page.locator('dialog.trade-confirm .confirm-rate p').allTextContents();
+    // A 1 kg bar quoted per 10 g: its value is a hundred rates a bar.
     expect(await rateLines()).toEqual([
-      'Rate: 78000 (market)',
-      'Total: 234000',
+      'Rate: 78000 (market, ₹ per 10 g)',
+      'Total: ₹\u00a023400000',
       'Fills at up to 78390 if the rate moves.',
     ]);
     env.sim.market.setRate('marvok', PRODUCT, '78100.25');
-    await pollUntil(page, async () => (await rateLines())[0] === 'Rate: 78100.25 (market)');
+    await pollUntil(page, async () => (await rateLines())[0] === 'Rate: 78100.25 (market, ₹ per 10 g)');
     expect(await rateLines()).toEqual([
-      'Rate: 78100.25 (market)',
-      'Total: 234300.75',
+      'Rate: 78100.25 (market, ₹ per 10 g)',
+      'Total: ₹\u00a023430075.00',
       'Fills at up to 78490.75 if the rate moves.',
     ]);
     // The market jumps between OK and the fill.
@@ -404,13 +407,16 @@ describe('the confirmed rate bounds the fill', () => {
     await expect.poll(() => env.sim.trading.trades.length).toBe(1);
   });
 
-  it('a rate that is no number by the grouping rule is never sent', async () => {
+  it('a rate that is no number by the grouping rule, or not above 0, keeps Buy off with "Rate not live"', async () => {
     const page = await orderEntry();
-    for (const rate of [',78000', '78000,', '7,8,0,0,0', '1,,2', '78.000.5']) {
+    const reason = page.locator('#MarketOrderWindow .not-live');
+    for (const rate of [',78000', '78000,', '7,8,0,0,0', '1,,2', '78.000.5', '0', '0.00', '00000']) {
       env.sim.market.setRate('marvok', PRODUCT, rate);
       await pollUntil(page, async () => (await page.locator('#marketAskPrice').textContent()) === rate);
-      await buy(page).click();
-      expect(await message(page)).toBe('The order was not sent: the rate cannot be read.');
+      expect(await buy(page).isDisabled()).toBe(true);
+      expect(await reason.isVisible()).toBe(true);
+      expect(await reason.textContent()).toBe('Rate not live');
+      await buy(page).click({ force: true });
       expect(await page.locator('dialog.trade-confirm').count()).toBe(0);
     }
     expect(placeRequests()).toEqual([]);
@@ -420,9 +426,26 @@ describe('the confirmed rate bounds the fill', () => {
       page,
       async () => (await page.locator('#marketAskPrice').textContent()) === '1,23,456.50',
     );
+    expect(await reason.isVisible()).toBe(false);
     await confirmMarketOrder(page);
     await expect.poll(() => message(page)).toMatch(/Bought 1 at 1,23,456\.50\.$/);
     expect(placeRequests()[0]?.path.endsWith('/124073.78')).toBe(true);
+  });
+
+  it('a product the edition gives no value rule for: its question shows no total', async () => {
+    const lines = env.sim.market.lines('marvok')!;
+    env.sim.market.setLines('marvok', [
+      ...lines,
+      '99\tPT999-1KG\tPLATINUM 999 (1 KG)\t31500\t31400\t31600\t31300',
+    ]);
+    const page = await orderEntry('PLATINUM 999 (1 KG)', '31500');
+    expect(await page.locator('#rateBasis').isVisible()).toBe(false);
+    await buy(page).click();
+    expect(await page.locator('dialog.trade-confirm .confirm-rate p').allTextContents()).toEqual([
+      'Rate: 31500 (market)',
+      'Fills at up to 31657 if the rate moves.',
+    ]);
+    expect(await page.locator('dialog.trade-confirm').textContent()).not.toContain('Total');
   });
 
   it('shows "—" until its first rate, never 0', async () => {
@@ -442,6 +465,31 @@ describe('the confirmed rate bounds the fill', () => {
 });
 
 describe('order entry', () => {
+  it('says what the rate is per; a placed order shows its receipt, and the next order starts afresh at quantity 1', async () => {
+    const page = await orderEntry();
+    expect(await page.locator('#rateBasis').textContent()).toBe('₹ per 10 g');
+    await page.fill('#marketQuantityText', '2');
+    await confirmMarketOrder(page);
+    const receipt = page.locator('#orderDone');
+    await expect.poll(() => receipt.isVisible()).toBe(true);
+    const [order] = env.sim.trading.orders;
+    expect(await receipt.locator('h2').textContent()).toBe('Order placed');
+    expect(await receipt.locator('dl > div').allTextContents()).toEqual([
+      `Product${PRODUCT_NAME}`,
+      'Quantity2',
+      `Order number${order!.orderNumber}`,
+      'Filled at78000 (₹ per 10 g)',
+      'Value₹\u00a015600000',
+    ]);
+    expect(await page.inputValue('#marketQuantityText')).toBe('1');
+    expect(await buy(page).isDisabled()).toBe(false);
+    // A new order is a new question, and the receipt goes with it.
+    await buy(page).click();
+    await page.locator('dialog.trade-confirm').waitFor();
+    expect(await receipt.isVisible()).toBe(false);
+    expect(await page.locator('dialog.trade-confirm').textContent()).toContain('Quantity: 1');
+  });
+
   it('a product of a dealer-assigned template gets its live rate and fills there', async () => {
     env.sim.admin.templateId = 'orvel';
     env.sim.market.setRate('orvel', 'G999-1KG', '77001');
@@ -489,5 +537,136 @@ describe('order entry', () => {
     await expect.poll(() => page.locator('#marketAskPrice').textContent()).toBe('78000');
     // The hand-over is used once: Login opened again later leads home.
     await logIn(env, page);
+  });
+});
+
+describe('two tabs of one customer', () => {
+  /** The customer's kept entry, as IndexedDB holds it for every tab. */
+  const keptEntries = (page: Page) =>
+    page.evaluate(
+      (db) =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open(db);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('kept').objectStore('kept').getAll();
+            all.onsuccess = () => resolve(all.result as string[]);
+          };
+        }),
+      `orders-${env.sim.edition.editionId}`,
+    );
+
+  /** Order entry for GOLD in one tab and, opened before its order, for SILVER in another of the same browser. */
+  async function twoTabs(init?: (tab: Page) => Promise<unknown>): Promise<[Page, Page]> {
+    const first = await orderEntry();
+    const second = await first.context().newPage();
+    await init?.(second);
+    await stopClock(second);
+    await orderEntry(SILVER_NAME, '94630', second);
+    expect(await buy(second).isDisabled()).toBe(false);
+    env.sim.fault('trading', { mode: 'commitThenDrop' });
+    await confirmMarketOrder(first);
+    await expect.poll(() => env.sim.trading.trades.length).toBe(1);
+    await answerLost(first, CHECKING);
+    return [first, second];
+  }
+  const goldKey = () => placeRequests()[0]?.path.split('/').at(-2);
+
+  it('an unknown order in one tab holds Buy off in the other at once; no second order goes; Logout there leads here to Login', async () => {
+    const [first, second] = await twoTabs();
+    await expect.poll(() => buy(second).isDisabled(), { timeout: 2000 }).toBe(true);
+    expect(await message(second)).toMatch(about(PRODUCT_NAME));
+    await buy(second).click({ force: true });
+    expect(await second.locator('dialog.trade-confirm').count()).toBe(0);
+    expect(new Set(placeRequests().map((r) => r.path.split('/').at(-2)))).toEqual(new Set([goldKey()]));
+    expect((await keptEntries(second)).map((t) => JSON.parse(t).product)).toEqual([PRODUCT_NAME]);
+
+    await first.goto(`${env.url}HomeScreen.html`);
+    await first.click('#aLogout');
+    await second.waitForURL(/Login\.html$/, { timeout: 2000 });
+    expect(placeRequests().some((r) => r.path.includes(`/${SILVER}/`))).toBe(false);
+  });
+
+  it('a tab that hears nothing of the other still cannot send a second order: the slot refuses it and names the first', async () => {
+    const [, second] = await twoTabs((tab) =>
+      tab.addInitScript(() => {
+        Reflect.deleteProperty(globalThis, 'BroadcastChannel');
+      }),
+    );
+    await confirmMarketOrder(second);
+    await expect
+      .poll(() => message(second))
+      .toMatch(/^The order was not sent: an earlier order is not settled yet\. Your order for GOLD/);
+    expect(await buy(second).isDisabled()).toBe(true);
+    expect(new Set(placeRequests().map((r) => r.path.split('/').at(-2)))).toEqual(new Set([goldKey()]));
+    expect((await keptEntries(second)).map((t) => JSON.parse(t).product)).toEqual([PRODUCT_NAME]);
+    // The first tab's order settles in the second too, once the server answers again.
+    env.sim.fault('trading', undefined);
+    await settleUntil(second, async () => PLACED.test((await message(second)) ?? ''));
+    expect(env.sim.trading.trades).toHaveLength(1);
+  });
+});
+
+describe('a clock that changes', () => {
+  const DAY = 86_400_000;
+  const HOUR = 3_600_000;
+  /** Confirms an order with the page's wall clock `ahead` of true at OK and `then` after it, the server down. */
+  async function orderAcrossAChange(ahead: number, then: number): Promise<Page> {
+    const page = await orderEntry();
+    env.sim.fault('trading', { mode: 'error', status: 504 });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now + ahead);
+    await confirmMarketOrder(page);
+    await expect.poll(() => placeRequests().length).toBe(1);
+    await page.clock.setSystemTime(now + then);
+    return page;
+  }
+  /** Each second of steady time, how many times the order was sent and its status asked. */
+  async function countBySecond(page: Page, seconds: number): Promise<[number, number][]> {
+    const counts: [number, number][] = [];
+    for (let i = 0; i < seconds; i++) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(100);
+      counts.push([placeRequests().length, statusRequests().length]);
+    }
+    return counts;
+  }
+
+  it.each([
+    ['a day ahead at OK, then put right', DAY, 0],
+    ['set back an hour right after OK', 0, -HOUR],
+  ])('%s: the order is sent within 15 s only, and asked after within 20 s', async (_name, ahead, then) => {
+    const page = await orderAcrossAChange(ahead, then);
+    const counts = await countBySecond(page, 25);
+    const [sentBy15] = counts[14]!;
+    expect(sentBy15).toBeLessThanOrEqual(4);
+    expect(counts.at(-1)![0]).toBe(sentBy15);
+    expect(counts[19]![1]).toBeGreaterThan(0);
+    expect(env.sim.trading.trades).toEqual([]);
+  });
+
+  it('a clock set back while the feed is silent: the rate still grows old, and Buy goes off', async () => {
+    const page = await orderEntry();
+    env.sim.fault('broadcast', { mode: 'hang' });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now - HOUR);
+    await page.clock.runFor(env.sim.edition.staleAfterMs + 100);
+    await expect.poll(() => buy(page).isDisabled()).toBe(true);
+    expect(await page.locator('#MarketOrderWindow .not-live').isVisible()).toBe(true);
+  });
+
+  it('an order kept with its OK a day ahead, the clock put right: the next screen asks after it at once and never sends it', async () => {
+    const page = await orderAcrossAChange(DAY, DAY);
+    await expect.poll(() => message(page)).toMatch(new RegExp(`${CHECKING}$`));
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - DAY);
+    await page.goto(`${env.url}Trades.html`);
+    const sent = placeRequests().length;
+    const counts = await countBySecond(page, 3);
+    expect(counts.at(-1)).toEqual([sent, expect.any(Number)]);
+    expect(counts.at(-1)![1]).toBeGreaterThan(0);
+    env.sim.fault('trading', undefined);
+    const top = page.locator('.kept-order');
+    await settleUntil(page, async () => /not placed\.$/.test((await top.textContent()) ?? ''));
+    expect(placeRequests()).toHaveLength(sent);
   });
 });

@@ -2,7 +2,7 @@
 // trading screen: it may travel in the trading server's request paths and
 // nowhere else, and Logout leaves nothing of it behind.
 import { Buffer } from 'node:buffer';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enc } from '../src/shell/platform/http.ts';
 import { type AppEnv, startApp } from './env.ts';
@@ -55,21 +55,28 @@ function leaks(places: Places): Record<string, string[]> {
   return out;
 }
 
+/** A console entry: its text and the address it names as its source. */
+interface ConsoleEntry {
+  text: string;
+  url: string;
+}
+
 interface Seen {
   urls: string[];
-  console: string[];
+  console: ConsoleEntry[];
   requests: Request[];
 }
 
-/** Everything the context lets out: frames' addresses, console lines and page errors, requests. */
+/** Everything the context lets out: frames' addresses, console entries and page errors, requests. */
 function watch(context: BrowserContext, page: Page): Seen {
   const seen: Seen = { urls: [], console: [], requests: [] };
   const onPage = (p: Page) => p.on('framenavigated', (f) => seen.urls.push(f.url()));
   onPage(page);
   context.on('page', onPage);
-  context.on('console', (m) => seen.console.push(m.text()));
-  context.on('weberror', (e) => seen.console.push(String(e.error())));
-  context.on('serviceworker', (w) => w.on('console', (m) => seen.console.push(m.text())));
+  const entry = (m: ConsoleMessage) => seen.console.push({ text: m.text(), url: m.location().url });
+  context.on('console', entry);
+  context.on('weberror', (e) => seen.console.push({ text: String(e.error()), url: '' }));
+  context.on('serviceworker', (w) => w.on('console', entry));
   // The context hears every page's and service worker's requests, beacons included.
   context.on('request', (r) => seen.requests.push(r));
   return seen;
@@ -249,7 +256,10 @@ async function tradingRound(page: Page): Promise<void> {
 
   await page.goto(`${env.url}Trades_History.html`);
   await expect.poll(() => rows(page).count()).toBe(env.sim.trading.history.length + 1);
+  // A request that fails: the browser itself reports it in the console, address and all.
+  env.sim.fault('trading', { mode: 'error', status: 500, times: 1 });
   await page.goto(`${env.url}limit.html`);
+  await page.locator('button.load-failed').click();
   await expect.poll(() => page.locator('#limit').textContent()).toMatch(/\d/);
   await page.goto(`${env.url}NetPosition.html`);
   await expect.poll(() => rows(page).count()).toBe(1);
@@ -266,6 +276,10 @@ async function tradingRound(page: Page): Promise<void> {
 const isTrading = (url: URL) =>
   url.host === `${env.sim.edition.ipAddressOrder}:${env.sim.edition.step2Port}` &&
   url.pathname.startsWith(TRADING_PATH);
+
+/** The browser's report of a failed load of a trading path: its address is the request's own. */
+const browsersOwnLine = (e: ConsoleEntry) =>
+  e.text.startsWith('Failed to load resource') && URL.canParse(e.url) && isTrading(new URL(e.url));
 
 /** Each request as sent: method, address, headers, body; a trading path is left out unless `withTradingPaths`. */
 function sentTexts(requests: Request[], withTradingPaths = false): Promise<string[]> {
@@ -294,7 +308,8 @@ async function placesOf(page: Page, seen: Seen) {
     'page addresses': seen.urls,
     'analytics views (collector)': env.sim.analytics.views.map((v) => JSON.stringify(v)),
     'analytics batches (collector)': env.sim.analytics.bodies,
-    console: seen.console,
+    // The browser's own line about a failed trading request names its address, which no page can stop.
+    console: seen.console.filter((e) => !browsersOwnLine(e)).map((e) => `${e.text} (${e.url})`),
     'requests sent by the browser': await sentTexts(seen.requests),
     'requests received by the simulator': env.sim.requests.map((r) =>
       r.service === 'trading' ? `trading ${new URL(r.url, env.url).search}` : `${r.service} ${r.url}`,
@@ -339,6 +354,10 @@ describe('the password after a round of the trading screens', () => {
     expect(places.localStorage.join('\n')).toContain(`username=${USER}`);
     expect(places.IndexedDB.join('\n')).toContain(`${credentialDb()}/secrets/password = `);
     expect(places['analytics batches (collector)'].join('\n')).toContain('"view":"Trades"');
+    // The console was read with each entry's source, and the failed request's line was seen.
+    expect(leaks({ 'browser lines': seen.console.filter(browsersOwnLine).map((e) => e.url) })).not.toEqual(
+      {},
+    );
     expect(leaks(places)).toEqual({});
 
     // A control: the same reading finds the password kept in clear, as text or as bytes.

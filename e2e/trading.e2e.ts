@@ -55,7 +55,7 @@ describe('trading in the browser', () => {
     await expect
       .poll(() => page.locator('#orderMessage').textContent())
       .toMatch(
-        /^Your order for GOLD 999 IMP \(1 KG\), quantity 1 \(\d\d:\d\d:\d\d\): Order placed\. Order number \d+\. Bought 1 at 78000\.$/,
+        /^Your order for GOLD 999 IMP \(1 KG\), quantity 1 \(\d{1,2}:\d\d:\d\d [AP]M\): Order placed\. Order number \d+\. Bought 1 at 78000\.$/,
       );
     expect(env.sim.trading.trades).toHaveLength(1);
     expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/PlaceOrder/'))).toHaveLength(1);

@@ -890,16 +890,25 @@ describe('trading screens', () => {
       await expect
         .poll(() => page.locator('#marketAskPrice').textContent(), { timeout: 10_000 })
         .toBe(seen(offset(p, 1)));
-      // A rate that is no number cannot bound a market order: no question, nothing is sent.
-      await page.click('#marketBuyButton');
-      await expect
-        .poll(() => page.locator('#orderMessage').textContent(), { timeout: 10_000 })
-        .toBe('The order was not sent: the rate cannot be read.');
+      // A rate that is no number cannot bound an order: Buy is off, no question, nothing is sent.
+      const sent = () => env.sim.requestsFor('trading').filter((r) => r.path.includes('/PlaceOrder/')).length;
+      const before = sent();
+      expect(await page.locator('#marketBuyButton').isDisabled()).toBe(true);
+      expect(await page.locator('#MarketOrderWindow .not-live').textContent()).toBe('Rate not live');
+      await page.locator('#marketBuyButton').click({ force: true });
       expect(await page.locator('dialog.trade-confirm').count()).toBe(0);
-      expect(env.sim.requestsFor('trading').filter((r) => r.path.includes('/MARKET/'))).toEqual([]);
-      await page.locator('.order-switch label', { hasText: 'Pending' }).click();
-      await page.fill('#pendingPriceText', '75000');
-      await page.click('#pendingBuyButton');
+      expect(sent()).toBe(before);
+      // Once it reads, the order goes, and the server's hostile refusal shows as text.
+      const line = templateLine(p);
+      const readable = line.split('\t').with(3, '75000').join('\t');
+      env.sim.market.setLines(
+        'marvok',
+        spotTemplate().map((l) => (l === line ? readable : l)),
+      );
+      await expect
+        .poll(() => page.locator('#marketAskPrice').textContent(), { timeout: 10_000 })
+        .toBe('75000');
+      await page.click('#marketBuyButton');
       await page.locator('dialog.trade-confirm .confirm-ok').click();
       const placedLine = async () => (await page.locator('#orderMessage').textContent()) ?? '';
       await expect
@@ -952,7 +961,7 @@ describe('alerts and chart', () => {
     const newestFirst = [...alerts].reverse();
     expect(await texts(w.page, '#alertList .alert-product')).toEqual(newestFirst.map((a) => a.product));
     expect(await texts(w.page, '#alertList .alert-level')).toEqual(
-      newestFirst.map((a) => `${a.condition === 'above' ? 'Above' : 'Below'} ${a.rate}`),
+      newestFirst.map((a) => `Buying Rate ${a.condition} ${a.rate}`),
     );
     expect(await texts(w.page, '#alertList .alert-status')).toEqual(
       newestFirst.map((a) => (a.triggered ? `Triggered at ${a.triggeredRate}` : 'Waiting')),
@@ -965,7 +974,7 @@ describe('alerts and chart', () => {
     const dialog = w.page.locator('dialog.confirm-dialog');
     const last = newestFirst[0]!;
     expect(await dialog.locator('p').textContent()).toBe(
-      `Delete the alert for ${last.product} ${last.condition} ${last.rate}?`,
+      `Delete the alert for ${last.product}, Buying Rate ${last.condition} ${last.rate}?`,
     );
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expectClean(w, 'Alerts');

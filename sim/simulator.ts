@@ -154,7 +154,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   const services: Record<SlotName, Service[]> = {
     broadcastStreaming: [broadcastStreaming(market, shape)],
     broadcastHttp: [],
-    trading: [trading(tradingData, market, options.base.defaultScripTemplateId)],
+    trading: [
+      trading(tradingData, market, options.base.defaultScripTemplateId, options.base.rateBasis ?? []),
+    ],
     chart: [chart(market)],
     alerts: [alerts(alertsData, market, tradingData)],
     webPanel: [webPanel(news, options.base.brandTitle, options.base.themeAccent)],

@@ -2,6 +2,7 @@
 // dealer's server sends.
 import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import type { RateBasisGroup } from '../../src/shell/edition/edition-schema.ts';
 import type { Request } from '../kit.ts';
 import { Market } from '../market.ts';
 import { trading, tradingState } from './trading.ts';
@@ -10,11 +11,11 @@ const K1 = '0123456789abcdef0123456789abcdef';
 const K2 = 'fedcba9876543210fedcba9876543210';
 const SEP = '\\u000d\\u000a';
 
-function setup() {
+function setup(groups: RateBasisGroup[] = []) {
   const market = new Market();
   market.setRate('marvok', 'GOLD999-1KG', '78000');
   const state = tradingState('pw');
-  const service = trading(state, market, 'marvok');
+  const service = trading(state, market, 'marvok', groups);
   const call = (op: string, ...rest: string[]) => {
     const path = `/QALMMobile/Services/xml/${op}/`;
     const route = service.routes.find((r) => r.prefix === path)!;
@@ -105,6 +106,29 @@ describe('the simulated trading server', () => {
     const s = setup();
     expect(s.as('PlaceOrder', ...args)).toBe(`"ERROR,${message}"`);
     expect(s.state.orders).toEqual([]);
+  });
+
+  it('values an order by the edition’s product groups: a 1 kg bar quoted per 10 g is worth 100 rates', () => {
+    const s = setup([
+      { nameStartsWith: 'GOLD', nameEndsWith: '(1 KG)', currency: '₹', per: '10 g', valueFactor: 100 },
+      { nameEndsWith: '($)', currency: '$', per: 'troy ounce' },
+    ]);
+    s.state.limit = 10_000_000;
+    // 2 × 100 × 78000 is over the limit, though 2 × 78000 is far under it.
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '2', 'MARKET', '0', K1, '78390')).toBe(
+      '"ERROR,Order value exceeds your limit"',
+    );
+    expect(s.as('PlaceOrder', 'GOLD999-1KG', 'B', '1', 'MARKET', '0', K2, '78390')).toBe(
+      `"OK,${FIRST},78000"`,
+    );
+    expect(s.as('getDeliveryPendingList')).toMatch(/,B,1,78000\.00,7800000\.00"$/);
+    expect(s.as('getClientLimit')).toBe('"OK,2200000.00"');
+    // A product whose group gives no factor counts at quantity × rate.
+    s.market.setRate('marvok', 'XAUUSD', '2648.35');
+    expect(s.as('PlaceOrder', 'XAUUSD', 'B', '3', 'PENDING', '2600', 'c'.repeat(32), '2600')).toBe(
+      '"OK,100009"',
+    );
+    expect(s.as('getClientLimit')).toBe('"OK,2192200.00"');
   });
 
   it.each([

@@ -1,8 +1,11 @@
 // The dealer's trading server for one demo customer: trades and orders kept in
 // memory, answered in the quoted framing whose records are joined by the
 // written-out escape text \u000d\u000a. Order requests carry a key: a
-// repeated key is the same order, answered with its first outcome again.
+// repeated key is the same order, answered with its first outcome again. An
+// order's value is quantity × rate × the value factor of the edition's first
+// product group its name fits (`rateBasis`; 1 where none gives one).
 import { randomBytes } from 'node:crypto';
+import type { RateBasisGroup } from '../../src/shell/edition/edition-schema.ts';
 import { type Answer, type Request, type Route, type Service, text } from '../kit.ts';
 import type { Market } from '../market.ts';
 import { symbolsByName } from './broadcast-older.ts';
@@ -50,7 +53,8 @@ export interface TradingState {
 }
 
 export const DEMO_USER = 'DEMO01';
-const START_LIMIT = 2_500_000;
+// Five crore: a few 1 kg gold bars.
+const START_LIMIT = 50_000_000;
 
 /** A fresh demo customer: the password is the given one, else a random one for this run. */
 export function tradingState(password?: string): TradingState {
@@ -118,8 +122,23 @@ const date = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getF
 const time = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 const money = (n: number) => n.toFixed(2);
 
+/** How many of its rate one piece of the product is worth, by the first product group its name fits. */
+export function valueFactor(groups: readonly RateBasisGroup[], name: string): number {
+  const n = name.trim();
+  const group = groups.find(
+    (g) =>
+      (g.nameStartsWith === undefined || n.startsWith(g.nameStartsWith)) &&
+      (g.nameEndsWith === undefined || n.endsWith(g.nameEndsWith)),
+  );
+  return group?.valueFactor ?? 1;
+}
+
+type Valued = { symbol: string; price: number; quantity: number };
+const worth = (groups: readonly RateBasisGroup[], o: Valued) =>
+  o.price * o.quantity * valueFactor(groups, o.symbol);
+
 /** Trades layout: exchange, client, trade no, symbol, code, order no, date-time, side, qty, price, value. */
-function tradeRecord(state: TradingState, t: TradeEntry): string[] {
+function tradeRecord(state: TradingState, t: TradeEntry, groups: readonly RateBasisGroup[]): string[] {
   return [
     state.exchange,
     state.user,
@@ -131,12 +150,12 @@ function tradeRecord(state: TradingState, t: TradeEntry): string[] {
     t.side,
     String(t.quantity),
     money(t.price),
-    money(t.price * t.quantity),
+    money(worth(groups, t)),
   ];
 }
 
 /** Orders layout: exchange, client, order no, symbol, code, kind, side, qty, price, date, time, validity, value, status, source. */
-function orderRecord(state: TradingState, o: OrderEntry): string[] {
+function orderRecord(state: TradingState, o: OrderEntry, groups: readonly RateBasisGroup[]): string[] {
   return [
     state.exchange,
     state.user,
@@ -150,7 +169,7 @@ function orderRecord(state: TradingState, o: OrderEntry): string[] {
     date(o.at),
     time(o.at),
     'DAY',
-    money(o.price * o.quantity),
+    money(worth(groups, o)),
     o.status,
     // Fields after the status keep it clear of the closing quote's space.
     'MOBILE',
@@ -164,11 +183,11 @@ const ok = (value: string) => answer([['OK', value]]);
 const refuse = (message: string) => answer([['ERROR', message]]);
 
 /** What the customer's trades and open orders leave of the limit. */
-export function availableLimit(state: TradingState): number {
-  const traded = state.trades.reduce((sum, t) => sum + t.price * t.quantity, 0);
+export function availableLimit(state: TradingState, groups: readonly RateBasisGroup[] = []): number {
+  const traded = state.trades.reduce((sum, t) => sum + worth(groups, t), 0);
   const open = state.orders
     .filter((o) => o.status === 'PENDING')
-    .reduce((sum, o) => sum + o.price * o.quantity, 0);
+    .reduce((sum, o) => sum + worth(groups, o), 0);
   return state.limit - traded - open;
 }
 
@@ -200,7 +219,13 @@ export function compareDecimals(a: Decimal, b: Decimal): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-export function trading(state: TradingState, market: Market, spotTemplate: string): Service {
+export function trading(
+  state: TradingState,
+  market: Market,
+  spotTemplate: string,
+  groups: readonly RateBasisGroup[] = [],
+): Service {
+  const left = () => availableLimit(state, groups);
   /**
    * The rate text a market order fills at now: field 3 of the product's
    * template line, or for a product the symbol lists name (their name is the
@@ -256,12 +281,12 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
   return {
     name: 'trading',
     routes: [
-      op('getDeliveryPendingList', () => answer(state.trades.map((t) => tradeRecord(state, t)))),
-      op('getPendingOrderList', () => answer(state.orders.map((o) => orderRecord(state, o)))),
+      op('getDeliveryPendingList', () => answer(state.trades.map((t) => tradeRecord(state, t, groups)))),
+      op('getPendingOrderList', () => answer(state.orders.map((o) => orderRecord(state, o, groups)))),
       op('getTradeHistory', () =>
-        answer([...state.history, ...state.trades].map((t) => tradeRecord(state, t))),
+        answer([...state.history, ...state.trades].map((t) => tradeRecord(state, t, groups))),
       ),
-      op('getClientLimit', () => ok(money(availableLimit(state)))),
+      op('getClientLimit', () => ok(money(left()))),
       // The first outcome of a key; NONE for a key never taken, which withdraws it for good.
       op('OrderStatus', ([key = '']) => {
         if (!ORDER_KEY.test(key)) return refuse('An order key of 32 hex characters is needed');
@@ -322,7 +347,8 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
           if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
           price = Number(priceText);
         }
-        if (price * quantity > availableLimit(state)) return refuse('Order value exceeds your limit');
+        if (worth(groups, { symbol, price, quantity }) > left())
+          return refuse('Order value exceeds your limit');
         const at = new Date();
         const orderNumber = number(state, 100_000);
         const status = kind === 'MARKET' ? 'EXECUTED' : 'PENDING';
@@ -349,8 +375,10 @@ export function trading(state: TradingState, market: Market, spotTemplate: strin
         if (!WHOLE.test(priceText) || Number(priceText) <= 0) return refuse('Price must be above zero');
         const quantity = Number(quantityText);
         const price = Number(priceText);
-        const others = availableLimit(state) + order.price * order.quantity;
-        if (price * quantity > others) return refuse('Order value exceeds your limit');
+        const others = left() + worth(groups, order);
+        if (worth(groups, { symbol: order.symbol, price, quantity }) > others) {
+          return refuse('Order value exceeds your limit');
+        }
         order.quantity = quantity;
         order.price = price;
         return ok(order.orderNumber);

@@ -77,9 +77,9 @@ describe('alert list answer', () => {
     });
     expect(m).toEqual({
       product: 'GOLD 999',
-      level: 'Below 74000',
+      level: 'Buying Rate below 74000',
       status: 'Triggered at 73990',
-      question: 'Delete the alert for GOLD 999 below 74000?',
+      question: 'Delete the alert for GOLD 999, Buying Rate below 74000?',
     });
   });
 });

@@ -2,15 +2,18 @@
 import { el } from '../shell/frame/dom.ts';
 import type { AlertRecord } from './alert-service.ts';
 
-export const CONDITION_LABEL = { above: 'Above', below: 'Below' } as const;
+export const CONDITION_LABEL = { above: 'above', below: 'below' } as const;
+/** The rate an alert watches, named as order entry and the chart name the dealer's two rates. */
+export const WATCHED_RATE = 'Buying Rate';
 
 /** What a row says about an alert. */
 export function alertRowModel(a: AlertRecord) {
+  const level = `${WATCHED_RATE} ${CONDITION_LABEL[a.condition]} ${a.rate}`;
   return {
     product: a.product,
-    level: `${CONDITION_LABEL[a.condition]} ${a.rate}`,
+    level,
     status: a.triggered ? `Triggered${a.triggeredRate ? ` at ${a.triggeredRate}` : ''}` : 'Waiting',
-    question: `Delete the alert for ${a.product} ${CONDITION_LABEL[a.condition].toLowerCase()} ${a.rate}?`,
+    question: `Delete the alert for ${a.product}, ${level}?`,
   };
 }
 

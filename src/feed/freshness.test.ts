@@ -55,3 +55,25 @@ describe('freshness of a poll', () => {
     expect(changes.at(-1)).toEqual([false, 1_060_000]);
   });
 });
+
+describe('freshness across a change of the phone’s clock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set on a day', 86_400_000],
+  ])('the clock %s: rates grow old by time that passed, and say when they came by the clock', (_n, by) => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const changes: [boolean, number | undefined][] = [];
+    const f = new Freshness(3000, (stale, at) => changes.push([stale, at]));
+    f.watch();
+    f.good();
+    vi.setSystemTime(1_000_000 + by);
+    expect(f.stale).toBe(false);
+    vi.advanceTimersByTime(3000);
+    expect(f.stale).toBe(true);
+    expect(changes.at(-1)).toEqual([true, 1_000_000]);
+  });
+});

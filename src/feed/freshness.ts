@@ -2,12 +2,15 @@
  * Whether a poll's rates are live. They turn stale once no good answer has
  * come for `staleAfterMs`; the next good answer makes them live at once. A
  * poll that is not running is not watched: when it starts again, rates older
- * than the setting are stale at once.
+ * than the setting are stale at once. Ages run on a monotonic clock, so a
+ * change of the phone's time never passes old rates off as live; the wall
+ * clock only says when the last good answer came.
  */
 export class Freshness {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watching = false;
   private lastGood: number | undefined;
+  private lastGoodTick: number | undefined;
   private shownStale = false;
 
   constructor(
@@ -15,6 +18,7 @@ export class Freshness {
     /** Told of every change while watching, and of the state when watching starts. */
     private readonly onChange: (stale: boolean, lastGoodAt: number | undefined) => void,
     private readonly now: () => number = Date.now,
+    private readonly tick: () => number = () => performance.now(),
   ) {}
 
   /** When the last good answer came (the `now` clock), if one has. */
@@ -24,12 +28,13 @@ export class Freshness {
 
   /** Rates older than the setting, or none yet: nothing may be done at these rates. */
   get stale(): boolean {
-    return this.lastGood === undefined || this.now() - this.lastGood >= this.staleAfterMs;
+    return this.lastGoodTick === undefined || this.tick() - this.lastGoodTick >= this.staleAfterMs;
   }
 
   /** A good answer came. */
   good(): void {
     this.lastGood = this.now();
+    this.lastGoodTick = this.tick();
     if (!this.watching) return;
     this.arm(this.staleAfterMs);
     this.show(false);
@@ -38,7 +43,7 @@ export class Freshness {
   /** The poll starts: reports the state now and marks the rates when they grow too old. */
   watch(): void {
     this.watching = true;
-    const age = this.lastGood === undefined ? 0 : this.now() - this.lastGood;
+    const age = this.lastGoodTick === undefined ? 0 : this.tick() - this.lastGoodTick;
     this.shownStale = age >= this.staleAfterMs;
     this.onChange(this.shownStale, this.lastGood);
     if (!this.shownStale) this.arm(this.staleAfterMs - age);

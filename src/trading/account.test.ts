@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clientLimitOf, scripList } from './account.ts';
-import { checkChange, orderView } from './modify-order.ts';
+import { changeQuestion, checkChange, orderView } from './modify-order.ts';
 
 describe('account loaders', () => {
   it.each([
@@ -57,5 +57,14 @@ describe('order change screen', () => {
     ['4', '77600.5', { ok: false }],
   ])('change to quantity %j price %j', (q, p, expected) => {
     expect(checkChange(q, p)).toMatchObject(expected);
+  });
+
+  it.each([
+    [3, '77600', ['Price: 77500 → 77600']],
+    [5, '77500', ['Quantity: 3 → 5']],
+    [5, '77600', ['Quantity: 3 → 5', 'Price: 77500 → 77600']],
+  ])('the change question to %i at %s lists only what changes', (quantity, price, changes) => {
+    const order = orderView(record)!;
+    expect(changeQuestion(order, quantity, price)).toEqual(['Change this order?', order.symbol, ...changes]);
   });
 });

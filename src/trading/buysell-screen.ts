@@ -1,27 +1,38 @@
-// Order entry `BuySell`: the handed-over product with its live selling rate,
-// and a market or pending buy order, confirmed before it is sent. The rate
-// showing at the customer's OK bounds the fill; an order whose outcome is not
-// known yet is settled before anything else can be ordered.
+// Order entry `BuySell`: the handed-over product with its live selling rate
+// and what that rate is per, and a market or pending buy order, confirmed
+// before it is sent. The rate showing at the customer's OK bounds the fill;
+// an order whose outcome is not known yet, in this tab or another, is settled
+// before anything else can be ordered.
 import '../shell/frame/frame.css';
 import './trading.css';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
 import { edition } from '../shell/edition/edition.ts';
+import { rateBasisFor } from '../shell/edition/rate-basis.ts';
 import { openScreen } from '../shell/frame/nav.ts';
 import { startScreen } from '../shell/frame/screen.ts';
 import { staleMark } from '../shell/frame/stale-mark.ts';
 import { credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
+import { pageSignal } from '../shell/platform/tab-signal.ts';
 import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
-import { confirmDialog } from './confirm.ts';
+import { cancelQuestion, confirmDialog } from './confirm.ts';
 import { feedLines, handedFeedRequest, rateField, readHandedFeed, sellingRateIn } from './handed-feed.ts';
 import { keptOrderStore } from './kept-order.ts';
-import { requireCredentials } from './login-gate.ts';
-import { checkOrder, confirmLines, highestRate, marketRateLines, readRate } from './order-entry.ts';
-import { newOrderKey } from './order-flight.ts';
+import { followLogin, requireCredentials } from './login-gate.ts';
+import {
+  buyableRate,
+  checkOrder,
+  confirmLines,
+  doneRows,
+  highestRate,
+  marketRateLines,
+} from './order-entry.ts';
+import { type KeptOrder, newOrderKey } from './order-flight.ts';
 import { orderDesk } from './order-screen.ts';
+import type { OrderOutcome } from './records.ts';
 import { byId, quantityStepper, say } from './ui.ts';
 
 startScreen({ title: 'NEW ORDER', view: 'New Order', back: () => openScreen('index') });
@@ -41,10 +52,18 @@ const feedRequest = () =>
     : { url: templateFeedUrl(SettingsStore, template), encoding: 'plain' as const };
 const ScripCode = byId('ScripCode');
 if (ScripCode) ScripCode.textContent = scripname;
+// What the rate is per, where the edition tells it for this product.
+const basis = rateBasisFor(edition.rateBasis, scripname);
+const rateBasisLine = byId('rateBasis');
+if (rateBasisLine && basis) {
+  rateBasisLine.textContent = basis.text;
+  rateBasisLine.hidden = false;
+}
 const marketAskPrice = byId('marketAskPrice');
 const rateBox = marketAskPrice?.parentElement;
 const notQuoted = byId('notQuoted');
 const message = byId('orderMessage');
+const orderDone = byId('orderDone');
 
 const marketQty = quantityStepper(byId('MarketOrderWindowQuantity')!, 'marketQuantityText');
 const pendingQty = quantityStepper(byId('PendingOrderWindowQuantity')!, 'pendingQuantityText');
@@ -56,12 +75,39 @@ const pendingBuyButton = byId<HTMLButtonElement>('pendingBuyButton')!;
 let ordering = false;
 /** True while an order is kept whose outcome is not known. */
 let unsettled = false;
+/** True once the login this screen opened with is gone: the screen is on its way out. */
+let leaving = false;
 const CANNOT_READ = 'The order was not sent: the rate cannot be read.';
+
+/** The placed order's receipt; an empty one hides. */
+function showDone(rows: [string, string][], heading = ''): void {
+  if (!orderDone) return;
+  orderDone.hidden = rows.length === 0;
+  const title = document.createElement('h2');
+  title.className = 'order-done-title';
+  title.textContent = heading;
+  const list = document.createElement('dl');
+  for (const [label, value] of rows) {
+    const row = document.createElement('div');
+    const dt = document.createElement('dt');
+    dt.textContent = label;
+    const dd = document.createElement('dd');
+    dd.textContent = value;
+    row.append(dt, dd);
+    list.append(row);
+  }
+  orderDone.replaceChildren(...(rows.length ? [title, list] : []));
+  if (rows.length) orderDone.scrollIntoView({ block: 'nearest' });
+}
+
 function showWindow(which: 'market' | 'pending'): void {
   const market = which === 'market';
   byId('MarketOrderWindow')!.hidden = !market;
   byId('PendingOrderWindow')!.hidden = market;
-  if (!ordering && !unsettled) say(message, '');
+  if (!ordering && !unsettled) {
+    say(message, '');
+    showDone([]);
+  }
 }
 byId('typeMarket')?.addEventListener('change', () => showWindow('market'));
 byId('typePending')?.addEventListener('change', () => showWindow('pending'));
@@ -110,14 +156,16 @@ const rates = boardFeed(
     },
   },
 );
-const live = () => !rates.freshness.stale && quoted && rate !== undefined;
+/** A rate that is there but no number above zero is no rate to buy at. */
+const unusable = () => quoted && rate !== undefined && !buyableRate(rate);
+const live = () => !rates.freshness.stale && quoted && rate !== undefined && buyableRate(rate);
 
 function showRate(): void {
   if (marketAskPrice) marketAskPrice.textContent = rate ?? '—';
   rateBox?.classList.toggle('stale', delayedShown || !quoted);
   if (notQuoted) notQuoted.hidden = quoted;
   if (confirmRate) {
-    const texts = marketRateLines(confirmRate.quantity, rate, edition.priceGuardPercent);
+    const texts = marketRateLines(confirmRate.quantity, rate, edition.priceGuardPercent, basis);
     if (!live()) texts.push('Rate not live');
     confirmRate.lines.replaceChildren(
       ...texts.filter(Boolean).map((t) => Object.assign(document.createElement('p'), { textContent: t })),
@@ -127,30 +175,55 @@ function showRate(): void {
   }
   holdButtons();
 }
-/** Off while ordering and until the rate is live; the reason shows once the rate is late. */
+/** Off while ordering and until the rate is live; the reason shows once the rate is late or unusable. */
 function holdButtons(): void {
-  for (const reason of notLive) reason.hidden = !delayedShown;
-  marketBuyButton.disabled = ordering || unsettled || !live();
-  pendingBuyButton.disabled = ordering || unsettled || !live();
+  for (const reason of notLive) reason.hidden = !(delayedShown || unusable());
+  const off = ordering || unsettled || leaving || !live();
+  marketBuyButton.disabled = off;
+  pendingBuyButton.disabled = off;
 }
 
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {
   const trading = tradingClient(http(), SettingsStore, creds);
-
-  // Buy stays off from the customer's OK until the outcome is known, and
-  // while any order kept from before is unsettled, whatever its product.
-  const desk = orderDesk(trading, keptOrderStore(creds.user), {
-    message,
-    page: 'BuySell',
-    busy(on) {
-      unsettled = on;
+  const signal = pageSignal();
+  const login = followLogin(creds, 'BuySell', {
+    signal,
+    hold() {
+      leaving = true;
+      cancelQuestion();
       holdButtons();
     },
-    settled(order, outcome) {
-      if (outcome.kind === 'ok' && order.action === 'pending') pendingPriceText.value = '';
-    },
   });
+
+  /** A placed order's receipt, and a fresh start for the next one: its own confirmation, quantity 1. */
+  const placed = (order: KeptOrder, outcome: OrderOutcome & { kind: 'ok' }) => {
+    const pending = order.action === 'pending';
+    showDone(doneRows(order, outcome, basis), pending ? 'Pending order placed' : 'Order placed');
+    for (const stepper of [marketQty, pendingQty]) stepper.input.value = '1';
+    if (pending) pendingPriceText.value = '';
+  };
+
+  // Buy stays off from the customer's OK until the outcome is known, and
+  // while any order kept from before or by another tab is unsettled,
+  // whatever its product; an open question about a new order goes.
+  const desk = orderDesk(
+    trading,
+    keptOrderStore(creds.user),
+    {
+      message,
+      page: 'BuySell',
+      busy(on) {
+        unsettled = on;
+        if (on) cancelQuestion();
+        holdButtons();
+      },
+      settled(order, outcome, own) {
+        if (own && outcome.kind === 'ok') placed(order, outcome);
+      },
+    },
+    { signal, loggedIn: login.current },
+  );
 
   if (scripcode) {
     rates.start();
@@ -160,7 +233,8 @@ if (creds) {
 
   // One tap sends one order: both buttons stay off from the tap until the outcome.
   const buy = async (kind: OrderKind) => {
-    if (ordering || unsettled) return;
+    if (ordering || unsettled || leaving) return;
+    showDone([]);
     const market = kind === 'MARKET';
     const check = checkOrder(
       kind,
@@ -170,10 +244,9 @@ if (creds) {
     );
     if (!check.ok) return say(message, check.message, 'error');
     if (!live()) return say(message, 'The order was not sent: the rate is not live.', 'error');
-    if (market && !readRate(rate ?? '')) return say(message, CANNOT_READ, 'error');
     ordering = true;
     holdButtons();
-    const lines: (string | HTMLElement)[] = confirmLines(kind, scripname, check.quantity, check.price);
+    const lines: (string | HTMLElement)[] = confirmLines(kind, scripname, check.quantity, check.price, basis);
     if (market) {
       const rateLines = document.createElement('div');
       rateLines.className = 'confirm-rate';
@@ -194,8 +267,8 @@ if (creds) {
     // The rate showing at OK is the one the order is bound to; it may have stopped meanwhile.
     const bound = rate ?? '';
     const highest = market ? highestRate(bound, edition.priceGuardPercent) : check.price;
-    if (!yes) {
-      say(message, '');
+    if (!yes || unsettled || leaving) {
+      if (!unsettled) say(message, '');
       return holdButtons();
     }
     if (!live() || highest === undefined) {
@@ -212,7 +285,6 @@ if (creds) {
       product: scripname,
       orderNumber: '',
       quantity: String(check.quantity),
-      okAt: Date.now(),
     });
   };
   marketBuyButton.addEventListener('click', () => void buy('MARKET'));

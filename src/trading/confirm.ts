@@ -4,6 +4,11 @@
 
 let open: HTMLDialogElement | undefined;
 
+/** Answers the open question, if any, with Cancel: what it asked about can no longer be. */
+export function cancelQuestion(): void {
+  open?.close('cancel');
+}
+
 export function confirmDialog(
   lines: readonly (string | HTMLElement)[],
   okLabel = 'OK',

@@ -1,14 +1,17 @@
 // Where an order waits from the customer's OK until its outcome is known: in
 // IndexedDB, one database per edition and one entry per customer, so it
 // outlives a restart, a new tab and a logout (which clears the settings, not
-// this). An entry is found by a digest of the user name; neither the name nor
-// the password is ever stored with it.
+// this). The entry is the customer's one order slot on this device: taking it
+// is one transaction, which IndexedDB runs alone among every tab's, so two
+// tabs can never both keep an order. An entry is found by a digest of the
+// user name; neither the name nor the password is ever stored with it.
 import { edition } from '../shell/edition/edition.ts';
 import { type KeptOrder, RESEND_WINDOW_MS, readKeptOrder } from './order-flight.ts';
 
 export interface KeptOrderStore {
   get(): Promise<KeptOrder | undefined>;
-  put(order: KeptOrder): Promise<void>;
+  /** Keeps the order unless one is kept already: undefined when kept, else the order kept before. */
+  claim(order: KeptOrder): Promise<KeptOrder | undefined>;
   /** Forgets the kept order, only if it is still the one with this order key. */
   remove(orderKey: string): Promise<void>;
 }
@@ -58,11 +61,20 @@ export function keptOrderStore(
       const text: unknown = await promised(db.transaction(KEPT).objectStore(KEPT).get(entry));
       return typeof text === 'string' ? readKeptOrder(text) : undefined;
     },
-    async put(order) {
+    async claim(order) {
       const { db, entry } = await open();
       const tx = db.transaction(KEPT, 'readwrite');
-      tx.objectStore(KEPT).put(JSON.stringify(order), entry);
+      const store = tx.objectStore(KEPT);
+      const req = store.get(entry);
+      let before: KeptOrder | undefined;
+      req.onsuccess = () => {
+        const text: unknown = req.result;
+        before = typeof text === 'string' ? readKeptOrder(text) : undefined;
+        // An entry that is no order holds nothing back.
+        if (!before) store.put(JSON.stringify(order), entry);
+      };
       await done(tx);
+      return before;
     },
     async remove(orderKey) {
       const { db, entry } = await open();
@@ -83,8 +95,10 @@ export function keptOrderStore(
 export function memoryKeptOrders(): KeptOrderStore & { text?: string } {
   const m: KeptOrderStore & { text?: string } = {
     get: async () => (m.text === undefined ? undefined : readKeptOrder(m.text)),
-    put: async (o) => {
-      m.text = JSON.stringify(o);
+    claim: async (o) => {
+      const before = m.text === undefined ? undefined : readKeptOrder(m.text);
+      if (!before) m.text = JSON.stringify(o);
+      return before;
     },
     remove: async (key) => {
       if (m.text !== undefined && readKeptOrder(m.text)?.key !== key) return;
@@ -137,6 +151,6 @@ export const EARLIER_ORDER_ENTRY = 'orderInFlight';
 export async function adoptEarlierOrder(store: KeptOrderStore, run: Storage | undefined, now: number) {
   const earlier = earlierKeptOrder(run?.getItem(EARLIER_ORDER_ENTRY), now);
   if (!earlier) return;
-  if (!(await store.get())) await store.put(earlier);
+  await store.claim(earlier);
   run?.removeItem(EARLIER_ORDER_ENTRY);
 }

@@ -9,7 +9,7 @@ import { SettingsStore } from '../shell/platform/stores.ts';
 import { clientLimitOf } from './account.ts';
 import { accountFooter, accountHeader } from './account-header.ts';
 import { OP, tradingClient } from './api.ts';
-import { requireCredentials } from './login-gate.ts';
+import { followLogin, requireCredentials } from './login-gate.ts';
 import { byId } from './ui.ts';
 
 accountHeader();
@@ -19,6 +19,7 @@ accountFooter();
 const label = byId('limit')!;
 const creds = await requireCredentials(SettingsStore, credentials());
 if (creds) {
+  followLogin(creds, 'limit');
   const client = tradingClient(http(), SettingsStore, creds);
   await loadOnce({
     region: byId('limitMessage') ?? label,

@@ -8,10 +8,11 @@ import { loadOnce } from '../shell/frame/load-status.ts';
 import { credentials } from '../shell/platform/credentials.ts';
 import { type HttpResult, http } from '../shell/platform/http.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
+import { pageSignal } from '../shell/platform/tab-signal.ts';
 import { type TradingClient, tradingClient } from './api.ts';
 import type { ListHandlers } from './handlers.ts';
 import { keptOrderStore } from './kept-order.ts';
-import { requireCredentials } from './login-gate.ts';
+import { followLogin, requireCredentials } from './login-gate.ts';
 import { LOGIN_INVALID } from './order-flight.ts';
 import { orderDesk } from './order-screen.ts';
 import { BAD_LOGIN, tradingError } from './records.ts';
@@ -45,6 +46,7 @@ export async function openTradingList({
 }: TradingList): Promise<void> {
   const creds = await requireCredentials(SettingsStore, credentials());
   if (!creds) return;
+  const login = followLogin(creds, page);
   const client = tradingClient(http(), SettingsStore, creds);
   const top = document.createElement('p');
   top.className = 'screen-message kept-order';
@@ -69,12 +71,17 @@ export async function openTradingList({
         return 'refused';
       }),
   });
-  const desk = orderDesk(client, keptOrderStore(creds.user), {
-    message: top,
-    page,
-    busy: () => undefined,
-    // The list may hold the order's outcome now.
-    settled: (_order, outcome) => void (outcome.kind === 'ok' && list.run()),
-  });
+  const desk = orderDesk(
+    client,
+    keptOrderStore(creds.user),
+    {
+      message: top,
+      page,
+      busy: () => undefined,
+      // The list may hold the order's outcome now.
+      settled: (_order, outcome) => void (outcome.kind === 'ok' && list.run()),
+    },
+    { signal: pageSignal(), loggedIn: login.current },
+  );
   await Promise.all([list.run(), desk.resume()]);
 }

@@ -1,7 +1,8 @@
 import { openScreen } from '../shell/frame/nav.ts';
 import { startSpinner } from '../shell/frame/spinner.ts';
-import type { CredentialStore } from '../shell/platform/credentials.ts';
-import type { KeyValueStore } from '../shell/platform/stores.ts';
+import { type CredentialStore, credentials } from '../shell/platform/credentials.ts';
+import { type KeyValueStore, RunStore, SettingsStore } from '../shell/platform/stores.ts';
+import { pageSignal, type TabSignal } from '../shell/platform/tab-signal.ts';
 import { type Credentials, readCredentials } from './api.ts';
 import { type HandedFeed, readHandedFeed } from './handed-feed.ts';
 
@@ -19,6 +20,66 @@ export async function requireCredentials(
   const creds = await readCredentials(settings, store);
   if (!creds) open('Login');
   return creds;
+}
+
+const sameCustomer = (a: Credentials | undefined, b: Credentials | undefined): boolean =>
+  a !== undefined && b !== undefined && a.user === b.user && a.password === b.password;
+
+export interface LoginFollower {
+  /** False once the login this screen opened with is gone: nothing may be sent for it any more. */
+  current(): Promise<boolean>;
+}
+
+/**
+ * Keeps a trading screen with the login it opened with. When another page
+ * logs out, the screen holds itself (`hold`) and goes to Login, to come back
+ * here after it; when another customer logs in, it goes to `otherCustomer`
+ * (itself, by default), which opens for that customer.
+ */
+export function followLogin(
+  creds: Credentials,
+  page: string,
+  {
+    settings = SettingsStore,
+    store = credentials(),
+    run = RunStore,
+    signal = pageSignal(),
+    hold = () => undefined,
+    otherCustomer = page,
+    open = openScreen,
+  }: {
+    settings?: KeyValueStore;
+    store?: CredentialStore;
+    run?: KeyValueStore;
+    signal?: TabSignal;
+    hold?: () => void;
+    otherCustomer?: string;
+    open?: (page: string) => void;
+  } = {},
+): LoginFollower {
+  let left = false;
+  const current = async () => {
+    if (left) return false;
+    const now = await readCredentials(settings, store);
+    if (sameCustomer(now, creds)) return true;
+    if (left) return false;
+    left = true;
+    hold();
+    if (now) open(otherCustomer);
+    else {
+      returnAfterLogin(run, page);
+      open('Login');
+    }
+    return false;
+  };
+  signal.listen((news) => {
+    if (news.about === 'session') void current();
+  });
+  // A page the browser kept while it was away may have missed the news.
+  globalThis.addEventListener?.('pageshow', (e) => {
+    if (e.persisted) void current();
+  });
+  return { current };
 }
 
 /** RunStore key of the product a logged-out customer tapped, for order entry once logged in. */

@@ -6,9 +6,15 @@ import { edition } from '../shell/edition/edition.ts';
 import { openScreen } from '../shell/frame/nav.ts';
 import { startScreen } from '../shell/frame/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
-import { canProtectCredentials, credentials, PASSWORD } from '../shell/platform/credentials.ts';
+import {
+  credentialProtection,
+  credentials,
+  credentialsWork,
+  PASSWORD,
+} from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
+import { pageSignal } from '../shell/platform/tab-signal.ts';
 import { checkOtp, checkOtpRequest, generateOtp, MESSAGES, verifyOtp } from './login.ts';
 import { takeAfterLogin } from './login-gate.ts';
 import { byId, say } from './ui.ts';
@@ -35,26 +41,34 @@ for (const input of [mobile, otp]) {
   });
 }
 
-// Without protected storage the password handed over by the OTP could not be kept:
-// say so before an OTP is used up or a password sent.
-const secure = canProtectCredentials();
-if (!secure) {
-  say(message, MESSAGES.insecure, 'error');
+// Without storage that keeps the password handed over by the OTP, no login could
+// last: say so before an OTP is used up or a password sent.
+let usable = credentialProtection() === 'ok';
+function refuse(text: string): void {
+  usable = false;
+  say(message, text, 'error');
   generateButton.disabled = true;
   loginButton.disabled = true;
 }
+if (credentialProtection() === 'insecure') refuse(MESSAGES.insecure);
+else if (!usable) refuse(MESSAGES.noStorage);
+/** Whether a password can be kept here now; asked before every request, none made before a tap. */
+const storageWorks = async () => {
+  if (usable && !(await credentialsWork())) refuse(MESSAGES.noStorage);
+  return usable;
+};
 
 let busy = false;
 async function whileBusy(button: HTMLButtonElement, work: () => Promise<void>): Promise<void> {
-  if (busy || !secure) return;
+  if (busy || !usable) return;
   busy = true;
   button.disabled = true;
   startSpinner();
   try {
-    await work();
+    if (await storageWorks()) await work();
   } finally {
     stopSpinner();
-    button.disabled = false;
+    button.disabled = !usable;
     busy = false;
   }
 }
@@ -83,6 +97,7 @@ loginButton.addEventListener('click', () => {
       return say(message, MESSAGES.incomplete, 'error');
     }
     SettingsStore.set('username', outcome.user);
+    pageSignal().post({ about: 'session' });
     openScreen(orderNext ? orderNext() : 'index');
   });
 });

@@ -15,6 +15,7 @@ export const MESSAGES = {
   incomplete: 'The login could not be completed. Please try again.',
   otpSent: 'An OTP has been sent to your mobile number.',
   insecure: 'Log in from the app, or from a secure (https) address of this site.',
+  noStorage: 'This browser cannot keep your login: private mode or storage turned off?',
 } as const;
 
 /** The first problem with the fields, or undefined when they may be sent. */

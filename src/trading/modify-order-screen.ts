@@ -8,12 +8,20 @@ import { startScreen } from '../shell/frame/screen.ts';
 import { credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
+import { pageSignal } from '../shell/platform/tab-signal.ts';
 import { deleteOrderSegments, modifyOrderSegments, tradingClient } from './api.ts';
-import { confirmDialog } from './confirm.ts';
+import { cancelQuestion, confirmDialog } from './confirm.ts';
 import { ORDER_RECORD } from './handlers.ts';
 import { keptOrderStore } from './kept-order.ts';
-import { requireCredentials } from './login-gate.ts';
-import { applyOutcome, checkChange, detailRows, type OrderView, orderView } from './modify-order.ts';
+import { followLogin, requireCredentials } from './login-gate.ts';
+import {
+  applyOutcome,
+  changeQuestion,
+  checkChange,
+  detailRows,
+  type OrderView,
+  orderView,
+} from './modify-order.ts';
 import { type KeptOrder, newOrderKey } from './order-flight.ts';
 import { orderDesk } from './order-screen.ts';
 import { byId, quantityStepper, say } from './ui.ts';
@@ -65,21 +73,40 @@ if (creds) {
   let working = false;
   /** True while an order is kept whose outcome is not known, whichever order it is. */
   let unsettled = false;
+  /** True once the login this screen opened with is gone. */
+  let leaving = false;
   /** Only a pending order can be changed or deleted. */
   const open = () => order?.status.trim() === 'PENDING';
-  const hold = () => setBusy(working || unsettled || !open());
-
-  const desk = orderDesk(trading, keptOrderStore(creds.user), {
-    message,
-    page: 'ModiyDeleteOrders',
-    busy(on) {
-      unsettled = on;
+  const hold = () => setBusy(working || unsettled || leaving || !open());
+  const signal = pageSignal();
+  // The tapped order is the customer's who was logged in: another's screen is their own list.
+  const login = followLogin(creds, 'ModiyDeleteOrders', {
+    signal,
+    otherCustomer: 'Orders',
+    hold() {
+      leaving = true;
+      cancelQuestion();
       hold();
     },
-    settled(sent, outcome) {
-      if (order && applyOutcome(order, sent, outcome)) showOrder(order);
-    },
   });
+
+  const desk = orderDesk(
+    trading,
+    keptOrderStore(creds.user),
+    {
+      message,
+      page: 'ModiyDeleteOrders',
+      busy(on) {
+        unsettled = on;
+        if (on) cancelQuestion();
+        hold();
+      },
+      settled(sent, outcome) {
+        if (order && applyOutcome(order, sent, outcome)) showOrder(order);
+      },
+    },
+    { signal, loggedIn: login.current },
+  );
   hold();
   await desk.resume();
 
@@ -94,7 +121,7 @@ if (creds) {
     return { action, more: segments(key), key, product: o.symbol, orderNumber: o.orderNumber, quantity };
   };
   const act = async (question: string[], sent: Omit<KeptOrder, 'okAt'>) => {
-    if (working || unsettled) return;
+    if (working || unsettled || leaving) return;
     working = true;
     hold();
     let yes = false;
@@ -104,9 +131,9 @@ if (creds) {
       working = false;
       hold();
     }
-    if (!yes) return;
+    if (!yes || unsettled || leaving) return;
     say(message, 'Sending…');
-    await desk.place({ ...sent, okAt: Date.now() });
+    await desk.place(sent);
   };
 
   modifyButton.addEventListener('click', () => {
@@ -117,12 +144,7 @@ if (creds) {
       return say(message, 'Nothing to change.', 'error');
     }
     void act(
-      [
-        'Change this order?',
-        order.symbol,
-        `Quantity: ${order.quantity} → ${check.quantity}`,
-        `Price: ${order.price} → ${check.price}`,
-      ],
+      changeQuestion(order, check.quantity, check.price),
       sentFor(
         order,
         'change',

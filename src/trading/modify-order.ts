@@ -50,6 +50,14 @@ export function checkChange(quantityText: string, priceText: string): ChangeChec
   return { ok: true, quantity, price };
 }
 
+/** The change question: the order, and only what the change changes. */
+export function changeQuestion(o: OrderView, quantity: number, price: string): string[] {
+  const lines = ['Change this order?', o.symbol];
+  if (String(quantity) !== o.quantity) lines.push(`Quantity: ${o.quantity} → ${quantity}`);
+  if (price !== o.price) lines.push(`Price: ${o.price} → ${price}`);
+  return lines;
+}
+
 /**
  * The order as it stands after a change or deletion of it that the server
  * accepted; true when the view changed. Outcomes of other orders, and

@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import type { RateBasis } from '../shell/edition/rate-basis.ts';
 import {
   askPriceOf,
+  buyableRate,
   checkOrder,
   confirmLines,
+  doneRows,
   highestRate,
   marketRateLines,
-  orderTotal,
+  orderValue,
   readPrice,
   readQuantity,
 } from './order-entry.ts';
+import type { KeptOrder } from './order-flight.ts';
+
+const PER_10G: RateBasis = { text: '₹ per 10 g', currency: '₹', valueFactor: 100 };
+const NO_RULE: RateBasis = { text: '$ per troy ounce', currency: '$' };
 
 describe('selling rate', () => {
   const answer = [
@@ -94,28 +101,133 @@ describe('highest rate', () => {
     '78 000',
   ])('%j is no rate to bind an order to', (rate) => {
     expect(highestRate(rate, 0.5)).toBeUndefined();
-    expect(orderTotal(2, rate)).toBeUndefined();
+    expect(orderValue(2, rate, 100)).toBeUndefined();
+    expect(buyableRate(rate)).toBe(false);
+  });
+  it.each([
+    ['0', false],
+    ['0.00', false],
+    ['00000', false],
+    ['0,000.0', false],
+    [' 0 ', false],
+    ['0.01', true],
+    ['78000', true],
+    ['1,23,456.50', true],
+  ])('%j is a rate to buy at: %s', (rate, buyable) => {
+    expect(buyableRate(rate)).toBe(buyable);
+  });
+});
+
+describe('an order’s value, by the edition’s rule', () => {
+  it.each([
+    // A 1 kg bar quoted per 10 g.
+    [1, '78144', 100, '7814400'],
+    [3, '78100.25', 100, '23430075.00'],
+    [2, '12,34,567.5', 0.8, '1975308.0'],
+    [1, '0.05', 0.5, '0.025'],
+    [999, '94630', 30, '2836061100'],
+  ])('%i at %s × %s is %s, exact', (quantity, rate, factor, value) => {
+    expect(orderValue(quantity, rate, factor)).toBe(value);
   });
 });
 
 describe('the market question’s rate lines', () => {
   it.each([
-    [3, '78000', ['Rate: 78000 (market)', 'Total: 234000', 'Fills at up to 78390 if the rate moves.']],
+    [
+      3,
+      '78000',
+      PER_10G,
+      [
+        'Rate: 78000 (market, ₹ per 10 g)',
+        'Total: ₹\u00a023400000',
+        'Fills at up to 78390 if the rate moves.',
+      ],
+    ],
     [
       3,
       '78100.25',
-      ['Rate: 78100.25 (market)', 'Total: 234300.75', 'Fills at up to 78490.75 if the rate moves.'],
+      PER_10G,
+      [
+        'Rate: 78100.25 (market, ₹ per 10 g)',
+        'Total: ₹\u00a023430075.00',
+        'Fills at up to 78490.75 if the rate moves.',
+      ],
+    ],
+    // Without a value rule for the product, no total: quantity × rate is not its value.
+    [
+      2,
+      '2648.35',
+      NO_RULE,
+      ['Rate: 2648.35 (market, $ per troy ounce)', '', 'Fills at up to 2661.59 if the rate moves.'],
     ],
     [
       2,
       '12,34,567.5',
-      ['Rate: 12,34,567.5 (market)', 'Total: 2469135.0', 'Fills at up to 1240740.3 if the rate moves.'],
+      undefined,
+      ['Rate: 12,34,567.5 (market)', '', 'Fills at up to 1240740.3 if the rate moves.'],
     ],
-    [999, '0.1', ['Rate: 0.1 (market)', 'Total: 99.9', 'Fills at up to 0.1 if the rate moves.']],
-    [1, undefined, ['Rate: — (market)', '', '']],
-    [1, '7,8,0', ['Rate: 7,8,0 (market)', '', '']],
-  ])('%s at %s', (quantity, rate, lines) => {
-    expect(marketRateLines(quantity, rate, 0.5)).toEqual(lines);
+    [1, undefined, PER_10G, ['Rate: — (market, ₹ per 10 g)', '', '']],
+    [1, '7,8,0', PER_10G, ['Rate: 7,8,0 (market, ₹ per 10 g)', '', '']],
+  ] as const)('%s at %s', (quantity, rate, basis, lines) => {
+    expect(marketRateLines(quantity, rate, 0.5, basis)).toEqual(lines);
+  });
+});
+
+describe('a pending question', () => {
+  it.each([
+    [PER_10G, ['Price: 70000 (₹ per 10 g)', 'Total: ₹\u00a014000000']],
+    [NO_RULE, ['Price: 70000 ($ per troy ounce)', '']],
+    [undefined, ['Price: 70000', '']],
+  ] as const)('with %j', (basis, last) => {
+    expect(confirmLines('PENDING', 'GOLD 999 IMP (1 KG)', 2, '70000', basis).slice(3)).toEqual(last);
+  });
+});
+
+describe('a placed order’s receipt', () => {
+  const order = (action: 'market' | 'pending', price = '0'): KeptOrder => ({
+    action,
+    more: ['GOLD999-1KG', 'B', '2', action === 'market' ? 'MARKET' : 'PENDING', price, 'k', price],
+    key: 'k',
+    product: 'GOLD 999 IMP (1 KG)',
+    orderNumber: '',
+    quantity: '2',
+    okAt: 0,
+  });
+  it.each([
+    [
+      order('market'),
+      { kind: 'ok', orderNumber: '100007', filledRate: '78259' },
+      PER_10G,
+      [
+        ['Product', 'GOLD 999 IMP (1 KG)'],
+        ['Quantity', '2'],
+        ['Order number', '100007'],
+        ['Filled at', '78259 (₹ per 10 g)'],
+        ['Value', '₹\u00a015651800'],
+      ],
+    ],
+    [
+      order('pending', '70000'),
+      { kind: 'ok', orderNumber: '100008', filledRate: '' },
+      NO_RULE,
+      [
+        ['Product', 'GOLD 999 IMP (1 KG)'],
+        ['Quantity', '2'],
+        ['Order number', '100008'],
+        ['Price', '70000 ($ per troy ounce)'],
+      ],
+    ],
+    [
+      order('market'),
+      { kind: 'ok', orderNumber: '', filledRate: '' },
+      PER_10G,
+      [
+        ['Product', 'GOLD 999 IMP (1 KG)'],
+        ['Quantity', '2'],
+      ],
+    ],
+  ] as const)('%#', (o, outcome, basis, rows) => {
+    expect(doneRows(o, outcome, basis)).toEqual(rows);
   });
 });
 

@@ -2,7 +2,10 @@
 // checks on an order before it is sent, and the texts the screen shows.
 import { isolated } from '../feed/invisible.ts';
 import { F, parseAnswer } from '../feed/rate-line.ts';
+import type { RateBasis } from '../shell/edition/rate-basis.ts';
 import type { OrderKind } from './api.ts';
+import type { KeptOrder } from './order-flight.ts';
+import type { OrderOutcome } from './records.ts';
 
 export const MAX_QUANTITY = 999;
 
@@ -46,8 +49,21 @@ export function checkOrder(
   return { ok: true, quantity, price };
 }
 
+/** A rate's basis, as order entry tells it: what it is quoted in and per, and the order value's rule. */
+export type Basis = RateBasis | undefined;
+
+const rateWithBasis = (rate: string, basis: Basis) => (basis ? `${rate} (${basis.text})` : rate);
+/** An amount in the rate's currency, never broken from it. */
+const amount = (basis: RateBasis, value: string) => `${basis.currency}\u00a0${value}`;
+
 /** The confirmation question: product (isolated, as its name may run right to left), quantity and rate. */
-export function confirmLines(kind: OrderKind, name: string, quantity: number, rate: string): string[] {
+export function confirmLines(
+  kind: OrderKind,
+  name: string,
+  quantity: number,
+  rate: string,
+  basis?: Basis,
+): string[] {
   const product = `Buy ${isolated(name)}`;
   return kind === 'MARKET'
     ? ['Place a market order?', product, `Quantity: ${quantity}`, `Rate: ${rate} (market)`]
@@ -55,23 +71,32 @@ export function confirmLines(kind: OrderKind, name: string, quantity: number, ra
         'Place a pending order?',
         product,
         `Quantity: ${quantity}`,
-        `Price: ${rate}`,
-        totalLine(quantity, rate),
+        `Price: ${rateWithBasis(rate, basis)}`,
+        totalLine(quantity, rate, basis),
       ];
 }
 
-/** "Total: <quantity × rate>", or nothing to say when the rate cannot be read. */
-export const totalLine = (quantity: number, rate: string): string => {
-  const total = orderTotal(quantity, rate);
-  return total === undefined ? '' : `Total: ${total}`;
+/**
+ * "Total: <currency> <value>" by the edition's value rule for the product;
+ * nothing to say where it gives none, or the rate cannot be read.
+ */
+export const totalLine = (quantity: number, rate: string, basis: Basis): string => {
+  if (basis?.valueFactor === undefined) return '';
+  const total = orderValue(quantity, rate, basis.valueFactor);
+  return total === undefined ? '' : `Total: ${amount(basis, total)}`;
 };
 
 /** The market confirmation's lines that tick with the rate. */
-export function marketRateLines(quantity: number, rate: string | undefined, percent: number): string[] {
+export function marketRateLines(
+  quantity: number,
+  rate: string | undefined,
+  percent: number,
+  basis?: Basis,
+): string[] {
   const highest = rate === undefined ? undefined : highestRate(rate, percent);
   return [
-    `Rate: ${rate ?? '—'} (market)`,
-    totalLine(quantity, rate ?? ''),
+    `Rate: ${basis ? `${rate ?? '—'} (market, ${basis.text})` : `${rate ?? '—'} (market)`}`,
+    totalLine(quantity, rate ?? '', basis),
     highest === undefined ? '' : `Fills at up to ${highest} if the rate moves.`,
   ];
 }
@@ -103,10 +128,23 @@ export function rateText({ units, decimals }: RateNumber): string {
   return `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
 }
 
-/** Quantity × rate, exact, with the rate's decimals; undefined when the rate cannot be read. */
-export function orderTotal(quantity: number, rate: string): string | undefined {
+/** A rate the customer may buy at: one that reads as a number, and is above zero. */
+export const buyableRate = (text: string): boolean => (readRate(text)?.units ?? 0n) > 0n;
+
+/**
+ * Quantity × factor × rate, exact, with as many decimals as the rate shows
+ * (more only where the factor's own decimals make them count); undefined
+ * when the rate cannot be read.
+ */
+export function orderValue(quantity: number, rate: string, factor: number): string | undefined {
   const r = readRate(rate);
-  return r && rateText({ units: r.units * BigInt(quantity), decimals: r.decimals });
+  const f = readRate(String(factor));
+  if (!r || !f) return undefined;
+  let value: RateNumber = { units: r.units * f.units * BigInt(quantity), decimals: r.decimals + f.decimals };
+  while (value.decimals > r.decimals && value.units % 10n === 0n) {
+    value = { units: value.units / 10n, decimals: value.decimals - 1 };
+  }
+  return rateText(value);
 }
 
 /**
@@ -123,4 +161,28 @@ export function highestRate(rate: string, percent: number): string | undefined {
     units: (r.units * (scale + BigInt(Math.round(percent * 1_000_000)))) / scale,
     decimals: r.decimals,
   });
+}
+
+/** The receipt of a placed order: what was bought, its number, its rate and, by the edition's rule, its value. */
+export function doneRows(
+  order: KeptOrder,
+  outcome: OrderOutcome & { kind: 'ok' },
+  basis: Basis,
+): [string, string][] {
+  const market = order.action === 'market';
+  // A market order's rate is its fill; a pending order's, its price.
+  const rate = market ? outcome.filledRate : (order.more[4] ?? '');
+  const rows: [string, string][] = [
+    ['Product', order.product],
+    ['Quantity', order.quantity],
+  ];
+  if (outcome.orderNumber) rows.push(['Order number', outcome.orderNumber]);
+  if (rate) rows.push([market ? 'Filled at' : 'Price', rateWithBasis(rate, basis)]);
+  const quantity = readQuantity(order.quantity);
+  const value =
+    quantity !== undefined && basis?.valueFactor !== undefined
+      ? orderValue(quantity, rate, basis.valueFactor)
+      : undefined;
+  if (value !== undefined && basis) rows.push(['Value', amount(basis, value)]);
+  return rows;
 }

@@ -3,14 +3,17 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../shell/platform/http.ts';
 import { memoryStore } from '../shell/platform/stores.ts';
 import { tradingClient } from './api.ts';
-import { adoptEarlierOrder, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
+import { adoptEarlierOrder, customerEntry, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
 import {
   type KeptOrder,
   newOrderKey,
+  okTimeText,
   outcomeLine,
+  RESEND_WINDOW_MS,
   readKeptOrder,
   STATUS_ASKS,
   settleOrder,
+  windowClosesAt,
 } from './order-flight.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -28,9 +31,10 @@ const ORDER: KeptOrder = {
 
 /**
  * A trading server that gives these results in turn, recording each address
- * and the waits between, on a clock that only the waits move.
+ * and the waits between, on a clock that only the waits move; the resend
+ * window closes 15 s after OK.
  */
-function scripted(results: HttpResult[], startAt = OK_AT) {
+function scripted(results: HttpResult[], startAt = OK_AT, closesAt = OK_AT + RESEND_WINDOW_MS) {
   const urls: string[] = [];
   const waits: number[] = [];
   let clock = startAt;
@@ -49,7 +53,7 @@ function scripted(results: HttpResult[], startAt = OK_AT) {
     waits.push(ms);
     clock += ms;
   };
-  const options = { timeoutMs: 15_000, wait, now: () => clock };
+  const options = { timeoutMs: 15_000, wait, now: () => clock, closesAt };
   return { trading, urls, waits, options };
 }
 
@@ -104,8 +108,8 @@ describe('settling an order', () => {
     expect(s.waits).toEqual([1000, 2000, 4000, 8000, 5000]);
   });
 
-  it('an order kept from long ago is never sent again: only its status is asked, a bounded number of times', async () => {
-    const s = scripted([], OK_AT + 3_600_000);
+  it('an order whose window has closed is never sent again: only its status is asked, a bounded number of times', async () => {
+    const s = scripted([], OK_AT + 3_600_000, OK_AT + 3_600_000);
     const outcome = await settleOrder(s.trading, ORDER, s.options);
     expect(outcome).toEqual({ kind: 'unknown' });
     expect(s.urls.every((u) => u.endsWith(STATUS))).toBe(true);
@@ -123,8 +127,22 @@ describe('settling an order', () => {
     ],
     ['anything else', '"NONE,1"', { kind: 'unknown' }],
   ] as const)('OrderStatus %s', async (_name, text, outcome) => {
-    const s = scripted([answer(text)], OK_AT + 60_000);
+    const s = scripted([answer(text)], OK_AT + 60_000, OK_AT + 60_000);
     expect(await settleOrder(s.trading, ORDER, s.options)).toEqual(outcome);
+  });
+
+  it.each([
+    ['just now', 0, 15_000],
+    ['5 s ago', 5_000, 10_000],
+    ['a moment short of 15 s ago', 14_999, 1],
+    // Only a clock changed since OK tells these: asked after at once, never sent.
+    ['15 s ago', 15_000, 0],
+    ['an hour ago', 3_600_000, 0],
+    ['a second from now', -1_000, 0],
+    ['a day from now', -86_400_000, 0],
+  ])('an order kept before this page with its OK %s: its window closes %i ms from now', (_n, since, left) => {
+    const monoNow = 42_000;
+    expect(windowClosesAt(OK_AT, OK_AT + since, monoNow)).toBe(monoNow + left);
   });
 
   it('makes a new 32-hex key each time', () => {
@@ -138,7 +156,7 @@ describe('the kept order', () => {
   it('is kept per edition and customer, without the user name or password, until the one with its key is removed', async () => {
     const db = `orders-test-${Math.random()}`;
     const ravi = keptOrderStore('RAVI01', indexedDB, db);
-    await ravi.put(ORDER);
+    expect(await ravi.claim(ORDER)).toBeUndefined();
     // Another opening (a restart, a new tab) finds it; another customer or edition does not.
     expect(await keptOrderStore('RAVI01', indexedDB, db).get()).toEqual(ORDER);
     expect(await keptOrderStore('ASHA02', indexedDB, db).get()).toBeUndefined();
@@ -149,9 +167,36 @@ describe('the kept order', () => {
     expect(await ravi.get()).toBeUndefined();
   });
 
+  it('is one slot per customer on the device: of two tabs taking it at once, one keeps its order and the other is told that one', async () => {
+    const db = `orders-test-${Math.random()}`;
+    const [tab1, tab2] = [keptOrderStore('RAVI01', indexedDB, db), keptOrderStore('RAVI01', indexedDB, db)];
+    const silver = { ...ORDER, key: 'f'.repeat(32), product: 'SILVER 999 (1 KG)' };
+    const [first, second] = await Promise.all([tab1.claim(ORDER), tab2.claim(silver)]);
+    const kept = await tab1.get();
+    expect([first, second]).toEqual(kept?.key === ORDER.key ? [undefined, ORDER] : [silver, undefined]);
+    // Whoever comes later meets the kept order, which stays as it was.
+    expect(await tab2.claim({ ...silver, key: 'e'.repeat(32) })).toEqual(kept);
+    expect(await tab1.get()).toEqual(kept);
+  });
+
+  it('an entry that is no order holds nothing back', async () => {
+    const db = `orders-test-${Math.random()}`;
+    const open = indexedDB.open(db, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kept');
+    const idb = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const entry = await customerEntry('RAVI01');
+    const tx = idb.transaction('kept', 'readwrite');
+    tx.objectStore('kept').put('{"action":"sell"}', entry);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    idb.close();
+    const store = keptOrderStore('RAVI01', indexedDB, db);
+    expect(await store.claim(ORDER)).toBeUndefined();
+    expect(await store.get()).toEqual(ORDER);
+  });
+
   it('stores neither the user name nor the password', async () => {
     const db = `orders-test-${Math.random()}`;
-    await keptOrderStore('RAVI01', indexedDB, db).put(ORDER);
+    await keptOrderStore('RAVI01', indexedDB, db).claim(ORDER);
     const req = <T>(r: IDBRequest<T>) => new Promise<T>((resolve) => (r.onsuccess = () => resolve(r.result)));
     const store = (await req(indexedDB.open(db))).transaction('kept').objectStore('kept');
     const stored = JSON.stringify(await Promise.all([req(store.getAllKeys()), req(store.getAll())]));
@@ -177,7 +222,7 @@ describe('the kept order', () => {
     });
     expect(sessionStorage.getItem('orderInFlight')).toBeNull();
     // Never over an order kept today.
-    await store.put(ORDER);
+    store.text = JSON.stringify(ORDER);
     sessionStorage.setItem(
       'orderInFlight',
       JSON.stringify({ action: 'delete', more: ['1', KEY], quantity: '1' }),
@@ -202,7 +247,7 @@ describe('outcome lines name the order', () => {
     action === 'change' || action === 'delete'
       ? { ...ORDER, action, orderNumber: '100007' }
       : { ...ORDER, action };
-  const placed = 'Your order for GOLD 999 IMP (1 KG), quantity 2 (10:40:12): ';
+  const placed = 'Your order for GOLD 999 IMP (1 KG), quantity 2 (10:40:12 AM): ';
   it.each([
     [
       of('market'),
@@ -235,7 +280,21 @@ describe('outcome lines name the order', () => {
       'Order 100007: We could not confirm this deletion yet. We ask again each time you open a trading screen; until then no new order can be sent.',
     ],
   ] as const)('%j %j', (order, outcome, text) => {
-    expect(outcomeLine(order, outcome).text).toBe(text);
-    expect(outcomeLine(order, outcome).ok).toBe(outcome.kind === 'ok');
+    expect(outcomeLine(order, outcome, OK_AT).text).toBe(text);
+    expect(outcomeLine(order, outcome, OK_AT).ok).toBe(outcome.kind === 'ok');
+  });
+
+  it.each([
+    ['the same day', new Date(2026, 11, 25, 23, 59), '10:40:12 AM'],
+    ['the next day', new Date(2026, 11, 26, 0, 1), '25/12/2026 10:40:12 AM'],
+    ['a year on', new Date(2027, 11, 25, 10, 40), '25/12/2026 10:40:12 AM'],
+    ['the day before (a clock set back)', new Date(2026, 11, 24, 12), '25/12/2026 10:40:12 AM'],
+  ])('the time of OK, seen %s, as the header tells time', (_n, now, text) => {
+    expect(okTimeText(OK_AT, now.getTime())).toBe(text);
+  });
+  it('an order kept from another day names its date', () => {
+    expect(outcomeLine(ORDER, { kind: 'none' }, OK_AT + 86_400_000).text).toBe(
+      'Your order for GOLD 999 IMP (1 KG), quantity 2 (25/12/2026 10:40:12 AM): The order was not placed.',
+    );
   });
 });

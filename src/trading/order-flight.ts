@@ -3,7 +3,7 @@
 // order carries it, so the server places it once and repeats its outcome.
 // Resends stop 15 s after OK; from then on the app only asks `OrderStatus`,
 // whose NONE also withdraws the key, so an order is never placed late.
-import { timeText } from '../shell/frame/clock.ts';
+import { clockTime } from '../shell/frame/clock.ts';
 import { OP, type TradingClient } from './api.ts';
 import { BAD_LOGIN, type OrderOutcome, parseOrderOutcome, parseOrderStatus } from './records.ts';
 
@@ -71,6 +71,26 @@ export function readKeptOrder(text: string): KeptOrder | undefined {
 
 export const LOGIN_INVALID = 'Your login is no longer valid. Log in again.';
 
+/** An outcome another page told; undefined when it is none. */
+export function readOutcome(value: unknown): OrderOutcome | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const o = value as Record<string, unknown>;
+  switch (o.kind) {
+    case 'ok':
+      return typeof o.orderNumber === 'string' && typeof o.filledRate === 'string'
+        ? { kind: 'ok', orderNumber: o.orderNumber, filledRate: o.filledRate }
+        : undefined;
+    case 'refused':
+      return typeof o.message === 'string' ? { kind: 'refused', message: o.message } : undefined;
+    case 'none':
+    case 'loginInvalid':
+    case 'unknown':
+      return { kind: o.kind };
+    default:
+      return undefined;
+  }
+}
+
 /** Whether the outcome is the order's own: it is then known, and the order forgotten. */
 export const settles = (o: OrderOutcome): boolean => o.kind !== 'unknown' && o.kind !== 'loginInvalid';
 
@@ -85,15 +105,34 @@ export const STATUS_ASKS = 24;
 
 export interface SettleOptions {
   timeoutMs: number;
+  /**
+   * When the resend window closes, on the `now` clock: from then on the
+   * order is never sent, only asked after.
+   */
+  closesAt: number;
   /** Called once, when the first answer leaves the outcome unknown. */
   onChecking?: () => void;
   wait?: (ms: number) => Promise<void>;
+  /** A clock no change of the phone's time moves: milliseconds since the page opened. */
   now?: () => number;
-  /** False once the screen is left: no more asking. */
+  /** False once the screen is left or the order settled elsewhere: no more asking. */
   asking?: () => boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const monotonic = () => performance.now();
+
+/**
+ * When the resend window of an order kept before this page opened closes, on
+ * this page's monotonic clock (`monoNow`), from its time of OK and the wall
+ * clock's now. An OK in the future, or longer ago than the window, can only be
+ * told by a clock that changed since: the window counts as closed, so the
+ * order is asked after at once and never sent again.
+ */
+export function windowClosesAt(okAt: number, wallNow: number, monoNow: number): number {
+  const since = wallNow - okAt;
+  return since >= 0 && since < RESEND_WINDOW_MS ? monoNow + RESEND_WINDOW_MS - since : monoNow;
+}
 
 /**
  * Sends the order and resends it (same key) until an answer says OK or ERROR,
@@ -102,13 +141,12 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export async function sendOrder(
   trading: TradingClient,
   order: KeptOrder,
-  { timeoutMs, onChecking, wait = sleep, now = Date.now }: SettleOptions,
+  { timeoutMs, closesAt, onChecking, wait = sleep, now = monotonic, asking = () => true }: SettleOptions,
 ): Promise<OrderOutcome> {
   if (!trading.sendable(order.more)) {
     return { kind: 'refused', message: 'this order cannot be sent with these details.' };
   }
-  const closes = order.okAt + RESEND_WINDOW_MS;
-  for (let attempt = 0; now() < closes; attempt++) {
+  for (let attempt = 0; now() < closesAt && asking(); attempt++) {
     const result = await trading.get(OP_OF[order.action], order.more, timeoutMs);
     const outcome: OrderOutcome = result.ok ? parseOrderOutcome(result.text) : { kind: 'unknown' };
     // A resend refused for the login says nothing of an earlier copy, which may have been placed.
@@ -117,7 +155,7 @@ export async function sendOrder(
     if (outcome.kind !== 'unknown') return outcome;
     if (attempt === 0) onChecking?.();
     const pause = RESEND_AFTER_MS[attempt];
-    if (pause === undefined || now() + pause >= closes) break;
+    if (pause === undefined || now() + pause >= closesAt) break;
     await wait(pause);
   }
   return { kind: 'unknown' };
@@ -143,12 +181,12 @@ export async function askOrderStatus(
 export async function pollOrderStatus(
   trading: TradingClient,
   order: KeptOrder,
-  { timeoutMs, wait = sleep, now = Date.now, asking = () => true }: SettleOptions,
+  { timeoutMs, closesAt, wait = sleep, now = monotonic, asking = () => true }: SettleOptions,
 ): Promise<OrderOutcome> {
-  const closes = order.okAt + RESEND_WINDOW_MS;
-  if (now() < closes) await wait(closes - now());
+  if (now() < closesAt) await wait(closesAt - now());
   for (let ask = 0; ask < STATUS_ASKS && asking(); ask++) {
     if (ask > 0) await wait(STATUS_EVERY_MS);
+    if (!asking()) break;
     const outcome = await askOrderStatus(trading, order, timeoutMs);
     if (outcome.kind !== 'unknown') return outcome;
   }
@@ -167,24 +205,38 @@ export async function settleOrder(
 
 const placing = (o: KeptOrder) => o.action === 'market' || o.action === 'pending';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** When the customer said OK, as the header tells time; with its date when that was another day than `now`. */
+export function okTimeText(okAt: number, now: number = Date.now()): string {
+  const at = new Date(okAt);
+  const today = new Date(now);
+  const sameDay =
+    at.getFullYear() === today.getFullYear() &&
+    at.getMonth() === today.getMonth() &&
+    at.getDate() === today.getDate();
+  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return sameDay ? clockTime(at) : `${day} ${clockTime(at)}`;
+}
+
 /** Names the order every line about it is about: its product, quantity and time of OK, or its number. */
-export function orderName(order: KeptOrder): string {
+export function orderName(order: KeptOrder, now?: number): string {
   return placing(order)
-    ? `Your order for ${order.product}, quantity ${order.quantity} (${timeText(new Date(order.okAt))})`
+    ? `Your order for ${order.product}, quantity ${order.quantity} (${okTimeText(order.okAt, now)})`
     : `Order ${order.orderNumber}`;
 }
 
-const named = (order: KeptOrder, text: string) => `${orderName(order)}: ${text}`;
+const named = (order: KeptOrder, text: string, now?: number) => `${orderName(order, now)}: ${text}`;
 
 /** What the customer reads while an order's outcome is being checked. */
-export function checkingText(order: KeptOrder): string {
+export function checkingText(order: KeptOrder, now?: number): string {
   switch (order.action) {
     case 'change':
-      return named(order, 'Checking whether the order was changed…');
+      return named(order, 'Checking whether the order was changed…', now);
     case 'delete':
-      return named(order, 'Checking whether the order was deleted…');
+      return named(order, 'Checking whether the order was deleted…', now);
     default:
-      return named(order, 'Checking whether the order was placed…');
+      return named(order, 'Checking whether the order was placed…', now);
   }
 }
 
@@ -196,8 +248,12 @@ const NOT_DONE: Record<OrderAction, string> = {
 };
 
 /** What the customer reads once the order's outcome is settled (or is not known yet). */
-export function outcomeLine(order: KeptOrder, outcome: OrderOutcome): { text: string; ok: boolean } {
-  const line = (ok: boolean, text: string) => ({ ok, text: named(order, text) });
+export function outcomeLine(
+  order: KeptOrder,
+  outcome: OrderOutcome,
+  now?: number,
+): { text: string; ok: boolean } {
+  const line = (ok: boolean, text: string) => ({ ok, text: named(order, text, now) });
   if (outcome.kind === 'unknown') {
     const what = placing(order) ? 'order' : order.action === 'change' ? 'change' : 'deletion';
     return line(

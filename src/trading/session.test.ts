@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CredentialStore, PASSWORD } from '../shell/platform/credentials.ts';
 import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
 import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
+import type { TabNews } from '../shell/platform/tab-signal.ts';
 import { placeOrderSegments, readCredentials, tradingClient, tradingUrl } from './api.ts';
-import { callBuySell, requireCredentials } from './login-gate.ts';
+import { AFTER_LOGIN, callBuySell, followLogin, requireCredentials } from './login-gate.ts';
 
 function memoryStore(entries: Record<string, string> = {}): CredentialStore {
   const m = new Map(Object.entries(entries));
@@ -59,6 +60,42 @@ describe('login gate', () => {
     const open = vi.fn();
     expect(await requireCredentials(settings, store, open)).toBeUndefined();
     expect(open).toHaveBeenCalledWith('Login');
+  });
+});
+
+describe('a trading screen follows the login it opened with', () => {
+  it.each([
+    ['a logout in another tab', undefined, undefined, ['Login'], '{"page":"BuySell"}'],
+    ['another customer’s login', 'OTHER02', 'pw-2', ['Orders'], undefined],
+    ['a new login of the same customer', 'DEMO01', 'pw-new', ['Orders'], undefined],
+    ['news that changed nothing', 'DEMO01', 'secret', [], undefined],
+  ])('%s', async (_name, user, password, opened, afterLogin) => {
+    if (user !== undefined) settings.set('username', user);
+    const store = memoryStore(password === undefined ? {} : { [PASSWORD]: password });
+    let hear: (news: TabNews) => void = () => {};
+    const open = vi.fn();
+    const hold = vi.fn();
+    const login = followLogin({ user: 'DEMO01', password: 'secret' }, 'BuySell', {
+      settings,
+      store,
+      run,
+      signal: {
+        post: () => {},
+        listen: (h) => {
+          hear = h;
+          return () => {};
+        },
+      },
+      hold,
+      otherCustomer: 'Orders',
+      open,
+    });
+    hear({ about: 'session' });
+    const still = await login.current();
+    expect(open.mock.calls.flat()).toEqual(opened);
+    expect(hold).toHaveBeenCalledTimes(opened.length);
+    expect(still).toBe(opened.length === 0);
+    expect(run.get(AFTER_LOGIN)).toBe(afterLogin);
   });
 });
 

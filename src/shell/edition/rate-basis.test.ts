@@ -10,11 +10,11 @@ const GROUPS: RateBasisGroup[] = [
 
 describe('rate basis', () => {
   it.each([
-    ['GOLD 999 IMP (1 KG)', { text: '₹ per 10 g', valueFactor: 100 }],
-    ['SILVER 999 (1 KG)', { text: '₹ per kg', valueFactor: 1 }],
+    ['GOLD 999 IMP (1 KG)', { text: '₹ per 10 g', currency: '₹', valueFactor: 100 }],
+    ['SILVER 999 (1 KG)', { text: '₹ per kg', currency: '₹', valueFactor: 1 }],
     // Padding around a name the feed sends is no part of it.
-    [' GOLD 995 (1 KG) ', { text: '₹ per 10 g', valueFactor: 100 }],
-    ['GOLD ($)', { text: '$ per troy ounce' }],
+    [' GOLD 995 (1 KG) ', { text: '₹ per 10 g', currency: '₹', valueFactor: 100 }],
+    ['GOLD ($)', { text: '$ per troy ounce', currency: '$' }],
     ['GOLD 999 (1 kg)', undefined],
     ['PLATINUM (1 KG)', undefined],
     ['', undefined],
@@ -24,8 +24,11 @@ describe('rate basis', () => {
 
   it('the first group that fits wins; a group naming nothing fits every product', () => {
     const all: RateBasisGroup = { currency: '₹', per: 'piece' };
-    expect(rateBasisFor([...GROUPS, all], 'GOLD COIN 1 GM')).toEqual({ text: '₹ per piece' });
-    expect(rateBasisFor([all, ...GROUPS], 'GOLD 999 IMP (1 KG)')).toEqual({ text: '₹ per piece' });
+    expect(rateBasisFor([...GROUPS, all], 'GOLD COIN 1 GM')).toEqual({ text: '₹ per piece', currency: '₹' });
+    expect(rateBasisFor([all, ...GROUPS], 'GOLD 999 IMP (1 KG)')).toEqual({
+      text: '₹ per piece',
+      currency: '₹',
+    });
     expect(rateBasisFor([], 'GOLD 999 IMP (1 KG)')).toBeUndefined();
   });
 });

@@ -6,6 +6,8 @@ import type { RateBasisGroup } from './edition-schema.ts';
 export interface RateBasis {
   /** What to show beside the rate: "₹ per 10 g". */
   text: string;
+  /** The rate's currency, to show before an amount: "₹". */
+  currency: string;
   /** An order's value is quantity × valueFactor × rate; undefined when the edition gives no rule. */
   valueFactor?: number;
 }
@@ -19,6 +21,7 @@ export function rateBasisFor(groups: readonly RateBasisGroup[], productName: str
   const name = productName.trim();
   const group = groups.find((g) => fits(g, name));
   if (!group) return undefined;
-  const text = `${group.currency} per ${group.per}`;
-  return group.valueFactor === undefined ? { text } : { text, valueFactor: group.valueFactor };
+  const { currency, per, valueFactor } = group;
+  const text = `${currency} per ${per}`;
+  return valueFactor === undefined ? { text, currency } : { text, currency, valueFactor };
 }

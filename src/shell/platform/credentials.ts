@@ -115,14 +115,28 @@ let installed = false;
 /**
  * Whether a password could be kept protected here: the phone shell's store, or
  * WebCrypto and IndexedDB, which browsers give only to a secure (https or
- * localhost) page.
+ * localhost) page ('insecure' elsewhere), and not even there when site
+ * storage is off ('unavailable').
  */
-export function canProtectCredentials(): boolean {
-  return (
-    installed ||
-    (globalThis.isSecureContext === true && !!globalThis.crypto?.subtle && !!globalThis.indexedDB)
-  );
+export function credentialProtection(): 'ok' | 'insecure' | 'unavailable' {
+  if (installed) return 'ok';
+  if (globalThis.isSecureContext !== true) return 'insecure';
+  return globalThis.crypto?.subtle && globalThis.indexedDB ? 'ok' : 'unavailable';
 }
+
+/** Keeps and forgets a stand-in secret: true when a password could be kept here now. */
+export async function credentialsWork(store: CredentialStore = credentials()): Promise<boolean> {
+  if (credentialProtection() !== 'ok') return false;
+  try {
+    await store.set(PROBE, 'probe');
+    const kept = (await store.get(PROBE)) === 'probe';
+    await store.remove(PROBE);
+    return kept;
+  } catch {
+    return false;
+  }
+}
+const PROBE = 'probe';
 
 /** The credential store of this platform. */
 export function credentials(): CredentialStore {
