@@ -222,7 +222,7 @@ describe('screen frame in the browser', () => {
       .toBe(env.sim.edition.ipAddressBCast);
     expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
     await page.goto(`${env.url}HomeScreen.html`);
-    expect(await page.locator('#Username').textContent()).toBe('Username');
+    expect(await page.locator('#Username').textContent()).toBe('Not logged in');
     expect(await page.locator('#aLogin').textContent()).toBe('Login');
     expect(await page.locator('#aLogout').isHidden()).toBe(true);
   });

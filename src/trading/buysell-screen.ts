@@ -4,6 +4,7 @@
 // known yet is settled before anything else can be ordered.
 import '../shell/frame/frame.css';
 import './trading.css';
+import { CHOSEN_KEY } from '../alerts/chart-products.ts';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
@@ -41,6 +42,12 @@ const feedRequest = () =>
     : { url: templateFeedUrl(SettingsStore, template), encoding: 'plain' as const };
 const ScripCode = byId('ScripCode');
 if (ScripCode) ScripCode.textContent = scripname;
+// The product's chart one tap away, where the edition offers the chart: it opens on this product.
+const chartLink = byId<HTMLAnchorElement>('chartLink');
+if (chartLink && edition.offersChart && scripname !== '') {
+  chartLink.hidden = false;
+  chartLink.addEventListener('click', () => SettingsStore.set(CHOSEN_KEY, scripname));
+}
 const marketAskPrice = byId('marketAskPrice');
 const rateBox = marketAskPrice?.parentElement;
 const notQuoted = byId('notQuoted');

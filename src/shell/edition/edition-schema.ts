@@ -54,6 +54,10 @@ export const EDITION_FIELDS = {
   appIcon: 'picture',
   splashImage: 'optionalPicture',
   headerFlag: 'optionalPicture',
+  offersAlerts: 'flag',
+  offersChart: 'flag',
+  offersNews: 'flag',
+  offersCalendar: 'flag',
 
   appnameWithMiniadminId: 'id',
   defaultScripTemplateId: 'id',
@@ -115,6 +119,14 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   splashImage: '',
   headerFlag: '',
 };
+
+/** The screens an edition may offer besides those every edition has, by the key that offers each. */
+export const EXTRA_SCREENS = {
+  offersAlerts: 'Alerts',
+  offersChart: 'Chart',
+  offersNews: 'News',
+  offersCalendar: 'EconomicCalendar',
+} as const satisfies Partial<Record<EditionKey, string>>;
 
 /** The colour of a rate on its rise or fall fill. */
 export const RATE_TEXT = '#ffffff';
