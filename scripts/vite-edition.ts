@@ -77,6 +77,23 @@ function editionPages(edition: Edition): Plugin {
   };
 }
 
+/** The module every page of an edition that offers alerts loads beside its own (src/alerts/announce-alerts.ts). */
+export const ANNOUNCE_ALERTS = '../src/alerts/announce-alerts.ts';
+
+/** With alerts offered, every page tells of reached alerts: the module joins each page before Vite bundles it. */
+function announceAlerts(edition: Edition): Plugin {
+  return {
+    name: 'announce-alerts',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        edition.offersAlerts
+          ? html.replace('</head>', `  <script type="module" src="${ANNOUNCE_ALERTS}"></script>\n</head>`)
+          : html,
+    },
+  };
+}
+
 /** The edition's display colours as custom properties of the page (checked hex colours only). */
 export function editionStyle(edition: Edition): string {
   const bg = edition.themeBackground;
@@ -130,7 +147,7 @@ export function viteConfig(edition: Edition, outDir: string, only?: string[]): I
     // Every picture of the site is drawn from the edition's own.
     publicDir: false,
     define: { __EDITION__: JSON.stringify(appEdition(edition)) },
-    plugins: [editionPages(edition), shellWorker()],
+    plugins: [announceAlerts(edition), editionPages(edition), shellWorker()],
     build: {
       outDir: resolve(root, outDir),
       emptyOutDir: true,
