@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, startApp } from './env.ts';
-import { arrowFaults, headerOverlaps, productsInView } from './look.ts';
+import { arrowFaults, brokenTexts, headerOverlaps, LABELS, productsInView } from './look.ts';
 import { BOARD_FEEDS, MEMBER_PAGES } from './member-pages.ts';
 
 const BOARD_PAGES = [
@@ -252,6 +252,7 @@ async function check(looks: Look[], state: string, axe: boolean, moving?: string
       const seen = await l.page.evaluate(faults, RATES);
       seen.push(...(await l.page.evaluate(arrowFaults, moving !== undefined)));
       seen.push(...(await l.page.evaluate(headerOverlaps)));
+      seen.push(...(await l.page.evaluate(brokenTexts, LABELS)));
       if (axe) seen.push(...(await axeFindings(l.page)));
       return seen.map((f) => `${l.label}, ${state}: ${f}`);
     }),
