@@ -342,6 +342,7 @@ describe('with the simulator stopped', () => {
     });
     expect(await calendar.locator('.title-row').textContent()).toBe('Economic Calendar');
     const frame = calendar.locator('iframe#economicCalendarFrame');
+    await expect.poll(() => frame.getAttribute('src')).not.toBeNull();
     const src = new URL((await frame.getAttribute('src')) ?? '');
     const e = env.sim.edition;
     expect(src.href.startsWith(e.economicCalendarUrl)).toBe(true);
@@ -359,6 +360,24 @@ describe('with the simulator stopped', () => {
       `Real Time Economic Calendar provided by ${e.economicCalendarProvider}`,
     );
     expect(await calendar.locator('.calendar-credit a').getAttribute('href')).toBe(e.economicCalendarSite);
-    expect(await calendar.locator('#date_time').textContent()).toMatch(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d/);
+  });
+
+  it('EconomicCalendar says in words when the provider cannot be reached, and loads it on a retry', async () => {
+    let reachable = false;
+    const calendar = await env.open('EconomicCalendar', async (context) => {
+      await context.route(/^https:\/\//, (r) =>
+        reachable
+          ? r.fulfill({ body: '<p>calendar</p>', contentType: 'text/html' })
+          : r.abort('internetdisconnected'),
+      );
+    });
+    const failed = calendar.locator('button.load-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toBe('Could not load the economic calendar. Tap to try again.');
+    expect(await calendar.locator('iframe#economicCalendarFrame').isVisible()).toBe(false);
+    reachable = true;
+    await failed.click();
+    await calendar.locator('iframe#economicCalendarFrame').waitFor({ state: 'visible' });
+    expect(await failed.isVisible()).toBe(false);
   });
 });

@@ -35,7 +35,6 @@ export function appEdition(edition: Edition): Edition {
 
 function editionPages(edition: Edition): Plugin {
   const values: Record<string, string> = {
-    CSP: contentSecurityPolicy(edition),
     BRAND_TITLE: edition.brandTitle,
     SHORT_TITLE: edition.shortTitle,
     CREDIT_LINE: edition.creditLine,
@@ -47,10 +46,12 @@ function editionPages(edition: Edition): Plugin {
   };
   return {
     name: 'edition-pages',
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, ctx) {
       const { favicon } = await drawn();
+      const page = ctx.filename.replace(/^.*[\\/]/, '').replace(/\.html$/, '');
+      const pageValues: Record<string, string> = { ...values, CSP: contentSecurityPolicy(edition, page) };
       const filled = html
-        .replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) => escapeHtml(values[k]!))
+        .replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) => escapeHtml(pageValues[k]!))
         .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${edition.themeBackground}"`)
         .replace(
           /<link rel="icon" href="[^"]*" type="[^"]*">/,
