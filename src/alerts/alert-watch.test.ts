@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
 import type { AlertRecord } from './alert-service.ts';
-import { toldAlerts, toTell } from './alert-told.ts';
+import { type ToldAlerts, toldAlerts, toTell } from './alert-told.ts';
 import { ALERT_CHECK_MS, alertWatch, reachedLine } from './alert-watch.ts';
 
 const EDITION = { alertHost: 'alerts.example', alertPort: '8400' };
@@ -78,7 +78,7 @@ describe('the alert watch', () => {
       edition: EDITION,
       customer: { user: 'ravi', password: 'p/w' },
       timeoutMs: 1000,
-      told: toldAlerts('ravi', indexedDB, `alerts-watch-${Math.random()}`),
+      told: memoryTold(),
       notifier: {
         show: async (n) => {
           notices.push(n);
@@ -88,11 +88,18 @@ describe('the alert watch', () => {
       show: (a) => void shown.push([...a]),
       page,
     });
-  // The database answers on the real clock: let it, then the fake one.
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-    await vi.advanceTimersByTimeAsync(0);
+  // What the device told, in memory: the database is the store's own test's (above).
+  const memoryTold = (): ToldAlerts => {
+    let told: string[] = [];
+    return {
+      claim: async (reached, listed) => {
+        const next = toTell(told, reached, listed);
+        told = next.told;
+        return next.tell;
+      },
+    };
   };
+  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
