@@ -236,6 +236,10 @@ describe('Gold Trend', () => {
       '76890.25',
     ]);
     expect(await page.locator('#div2 svg .call-percent').textContent()).toBe('73%');
+    expect(await page.locator('#div2 .call-ring-label').textContent()).toBe('Strength of the call');
+    expect(await page.locator('#div2 .call-time').textContent()).toMatch(
+      /^Call as of \d{1,2}:\d{2}:\d{2} [AP]M$/,
+    );
     expect(env.sim.requestsFor('marketCall')[0]?.url).toBe('/api/GetResult/GOLD%20COSTING');
     await Promise.all([
       page.waitForURL('**/Disclaimer.html'),
@@ -254,8 +258,11 @@ describe('Gold Trend', () => {
     await page.clock.runFor(1_000);
     await expect.poll(() => page.locator('#div2 .call-result').textContent()).toBe('Sell');
     expect(await page.locator('#div2 .call-card').count()).toBe(1);
+    // The service's no call: words, not a card of zeros and "NA".
     await page.clock.runFor(60_000);
-    await expect.poll(() => page.locator('#div2 .call-result').textContent()).toBe('NA');
+    await page.locator('.load-empty', { hasText: 'No market call right now.' }).waitFor();
+    expect(await page.locator('#div2 .call-card').count()).toBe(0);
+    expect(await page.locator('main').textContent()).not.toMatch(/\bNA\b|0%|Entry Price : 0/);
   });
 
   it('animates the circle once, and not at all when the phone asks for reduced motion', async () => {
