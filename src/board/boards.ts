@@ -48,10 +48,8 @@ export class SpotBoards {
         drawOrClear(this.spot, () =>
           spotEntries(lines, prev).map((entry) => {
             const s = spotShape(entry, this.arrows);
-            // Row 2 (high and low) has no tap.
-            s.tap = (target) => {
-              if (!target.closest('.hl')) this.onProductTap(entry.code, entry.name);
-            };
+            // The whole entry is the tap target: name, rate, high and low, and the room between.
+            s.tap = () => this.onProductTap(entry.code, entry.name);
             return s;
           }),
         );

@@ -46,9 +46,9 @@ const greys = (board: HTMLElement, drawn: { forgetTicks(): void }) => (stale: bo
   if (stale) drawn.forgetTicks();
 };
 
-/** "Connecting…" in a tab until its board's first answer. */
-const untilFirst = (board: string, page: string, draw: (text: string) => void) => {
-  const settle = connecting(byId(board), 'beforebegin', byId(page));
+/** "Connecting…" in a tab, before `at`, until its board's first answer. */
+const untilFirst = (at: string, page: string, draw: (text: string) => void) => {
+  const settle = connecting(byId(at), 'beforebegin', byId(page));
   return (text: string) => {
     draw(text);
     settle();
@@ -58,7 +58,7 @@ const untilFirst = (board: string, page: string, draw: (text: string) => void) =
 const oInterval = boardFeed(feeds, {
   url: () => liveRatesUrl(SettingsStore, TemplateID),
   accept: hasRateLine,
-  answer: untilFirst('gvData', 'tab-live-page', (t) => boards.OnSuccess(t)),
+  answer: untilFirst('spotTable', 'tab-live-page', (t) => boards.OnSuccess(t)),
   failed: OnError,
   asks: 'at-once',
   request: refreshData,
