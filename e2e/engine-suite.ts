@@ -233,30 +233,42 @@ export function engineSuite(name: EngineName): void {
       } else expect(bar.color).not.toBe('');
       // A rate that moved: its arrow's left edge meets the digits' right edge.
       const arrowFaults = () => {
-        const box = document.querySelector<HTMLElement>(
-          '#gvData .rate:is([data-tick="rose"], [data-tick="fell"]) .rate-box',
+        const line = document.querySelector<HTMLElement>(
+          '#gvData .rate:is([data-tick="rose"], [data-tick="fell"]) > .rate-line',
         );
-        if (!box) return undefined;
-        const cs = getComputedStyle(box);
+        if (!line) return undefined;
+        const cs = getComputedStyle(line);
         if (!cs.backgroundImage.startsWith('conic-gradient')) return ['no arrow'];
         const em = Number.parseFloat(cs.fontSize);
         const [w = 0, h = 0] = cs.backgroundSize.split(' ').map(Number.parseFloat);
+        // The arrow's left edge: a share of the room the arrow leaves, and lengths (as the engine gives them).
+        const x = cs.backgroundPositionX;
+        const share = Number(/(-?[\d.]+)%/.exec(x)?.[1] ?? 0) / 100;
+        const lengths = [...x.matchAll(/([+-]?)\s*([\d.]+)px/g)].reduce(
+          (sum, m) => sum + (m[1] === '-' ? -1 : 1) * Number(m[2]),
+          0,
+        );
+        const box = line.getBoundingClientRect();
+        const arrowLeft = box.left + share * (box.width - w) + lengths;
         const range = document.createRange();
-        range.selectNodeContents(box);
+        range.selectNodeContents(line.querySelector('.rate-box')!);
         const digits = range.getBoundingClientRect();
-        const gap = box.getBoundingClientRect().right - 0.05 * em - w - digits.right;
+        const gap = arrowLeft - digits.right;
         const canvas = document.createElement('canvas').getContext('2d')!;
         canvas.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-        const x = canvas.measureText('x').actualBoundingBoxAscent;
+        const xHeight = canvas.measureText('x').actualBoundingBoxAscent;
         const found: string[] = [];
-        if (gap < -1 || gap > 0.3 * em) found.push(`arrow ${gap.toFixed(1)} px from the digits`);
-        if (h < x - 0.5) found.push(`arrow ${h.toFixed(1)} px high, under the ${x.toFixed(1)} px of an x`);
+        if (gap < -1 || gap > 0.3 * em) found.push(`arrow ${gap.toFixed(1)} px from the digits (${x})`);
+        if (h < xHeight - 0.5)
+          found.push(`arrow ${h.toFixed(1)} px high, under the ${xHeight.toFixed(1)} px of an x`);
+        if (arrowLeft + w > box.right + 0.5) found.push('arrow runs out of the rate');
         return found;
       };
-      let faults: string[] | undefined;
-      for (let i = 0; i < 100 && faults === undefined; i++) {
+      // A moved rate shows for one answer: looked for until one is seen (none comes back as null from some drivers).
+      let faults: string[] | null | undefined;
+      for (let i = 0; i < 100 && faults == null; i++) {
         faults = await page.run(arrowFaults);
-        if (faults === undefined) await new Promise((r) => setTimeout(r, 100));
+        if (faults == null) await new Promise((r) => setTimeout(r, 100));
       }
       expect(faults).toEqual([]);
     });

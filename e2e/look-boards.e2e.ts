@@ -191,11 +191,11 @@ function faults(rates: string): string[] {
   }
   // A live rise or fall shows its arrow whole, inside the rate's own box (stale rates show none).
   if (document.body.classList.contains('tick-arrows') && !main.querySelector('.stale, .rates-stale')) {
-    // On the boards the arrow is drawn into the rate's fill (apex up or down); the strip's is arrowFaults'.
+    // On the boards the arrow is drawn in the rate's line, after the digits (apex up or down); the strip's is arrowFaults'.
     for (const el of main.querySelectorAll<HTMLElement>(
       ':is(.spot-board, .coins-board) .rate:is([data-tick="rose"], [data-tick="fell"]) .rate-box',
     )) {
-      const fill = getComputedStyle(el.closest('.rate')!).backgroundImage;
+      const fill = getComputedStyle(el.closest('.rate-line')!).backgroundImage;
       const apex = el.closest('[data-tick="rose"]')
         ? /^conic-gradient\(.* at 50% 0(px|%)?,/
         : /^conic-gradient\(.* at 50% 100%,/;

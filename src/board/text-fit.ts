@@ -50,6 +50,8 @@ function textWidth(el: HTMLElement): number {
 /** The size at which `el`'s text fits: "" (its own size) when it fits as it stands. */
 function measure(el: HTMLElement, box: HTMLElement): string {
   el.style.fontSize = '';
+  // A box that hugs the text it had (board.css) is let go while this one is measured.
+  el.style.removeProperty('--text-w');
   if (!overflows(el, box)) return '';
   const base = parseFloat(getComputedStyle(el).fontSize);
   const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
