@@ -76,6 +76,12 @@ describe('start screen in the browser', () => {
     const { page } = await openCounting();
     const heads = page.locator('#spotTable [role="columnheader"]');
     expect(await heads.allTextContents()).toEqual(['Product', 'Selling Rate', 'High and low']);
+    // On an upright phone high and low stand under the name, and say what they are.
+    expect(await heads.evaluateAll((h) => h.map((e) => e.getClientRects().length > 0))).toEqual([
+      true,
+      true,
+      false,
+    ]);
     // The heading stands over the rates.
     const over = await page.evaluate(() => {
       const head = document.querySelector('.head-rate-name')!.getBoundingClientRect();
