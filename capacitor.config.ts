@@ -4,15 +4,17 @@
 // `npm run cap:add` once, then `npm run cap:sync` (scripts/phone.ts).
 import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { checkUnique } from './scripts/edition-set.ts';
 import { WEB_VIEW_FLOOR } from './scripts/web-view-floor.ts';
+import { defaultAppId } from './src/shell/edition/edition-schema.ts';
 
 /** The shell of an edition (scripts/phone.ts places its projects by the same). */
 export const shellConfig = (
-  edition: { editionId: string; shortTitle: string },
+  edition: { editionId: string; shortTitle: string; appId?: string },
   env: Record<string, string | undefined> = process.env,
 ): CapacitorConfig => ({
-  // A reverse-domain id per edition; Java packages take no "-".
-  appId: `com.brevlo.dealer.${edition.editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`,
+  // The edition's own id, as a dealer with its own store listing keeps it; else one per edition.
+  appId: edition.appId || defaultAppId(edition.editionId),
   appName: edition.shortTitle,
   // Each edition's own build and projects, so syncing one dealer never fills another's app.
   webDir: env.OUT_DIR || `dist/${edition.editionId}`,
@@ -38,6 +40,7 @@ export const shellConfig = (
   },
 });
 
-export default shellConfig(
-  JSON.parse(readFileSync(process.env.EDITION || 'config/editions/marvok.json', 'utf8')),
-);
+const editionFile = process.env.EDITION || 'config/editions/marvok.json';
+// Capacitor's own commands (`npx cap copy`, ...) never fill another edition's projects either.
+checkUnique(editionFile);
+export default shellConfig(JSON.parse(readFileSync(editionFile, 'utf8')));

@@ -11,6 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
+import { editionStyle } from '../scripts/vite-edition.ts';
 import { MEMBER_IDS } from '../src/editions/boards/member-ids.ts';
 
 export type Harness = 'board-bench' | 'member-bench' | 'floor';
@@ -34,6 +35,7 @@ export async function serveHarness(): Promise<{ url: string; close(): void }> {
   const out = mkdtempSync(join(tmpdir(), 'board-bench-'));
   const here = resolve(import.meta.dirname);
   let server: Server | undefined;
+  const edition = loadEdition(DEFAULT_EDITION);
   try {
     await build({
       configFile: false,
@@ -41,7 +43,14 @@ export async function serveHarness(): Promise<{ url: string; close(): void }> {
       base: './',
       logLevel: 'warn',
       // The boards read the demo edition's settings, as the app's own build gives them.
-      define: { __EDITION__: JSON.stringify(loadEdition(DEFAULT_EDITION)) },
+      define: { __EDITION__: JSON.stringify(edition) },
+      // The edition's colours, as the app's own pages carry them.
+      plugins: [
+        {
+          name: 'edition-style',
+          transformIndexHtml: () => [{ tag: 'style', children: editionStyle(edition), injectTo: 'head' }],
+        },
+      ],
       build: {
         outDir: out,
         emptyOutDir: true,

@@ -2,6 +2,7 @@
 import { build } from 'vite';
 import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { DEFAULT_EDITION, EditionError, loadEdition } from './edition-file.ts';
+import { loadChecked } from './edition-set.ts';
 import { viteConfig } from './vite-edition.ts';
 
 /** Where an edition builds by default: a folder of its own, so no build replaces another's. */
@@ -22,7 +23,7 @@ export async function buildEdition(
 if (import.meta.url === `file://${process.argv[1]}`) {
   const path = process.env.EDITION || DEFAULT_EDITION;
   try {
-    const out = await buildEdition(path, process.env.OUT_DIR || undefined);
+    const out = await buildEdition(loadChecked(path), process.env.OUT_DIR || undefined);
     console.log(`built ${path} into ${out}/`);
   } catch (err) {
     console.error(err instanceof EditionError ? `build stopped: ${err.message}` : err);

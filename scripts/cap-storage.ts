@@ -1,13 +1,12 @@
-// `npm run cap:storage`: keeps the customer's stored data on the device.
+// `npm run cap:storage` (scripts/phone.ts runs it on every add and sync): keeps the customer's stored data on the device.
 // Android: no cloud backup and no device-to-device transfer of the app's data.
 // iOS needs no step for that: the app asks the secure-storage plugin for
-// Keychain items that stay on this device (src/shell/platform/capacitor-credentials.ts).
-// Run by cap:add and cap:sync, it also sets the iOS deployment target to the
-// web-view floor (scripts/web-view-floor.ts).
+// Keychain items that stay on this device (src/shell/platform/capacitor-credentials.ts);
+// with it `npm run cap:storage` sets the iOS deployment target to the web-view
+// floor (scripts/web-view-floor.ts).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ANDROID_MANIFEST, withApplicationAttribute } from './cap-network.ts';
-import { applyIosFloor } from './web-view-floor.ts';
 
 const EXTRACTION_RULES = 'android/app/src/main/res/xml/data_extraction_rules.xml';
 
@@ -45,10 +44,4 @@ export function applyStorageRules(root: string, log: (line: string) => void): bo
   writeFileSync(manifest, withoutBackup(readFileSync(manifest, 'utf8')));
   log('android: app data kept out of backups and device transfer');
   return true;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const android = applyStorageRules('.', console.log);
-  if (!applyIosFloor('.', console.log) && !android)
-    console.log('no android/ or ios/ project yet: run `npm run cap:add` first');
 }

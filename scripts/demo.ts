@@ -3,7 +3,8 @@ import { PortInUseError, type Simulator, startSimulator } from '../sim/simulator
 import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { buildEdition } from './build.ts';
 import { demoEdition } from './demo-edition.ts';
-import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
+import { DEFAULT_EDITION } from './edition-file.ts';
+import { loadChecked } from './edition-set.ts';
 import { serveDir } from './serve.ts';
 
 /** The simulator on the edition's ports, or on free ones when one of those is taken. */
@@ -20,7 +21,7 @@ async function startDemoSimulator(base: Edition): Promise<Simulator> {
 }
 
 try {
-  const base = demoEdition(loadEdition(process.env.EDITION || DEFAULT_EDITION));
+  const base = demoEdition(loadChecked(process.env.EDITION || DEFAULT_EDITION));
   const sim = await startDemoSimulator(base);
   // Its own folder: a build of the edition for its real servers never replaces what the demo serves.
   const outDir = process.env.OUT_DIR || `dist/${base.editionId}-demo`;

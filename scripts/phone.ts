@@ -1,5 +1,5 @@
 // `npm run cap:add` / `npm run cap:sync` (EDITION=<edition.json>, PLATFORMS=android,ios),
-// `npm run cap:network` (that step alone), `npm run cap:open -- android|ios`:
+// `npm run cap:network` and `npm run cap:storage` (those steps alone), `npm run cap:open -- android|ios`:
 // the edition's own Android and iOS projects in phone/<editionId>/, made or
 // brought up to date from its build in dist/<editionId>/, with launcher icons
 // and splash drawn from the edition, and the network and storage rules.
@@ -13,7 +13,9 @@ import { phoneSources } from './app-icons.ts';
 import { buildEdition } from './build.ts';
 import { applyNetworkRules } from './cap-network.ts';
 import { applyStorageRules } from './cap-storage.ts';
-import { DEFAULT_EDITION, EditionError, loadEdition } from './edition-file.ts';
+import { DEFAULT_EDITION, EditionError } from './edition-file.ts';
+import { loadChecked } from './edition-set.ts';
+import { applyReleaseIdentity, checkReleaseIdentity } from './release-identity.ts';
 import { applyIosFloor } from './web-view-floor.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -38,8 +40,8 @@ export interface PhoneProject {
 }
 
 /** The edition's project, as capacitor.config.ts places it for the same EDITION. */
-export function phoneProject(editionFile: string): PhoneProject {
-  const edition = loadEdition(editionFile);
+export function phoneProject(editionFile: string, log: (line: string) => void = console.warn): PhoneProject {
+  const edition = loadChecked(editionFile, log);
   const config = shellConfig(edition);
   return {
     dir: dirname(config.android!.path!),
@@ -130,7 +132,7 @@ export async function phone(
   platforms: PhonePlatform[],
   log: (line: string) => void = console.log,
 ): Promise<PhoneProject> {
-  const project = phoneProject(editionFile);
+  const project = phoneProject(editionFile, log);
   checkOwner(project);
   for (const p of platforms) {
     const made = existsSync(resolve(root, project.dir, p));
@@ -139,6 +141,7 @@ export async function phone(
     if (action === 'sync' && !made)
       throw new PhoneStop(`no ${join(project.dir, p)} yet: run \`npm run cap:add\` first`);
   }
+  checkReleaseIdentity(resolve(root, project.dir), project.dir, project.edition);
   await buildEdition(project.edition, project.webDir);
   mkdirSync(resolve(root, project.dir), { recursive: true });
   markOwner(project);
@@ -147,6 +150,7 @@ export async function phone(
   applyNetworkRules(resolve(root, project.dir), project.edition, log);
   applyStorageRules(resolve(root, project.dir), log);
   applyIosFloor(resolve(root, project.dir), log);
+  applyReleaseIdentity(resolve(root, project.dir), project.edition, log);
   if (platforms.includes('android')) {
     log(`android: ${join(project.dir, 'android')} is ready (${project.appId})`);
     log(
@@ -188,6 +192,25 @@ async function open(editionFile: string, target: PhonePlatform): Promise<void> {
   run('npx', ['cap', 'open', target], editionFile);
 }
 
+/**
+ * One step into the edition's existing projects (`cap:network`, `cap:storage`):
+ * only into its own, and with its release identity, as every write of them.
+ */
+export function inProjects(
+  editionFile: string,
+  step: (dir: string, edition: Edition, log: (line: string) => void) => boolean,
+  log: (line: string) => void = console.log,
+): void {
+  const project = phoneProject(editionFile, log);
+  checkOwner(project);
+  const dir = resolve(root, project.dir);
+  checkReleaseIdentity(dir, project.dir, project.edition);
+  if (!step(dir, project.edition, log)) {
+    throw new EditionError(`no project in ${project.dir} yet: run \`npm run cap:add\` first`);
+  }
+  applyReleaseIdentity(dir, project.edition, log);
+}
+
 function platformsOf(text: string | undefined): PhonePlatform[] {
   const names = (text || 'android,ios').split(',').map((s) => s.trim());
   const bad = names.filter((n) => n !== 'android' && n !== 'ios');
@@ -200,14 +223,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const editionFile = process.env.EDITION || DEFAULT_EDITION;
   try {
     if (action === 'open') await open(editionFile, platformsOf(target)[0]!);
-    else if (action === 'network') {
-      const { dir, edition } = phoneProject(editionFile);
-      if (!applyNetworkRules(resolve(root, dir), edition, console.log)) {
-        throw new EditionError(`no project in ${dir} yet: run \`npm run cap:add\` first`);
-      }
+    else if (action === 'network') inProjects(editionFile, applyNetworkRules);
+    else if (action === 'storage') {
+      inProjects(editionFile, (dir, _edition, log) =>
+        [applyStorageRules(dir, log), applyIosFloor(dir, log)].some(Boolean),
+      );
     } else if (action === 'add' || action === 'sync')
       await phone(action, editionFile, platformsOf(process.env.PLATFORMS));
-    else throw new EditionError('usage: tsx scripts/phone.ts add | sync | network | open <android|ios>');
+    else
+      throw new EditionError(
+        'usage: tsx scripts/phone.ts add | sync | network | storage | open <android|ios>',
+      );
   } catch (err) {
     const known = err instanceof EditionError || err instanceof PhoneStop;
     console.error(`stopped: ${known ? (err as Error).message : err}`);

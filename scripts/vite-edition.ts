@@ -6,7 +6,7 @@ import { extname, resolve } from 'node:path';
 import type { InlineConfig, Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/shell/edition/csp.ts';
 import type { Edition } from '../src/shell/edition/edition-schema.ts';
-import { SHADES, shade } from '../src/shell/edition/theme.ts';
+import { themeColours } from '../src/shell/edition/theme.ts';
 import { type WebIcons, webIcons } from './app-icons.ts';
 import { shellWorker } from './shell-worker.ts';
 import { BUILD_TARGET } from './web-view-floor.ts';
@@ -97,9 +97,10 @@ function announceAlerts(edition: Edition): Plugin {
 
 /** The edition's display colours as custom properties of the page (checked hex colours only). */
 export function editionStyle(edition: Edition): string {
-  const bg = edition.themeBackground;
-  const shades = SHADES.map((s) => `--${s}-bg:${shade(bg, s)}`).join(';');
-  return `:root{--rise-fill:${edition.riseFill};--fall-fill:${edition.fallFill};--board-bg:${bg};--gold:${edition.themeAccent};${shades}}`;
+  const theme = Object.entries(themeColours(edition.themeBackground, edition.themeAccent))
+    .map(([name, value]) => `--${name}:${value}`)
+    .join(';');
+  return `:root{--rise-fill:${edition.riseFill};--fall-fill:${edition.fallFill};${theme}}`;
 }
 
 interface ManifestIcon {

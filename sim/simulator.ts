@@ -157,7 +157,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     trading: [trading(tradingData, market, options.base.defaultScripTemplateId)],
     chart: [chart(market)],
     alerts: [alerts(alertsData, market, tradingData)],
-    webPanel: [webPanel(news, options.base.brandTitle)],
+    webPanel: [webPanel(news, options.base.brandTitle, options.base.themeAccent)],
     admin: [
       admin(adminState),
       info(infoState, options.base.brandTitle, options.base.editionId),

@@ -7,9 +7,9 @@ const asItemText = (s: string) =>
     .replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
     .replace(/&/g, '&amp;');
 
-/** The demo news item, welcoming the customer to the edition's brand. */
-export const demoNews = (brand: string) =>
-  `&lt;span style="color:#fdb612"&gt;&lt;b&gt;Welcome to ${asItemText(brand)}&lt;/b&gt;&lt;/span&gt; &amp;nbsp; ` +
+/** The demo news item, welcoming the customer to the edition's brand in its accent colour. */
+export const demoNews = (brand: string, accent: string) =>
+  `&lt;span style="color:${accent}"&gt;&lt;b&gt;Welcome to ${asItemText(brand)}&lt;/b&gt;&lt;/span&gt; &amp;nbsp; ` +
   'Rates are inclusive of GST &amp;amp; subject to market movement. &amp;nbsp; ' +
   'Booking desk open 10:00 AM to 11:30 PM, Monday to Saturday.';
 
@@ -32,7 +32,7 @@ export function newsAnswer(username: string, item: string): string {
   return `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${safeUser}|${item}|</string>`;
 }
 
-export function webPanel(news: NewsState, brand: string): Service {
+export function webPanel(news: NewsState, brand: string, accent: string): Service {
   return {
     name: 'webPanel',
     routes: [
@@ -40,7 +40,7 @@ export function webPanel(news: NewsState, brand: string): Service {
         prefix: '/WebServiceGetMarquee.asmx/getMarquee',
         handle: (req) => {
           const user = req.query.get('username') ?? '';
-          return text(news.answer ?? newsAnswer(user, EDITION_NEWS[user] ?? demoNews(brand)));
+          return text(news.answer ?? newsAnswer(user, EDITION_NEWS[user] ?? demoNews(brand, accent)));
         },
       },
     ],

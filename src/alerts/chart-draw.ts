@@ -13,11 +13,14 @@ import {
   type SeriesType,
   type UTCTimestamp,
 } from 'lightweight-charts';
+import { edition } from '../shell/edition/edition.ts';
+import { shade } from '../shell/edition/theme.ts';
 import { FALL, RISE, type SeriesPoints } from './chart-history.ts';
 
-const AXIS = '#2c4a7a';
+// The canvas takes no stylesheet: its colours are the theme's, as the page's are.
+const AXIS = shade(edition.themeBackground, 'outline');
 const GRID = 'rgba(255, 255, 255, 0.07)';
-export const LINE_COLOR = '#fdb612';
+export const LINE_COLOR = edition.themeAccent;
 
 /**
  * The page's language as a locale the chart's date and number formats take;
@@ -45,7 +48,7 @@ export function chartDrawer(host: HTMLElement): ChartDrawer {
       autoSize: true,
       localization: { locale: chartLocale() },
       layout: {
-        background: { type: ColorType.Solid, color: '#0b1d3a' },
+        background: { type: ColorType.Solid, color: edition.themeBackground },
         textColor: '#ffffff',
         fontSize: 11,
       },

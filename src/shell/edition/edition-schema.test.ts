@@ -5,6 +5,7 @@ import { contrastRatio } from './contrast.ts';
 import { MIN_FILL_DISTANCE, RATE_TEXT, validateEdition } from './edition-schema.ts';
 
 const marvok = JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'));
+const GROUP = { nameEndsWith: '(1 KG)', currency: '₹', per: '10 g', valueFactor: 100 };
 
 describe('edition file check', () => {
   it.each(['marvok', 'orvel', 'kelvoth'])('accepts the %s edition', (name) => {
@@ -69,6 +70,26 @@ describe('edition file check', () => {
     ],
     ['a negative price guard', { ...marvok, priceGuardPercent: -1 }, '"priceGuardPercent" must be'],
     ['a price guard as text', { ...marvok, priceGuardPercent: '0.5' }, '"priceGuardPercent" must be'],
+    ...(
+      [
+        ['a rate basis that is no list', { currency: '₹', per: '10 g' }, 'must be a list of product groups'],
+        ['a group that is text', ['(1 KG)'], 'group 1 must be an object'],
+        ['a group with a stray key', [{ ...GROUP, value: 100 }], 'group 1 has an unknown key "value"'],
+        ['a group without a currency', [{ per: '10 g' }], 'group 1: "currency" must be a text'],
+        ['a group with a blank basis', [{ currency: '₹', per: ' ' }], 'group 1: "per" must be a text'],
+        ['an empty name end', [{ ...GROUP, nameEndsWith: '' }], 'group 1: "nameEndsWith" must be'],
+        ...[0, -1, '100', 1e-7, 1.2345678, 1e6].map((valueFactor) => [
+          `a value factor of ${JSON.stringify(valueFactor)}`,
+          [{ ...GROUP, valueFactor }],
+          'group 1: "valueFactor" must be a number above 0',
+        ]),
+        [
+          'a group for every product before others',
+          [{ currency: '₹', per: 'piece' }, GROUP],
+          'group 1 takes every product, so the groups after it are never used',
+        ],
+      ] as const
+    ).map(([name, rateBasis, message]) => [name, { ...marvok, rateBasis }, `"rateBasis" ${message}`]),
     [
       'colour with a second declaration',
       { ...marvok, Color_ScriptColor: '#10284d; background-image: url(http://x)' },
@@ -107,6 +128,12 @@ describe('edition file check', () => {
     { pollTimeoutMs: 100, listTimeoutMs: 1000, staleAfterMs: 500 },
     { pollTimeoutMs: 2_147_483_647, listTimeoutMs: 2_147_483_647, staleAfterMs: 2_147_483_647 },
     { dealerScheme: 'https' },
+    {
+      rateBasis: [
+        { ...GROUP, valueFactor: 0.8 },
+        { currency: '$', per: 'troy ounce' },
+      ],
+    },
   ])('accepts %j', (change) => {
     expect(validateEdition({ ...marvok, ...change }).errors).toEqual([]);
   });
@@ -130,6 +157,11 @@ describe('edition file check', () => {
     expect(validateEdition(rest).edition?.tickArrows).toBe(true);
   });
 
+  it('an edition without a rate basis tells none', () => {
+    const { rateBasis: _, ...rest } = marvok;
+    expect(validateEdition(rest).edition?.rateBasis).toEqual([]);
+  });
+
   it('an edition without a price guard gets 0.5 %', () => {
     const { priceGuardPercent: _, ...rest } = marvok;
     expect(validateEdition(rest).edition?.priceGuardPercent).toBe(0.5);
@@ -145,14 +177,14 @@ describe('edition theme and pictures', () => {
       '"themeBackground" is too light',
     ],
     [
-      'a background too light for the greyed rates on it',
-      { themeBackground: '#123d2c' },
-      '"themeBackground" is too light for the text #8b95a7 on it: 4.02:1, at least 4.5:1',
+      'a background too light for the greyed rates on its panels',
+      { themeBackground: '#1f4a3a' },
+      '"themeBackground" is too light for the text #9fc2a7 on it (its panel shade #24554f): 4.32:1, at least 4.5:1',
     ],
     [
       'an accent too close to the background for the labels on it',
       { themeAccent: '#3d6bb3' },
-      '"themeAccent" and "themeBackground" are too close for text of one on the other: 3.16:1, at least 4.5:1',
+      '"themeAccent" and "themeBackground" are too close for text of one on the other: 2.68:1, at least 4.5:1',
     ],
     [
       'an icon that is no picture',
@@ -175,6 +207,12 @@ describe('edition theme and pictures', () => {
     expect(
       validateEdition({ ...marvok, economicCalendarSite: 'http://www.provider.example/' }).errors,
     ).toEqual([]);
+  });
+
+  it("an edition without Color_ScriptColor gets its background's line shade", () => {
+    const cells = (change: object) => validateEdition({ ...marvok, ...change }).edition?.Color_ScriptColor;
+    expect(cells({ themeBackground: '#0e3326' })).toBe('#133e39');
+    expect(cells({ Color_ScriptColor: '#14305c' })).toBe('#14305c');
   });
 
   it('an edition without a splash or flag has neither', () => {

@@ -3,7 +3,7 @@
 
 import { closestUnderColourVision } from './colour-vision.ts';
 import { contrastRatio, isHexColour } from './contrast.ts';
-import { themeProblems } from './theme.ts';
+import { shade, themeProblems } from './theme.ts';
 
 export type FieldKind =
   | 'text'
@@ -23,7 +23,12 @@ export type FieldKind =
   | 'scheme'
   | 'themeColour'
   | 'picture'
-  | 'optionalPicture';
+  | 'optionalPicture'
+  | 'rateBasis'
+  | 'bundleId'
+  | 'version'
+  | 'buildNumber'
+  | 'teamId';
 
 /** Every key an edition file holds, with its kind. Order is the documentation order. */
 export const EDITION_FIELDS = {
@@ -49,6 +54,7 @@ export const EDITION_FIELDS = {
   riseFill: 'fill',
   fallFill: 'fill',
   priceGuardPercent: 'percent',
+  rateBasis: 'rateBasis',
   themeBackground: 'themeColour',
   themeAccent: 'themeColour',
   appIcon: 'picture',
@@ -93,18 +99,40 @@ export const EDITION_FIELDS = {
   Change_ScriptNameFont: 'cssSize',
   Script_Font_LiveRatesCoins: 'cssSize',
   Color_ScriptColor: 'colour',
+
+  appId: 'bundleId',
+  versionName: 'version',
+  buildNumber: 'buildNumber',
+  iosTeamId: 'teamId',
 } as const satisfies Record<string, FieldKind>;
 
 export type EditionKey = keyof typeof EDITION_FIELDS;
 /** How the app speaks to every dealer service. */
 export type Scheme = 'http' | 'https';
-type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent'
+/**
+ * One product group of `rateBasis`: the products whose name starts and ends
+ * as given (either left out: any), what their rate is quoted in and per, and
+ * how an order's value follows from quantity and rate.
+ */
+export interface RateBasisGroup {
+  nameStartsWith?: string;
+  nameEndsWith?: string;
+  /** The currency of the rate ("₹"). */
+  currency: string;
+  /** What one rate buys ("10 g"). */
+  per: string;
+  /** An order's value is quantity × valueFactor × rate; left out, no value is told. */
+  valueFactor?: number;
+}
+type ValueOf<K extends FieldKind> = K extends 'ms' | 'percent' | 'buildNumber'
   ? number
   : K extends 'flag'
     ? boolean
     : K extends 'scheme'
       ? Scheme
-      : string;
+      : K extends 'rateBasis'
+        ? RateBasisGroup[]
+        : string;
 export type Edition = { [K in EditionKey]: ValueOf<(typeof EDITION_FIELDS)[K]> };
 
 /** Keys an edition file may leave out, and the value it then has. */
@@ -112,12 +140,16 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   dealerScheme: 'http',
   listTimeoutMs: 20_000,
   priceGuardPercent: 0.5,
+  rateBasis: [],
   tickArrows: true,
   // A teal green over a darker red: apart in lightness too, so apart to every eye.
   riseFill: '#007c6c',
   fallFill: '#9b1c1c',
   splashImage: '',
   headerFlag: '',
+  versionName: '1.0',
+  buildNumber: 1,
+  iosTeamId: '',
 };
 
 /** The screens an edition may offer besides those every edition has, by the key that offers each. */
@@ -127,6 +159,21 @@ export const EXTRA_SCREENS = {
   offersNews: 'News',
   offersCalendar: 'EconomicCalendar',
 } as const satisfies Partial<Record<EditionKey, string>>;
+
+/** The app id of an edition that names none: one per edition, under the vendor's domain. */
+export const defaultAppId = (editionId: string) =>
+  `com.brevlo.dealer.${editionId.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`;
+
+/** Defaults drawn from other keys of the file: the app id from the edition's, the trending board's coin cells in a shade of the theme. */
+function drawnDefaults(given: Record<string, unknown>): Record<string, unknown> {
+  const { themeBackground: background, editionId } = given;
+  return {
+    ...(typeof editionId === 'string' && APP_ID_RE.test(editionId) ? { appId: defaultAppId(editionId) } : {}),
+    ...(typeof background === 'string' && isHexColour(background)
+      ? { Color_ScriptColor: shade(background, 'line') }
+      : {}),
+  };
+}
 
 /** The colour of a rate on its rise or fall fill. */
 export const RATE_TEXT = '#ffffff';
@@ -140,6 +187,14 @@ const HOST_RE =
 const ID_RE = /^[A-Za-z0-9._-]+$/;
 // One segment of an Android application id (and of a database name): a letter first.
 const APP_ID_RE = /^[A-Za-z][A-Za-z0-9_]*$/;
+// An id both stores take, in the form Capacitor checks: two or more segments, each a letter first.
+const BUNDLE_ID_RE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// What iOS takes as a version shown in the store (Android takes any text): up to three whole numbers.
+const VERSION_RE = /^\d{1,9}(?:\.\d{1,9}){0,2}$/;
+/** The highest version code Google Play accepts. */
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+// An Apple developer team id.
+const TEAM_ID_RE = /^[A-Z0-9]{10}$/;
 /** The longest delay a browser timer keeps (a signed 32-bit count of ms). */
 export const MAX_TIMER_MS = 2_147_483_647;
 // Below these a poll would give up before any server answers, or rates would grey between two polls.
@@ -175,6 +230,41 @@ export function isWebUrl(text: string): boolean {
   return web && u.hostname !== '' && !u.username && !u.password;
 }
 
+const GROUP_KEYS = new Set(['nameStartsWith', 'nameEndsWith', 'currency', 'per', 'valueFactor']);
+// A factor is written as a plain decimal, so an order's value can be worked out exactly.
+const FACTOR_RE = /^\d{1,6}(?:\.\d{1,6})?$/;
+
+/** What is wrong with a `rateBasis` list, or nothing. */
+function rateBasisProblem(key: string, value: unknown): string | undefined {
+  if (!Array.isArray(value)) return `"${key}" must be a list of product groups`;
+  for (const [i, group] of value.entries()) {
+    const at = `"${key}" group ${i + 1}`;
+    if (typeof group !== 'object' || group === null || Array.isArray(group)) return `${at} must be an object`;
+    const g = group as Record<string, unknown>;
+    const stray = Object.keys(g).find((k) => !GROUP_KEYS.has(k));
+    if (stray !== undefined) return `${at} has an unknown key "${stray}"`;
+    for (const name of ['nameStartsWith', 'nameEndsWith'] as const) {
+      if (name in g && (typeof g[name] !== 'string' || g[name] === ''))
+        return `${at}: "${name}" must be a text that is not empty`;
+    }
+    for (const name of ['currency', 'per'] as const) {
+      const text = g[name];
+      if (typeof text !== 'string' || text.trim() === '')
+        return `${at}: "${name}" must be a text that is not empty`;
+    }
+    if (
+      'valueFactor' in g &&
+      !(typeof g.valueFactor === 'number' && g.valueFactor > 0 && FACTOR_RE.test(String(g.valueFactor)))
+    ) {
+      return `${at}: "valueFactor" must be a number above 0, below a million, with at most 6 decimals`;
+    }
+    // A group after one that takes every product would never be reached.
+    if (!('nameStartsWith' in g) && !('nameEndsWith' in g) && i < value.length - 1)
+      return `${at} takes every product, so the groups after it are never used`;
+  }
+  return undefined;
+}
+
 function checkField(key: string, kind: FieldKind, value: unknown): string | undefined {
   if (kind === 'ms') {
     const min = MIN_MS[key] ?? 1;
@@ -191,6 +281,12 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
     return value === 'http' || value === 'https' ? undefined : `"${key}" must be "http" or "https"`;
   }
   if (kind === 'flag') return typeof value === 'boolean' ? undefined : `"${key}" must be true or false`;
+  if (kind === 'rateBasis') return rateBasisProblem(key, value);
+  if (kind === 'buildNumber') {
+    return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_BUILD_NUMBER
+      ? undefined
+      : `"${key}" must be a whole number from 1 to ${MAX_BUILD_NUMBER}`;
+  }
   if (typeof value !== 'string') return `"${key}" must be a text`;
   switch (kind) {
     case 'port':
@@ -241,6 +337,18 @@ function checkField(key: string, kind: FieldKind, value: unknown): string | unde
       return isHexColour(value)
         ? undefined
         : `"${key}" is not a colour like "#0b1d3a": ${JSON.stringify(value)}`;
+    case 'bundleId':
+      return BUNDLE_ID_RE.test(value)
+        ? undefined
+        : `"${key}" must be an app id like "com.dealer.app" (two or more parts, each a letter first, then letters, digits or "_"): ${JSON.stringify(value)}`;
+    case 'version':
+      return VERSION_RE.test(value)
+        ? undefined
+        : `"${key}" must be one to three whole numbers joined by ".", like "1.4" or "2.0.1": ${JSON.stringify(value)}`;
+    case 'teamId':
+      return value === '' || TEAM_ID_RE.test(value)
+        ? undefined
+        : `"${key}" must be empty or an Apple team id (ten capital letters and digits): ${JSON.stringify(value)}`;
     case 'optionalPicture':
     case 'picture':
       if (value === '' && kind === 'optionalPicture') return undefined;
@@ -289,7 +397,8 @@ export function validateEdition(data: unknown): { edition?: Edition; errors: str
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     return { errors: ['the edition file must hold one JSON object'] };
   }
-  const record: Record<string, unknown> = { ...EDITION_DEFAULTS, ...(data as Record<string, unknown>) };
+  const given = data as Record<string, unknown>;
+  const record: Record<string, unknown> = { ...EDITION_DEFAULTS, ...drawnDefaults(given), ...given };
   const errors: string[] = [];
   for (const key of Object.keys(record)) {
     // Own keys only: "constructor" or "__proto__" is no edition key, whatever every object inherits.
