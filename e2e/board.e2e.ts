@@ -75,7 +75,9 @@ describe('start screen in the browser', () => {
   it('heads its rate column as order entry names the rate, and takes a tap anywhere on a product', async () => {
     const { page } = await openCounting();
     const heads = page.locator('#spotTable [role="columnheader"]');
-    expect(await heads.allTextContents()).toEqual(['Product', 'Selling Rate', 'High and low']);
+    // Marvok gives its gold per 10 g and its silver per kg: the column says the currency they share.
+    await expect.poll(() => page.locator('#rateBasis').textContent()).toBe('₹');
+    expect(await heads.allTextContents()).toEqual(['Product', 'Selling Rate₹', 'High and low']);
     // On an upright phone high and low stand under the name, and say what they are.
     expect(await heads.evaluateAll((h) => h.map((e) => e.getClientRects().length > 0))).toEqual([
       true,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoinsBoard, SpotBoards } from './boards.ts';
+import { boardBasis } from './model.ts';
 
 const line = (...fields: string[]) => fields.join('\t');
 const REF = [
@@ -203,5 +204,23 @@ describe('coins board', () => {
     board.OnSuccessGoldCoins(line('1', 'C1', '1 GM', '8000'));
     board.OnSuccessGoldCoins(`${line('1', 'C1', '1 GM', '8000')}\n${line('2', 'C2', '2 GM', '1')}`);
     expect(rows()).toEqual(['1\u00a0GM=8000:unchanged', '2\u00a0GM=1:unchanged']);
+  });
+});
+
+describe('the rate column heading', () => {
+  const GROUPS = [
+    { nameStartsWith: 'GOLD', nameEndsWith: '(1 KG)', currency: '₹', per: '10 g', valueFactor: 100 },
+    { nameStartsWith: 'GOLD', nameEndsWith: '(10 GM)', currency: '₹', per: '10 g', valueFactor: 1 },
+    { nameStartsWith: 'SILVER', currency: '₹', per: 'kg' },
+    { nameEndsWith: '($)', currency: '$', per: 'troy ounce' },
+  ];
+  it.each([
+    ['one basis for every product', ['GOLD 999 (1 KG)', 'GOLD 999 (10 GM)'], '₹ per 10 g'],
+    ['bases that share only the currency', ['GOLD 999 (1 KG)', 'SILVER 999 (30 KG)'], '₹'],
+    ['two currencies', ['GOLD 999 (1 KG)', 'GOLD ($)'], ''],
+    ['a product no group fits', ['GOLD 999 (1 KG)', 'PLATINUM BAR'], ''],
+    ['no product', [], ''],
+  ])('with %s says %j', (_name, names, basis) => {
+    expect(boardBasis(GROUPS, names)).toBe(basis);
   });
 });

@@ -16,6 +16,7 @@ import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { callBuySell } from '../trading/login-gate.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
 import { connecting } from './connecting.ts';
+import { boardBasis } from './model.ts';
 import { marqueeUrl, startNewsLine } from './news-line.ts';
 import { createPager } from './pager.ts';
 import { requestTemplateId } from './template-id.ts';
@@ -55,10 +56,23 @@ const untilFirst = (at: string, page: string, draw: (text: string) => void) => {
   };
 };
 
+/** The rate column's basis, told again only when the board's products change. */
+const rateBasis = byId('rateBasis');
+let basisOf: readonly string[] = [];
+function showBasis(): void {
+  const names = boards.entries.map((e) => e.name);
+  if (names.length === basisOf.length && names.every((n, i) => n === basisOf[i])) return;
+  basisOf = names;
+  rateBasis.textContent = boardBasis(edition.rateBasis, names);
+}
+
 const oInterval = boardFeed(feeds, {
   url: () => liveRatesUrl(SettingsStore, TemplateID),
   accept: hasRateLine,
-  answer: untilFirst('spotTable', 'tab-live-page', (t) => boards.OnSuccess(t)),
+  answer: untilFirst('spotTable', 'tab-live-page', (t) => {
+    boards.OnSuccess(t);
+    showBasis();
+  }),
   failed: OnError,
   asks: 'at-once',
   request: refreshData,
