@@ -107,36 +107,28 @@ describe('economic calendar', () => {
     expect(link?.getAttribute('href')).toBe('https://www.provider.example/');
     expect(link?.rel).toBe('noopener noreferrer');
   });
-});
 
-describe('the calendar frame', () => {
-  const settings = {
-    economicCalendarUrl: 'https://cal.provider.example/widget',
-    economicCalendarProvider: 'Provider',
-    economicCalendarSite: 'https://www.provider.example/',
-    economicCalendarCountries: '37',
-    economicCalendarTimeZone: '23',
-    economicCalendarLang: '56',
-  };
-  it.each([
-    ['loads the page once the provider answers', async () => new Response(null), true],
-    [
-      'stays empty and hidden when the provider cannot be reached',
-      async () => Promise.reject(new TypeError('offline')),
-      false,
-    ],
-  ])('%s', async (_name, probe, shown) => {
-    const frame = calendarFrame();
-    const asked: string[] = [];
-    const ok = await showCalendar(frame, settings, 1000, async (url, init) => {
-      asked.push(`${url} ${init?.mode}`);
-      return probe();
+  describe('its frame', () => {
+    it.each([
+      ['loads the page once the provider answers', async () => new Response(null), true],
+      [
+        'stays empty and hidden when the provider cannot be reached',
+        async () => Promise.reject(new TypeError('offline')),
+        false,
+      ],
+    ])('%s', async (_name, probe, shown) => {
+      const frame = calendarFrame();
+      const asked: string[] = [];
+      const ok = await showCalendar(frame, settings, 1000, async (url, init) => {
+        asked.push(`${url} ${init?.mode}`);
+        return probe();
+      });
+      expect([ok, frame.hidden, frame.getAttribute('src') ?? '']).toEqual([
+        shown,
+        !shown,
+        shown ? calendarUrl(settings) : '',
+      ]);
+      expect(asked).toEqual([`${new URL(settings.economicCalendarUrl).origin} no-cors`]);
     });
-    expect([ok, frame.hidden, frame.getAttribute('src') ?? '']).toEqual([
-      shown,
-      !shown,
-      shown ? calendarUrl(settings) : '',
-    ]);
-    expect(asked).toEqual([`${new URL(settings.economicCalendarUrl).origin} no-cors`]);
   });
 });
