@@ -77,7 +77,7 @@ describe('start screen in the browser', () => {
     const heads = page.locator('#spotTable [role="columnheader"]');
     // Marvok gives its gold per 10 g and its silver per kg: the column says the currency they share.
     await expect.poll(() => page.locator('#rateBasis').textContent()).toBe('₹');
-    expect(await heads.allTextContents()).toEqual(['Product', 'Selling Rate₹', 'High and low']);
+    expect(await heads.allTextContents()).toEqual(['Product', 'Selling Rate₹', 'High / Low']);
     // On an upright phone high and low stand under the name, and say what they are.
     expect(await heads.evaluateAll((h) => h.map((e) => e.getClientRects().length > 0))).toEqual([
       true,

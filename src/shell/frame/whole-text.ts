@@ -64,10 +64,12 @@ export function keepWhole(region: HTMLElement | null): void {
     const found = wholeTexts(region);
     // Marked first, so every box is laid out on one line before any is read.
     for (const el of found) if (el.dataset.whole === undefined) el.dataset.whole = '';
+    // Every size here is in rem: the root's type size stands for the text setting.
+    const root = found.length ? getComputedStyle(document.documentElement).fontSize : '';
     for (const el of found) {
       const box = boxOf(el);
       if (box.clientWidth === 0) continue;
-      const key = `${box.clientWidth}|${getComputedStyle(box).fontSize}|${el.textContent?.length}`;
+      const key = `${box.clientWidth}|${root}|${el.className}|${el.textContent?.length}`;
       let fit = sizes.get(key);
       if (!fit) {
         fit = measure(el, box);
@@ -85,5 +87,15 @@ export function keepWhole(region: HTMLElement | null): void {
   };
   new MutationObserver(later).observe(region, { childList: true, subtree: true, characterData: true });
   window.addEventListener('resize', later);
+  // The phone's text size can change with the page open (no resize then): a box
+  // sized in rem tells of it, as each kept text's own box does of its room.
+  // After layout, before paint: a number refitted here never shows cut.
+  const watcher = new ResizeObserver(() => fitAll());
+  const probe = document.createElement('span');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.className = 'whole-probe';
+  region.before(probe);
+  watcher.observe(probe);
+  watcher.observe(region);
   fitAll();
 }
