@@ -116,10 +116,14 @@ describe('a reached alert', () => {
     const notice = page.locator('#alertNotices .alert-notice');
     expect(await notice.count()).toBe(0);
 
-    // Reached while the screen shows: told at the next ask, within the minute.
+    // Reached while the screen shows: told at the next ask, within the minute (an ask still
+    // open when the alert was added starts its interval only once answered).
     await addAlert('below', Math.round(sellRate() * 1.5));
-    await page.clock.fastForward(ALERT_CHECK_MS);
-    await notice.waitFor({ timeout: 10_000 });
+    for (let waited = 0; waited < 60_000 && (await notice.count()) === 0; waited += ALERT_CHECK_MS) {
+      await page.clock.fastForward(ALERT_CHECK_MS);
+      await notice.waitFor({ timeout: 3000 }).catch(() => {});
+    }
+    await notice.waitFor({ timeout: 1000 });
     const line = `Alert reached: ${PRODUCT} below ${Math.round(sellRate() * 1.5)}`;
     expect(await notice.locator('a').textContent()).toMatch(
       new RegExp(`^${line.replace(/[()]/g, '\\$&')} at \\d+$`),
