@@ -72,6 +72,43 @@ describe('start screen in the browser', () => {
     await expect.poll(() => firstRate(page).getAttribute('data-tick')).toBe('unchanged');
   });
 
+  it('heads its rate column as order entry names the rate, and takes a tap anywhere on a product', async () => {
+    const { page } = await openCounting();
+    const heads = page.locator('#spotTable [role="columnheader"]');
+    // Marvok gives its gold per 10 g and its silver per kg: the column says the currency they share.
+    await expect.poll(() => page.locator('#rateBasis').textContent()).toBe('₹');
+    expect(await heads.allTextContents()).toEqual(['Product', 'Selling Rate₹', 'High / Low']);
+    // On an upright phone high and low stand under the name, and say what they are.
+    expect(await heads.evaluateAll((h) => h.map((e) => e.getClientRects().length > 0))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // The heading stands over the rates.
+    const over = await page.evaluate(() => {
+      const head = document.querySelector('.head-rate-name')!.getBoundingClientRect();
+      const rate = document.querySelector('#gvData .entry .rate')!.getBoundingClientRect();
+      const middle = (head.left + head.right) / 2;
+      return head.bottom <= rate.top && rate.left <= middle && middle <= rate.right;
+    });
+    expect(over).toBe(true);
+    const entry = page.locator('#gvData .entry').first();
+    const box = (await entry.boundingBox())!;
+    const hl = (await entry.locator('.hl').boundingBox())!;
+    const rate = (await entry.locator('.rate').boundingBox())!;
+    // The high and low, the room between the high and low and the rate, and the entry's edge.
+    for (const [x, y] of [
+      [hl.x + hl.width / 2, hl.y + hl.height / 2],
+      [(hl.x + hl.width + rate.x) / 2, box.y + box.height / 2],
+      [box.x + 2, box.y + box.height - 2],
+    ] as const) {
+      await page.mouse.click(x, y);
+      await page.waitForURL(/(Login|BuySell)\.html/);
+      await page.goBack();
+      await page.locator('#gvData .rate').first().waitFor();
+    }
+  });
+
   it('tapping "Gold Coins" polls the coins at once and every 500 ms, and stops the spot poll', async () => {
     const { page, sent } = await openCounting();
     await page.getByRole('tab', { name: 'Gold Coins' }).click();

@@ -213,6 +213,66 @@ export function engineSuite(name: EngineName): void {
       }
     });
 
+    it('draws the start screen with a thin dark scroll bar, and the arrow of a rise or fall right after its digits, as tall as a small letter', async () => {
+      const page = await newPage();
+      await open(page, 'index');
+      await until(page, 'the board', () => document.querySelectorAll('#gvData .entry').length > 0);
+      const bar = await page.run(() => {
+        const board = document.querySelector('#tab-live-page')!;
+        const cs = getComputedStyle(board);
+        if (CSS.supports('scrollbar-color', 'red blue'))
+          return { standard: true, width: cs.scrollbarWidth, color: cs.scrollbarColor };
+        // An engine without the standard properties takes its own scroll-bar rules.
+        const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]) as CSSStyleRule[];
+        const thumb = rules.find((r) => r.selectorText === '.page::-webkit-scrollbar-thumb');
+        return { standard: false, width: '', color: thumb?.style.background ?? '' };
+      });
+      if (bar.standard) {
+        expect(bar.width).toBe('thin');
+        expect(bar.color).not.toBe('auto');
+      } else expect(bar.color).not.toBe('');
+      // A rate that moved: its arrow's left edge meets the digits' right edge.
+      const arrowFaults = () => {
+        const line = document.querySelector<HTMLElement>(
+          '#gvData .rate:is([data-tick="rose"], [data-tick="fell"]) > .rate-line',
+        );
+        if (!line) return undefined;
+        const cs = getComputedStyle(line);
+        if (!cs.backgroundImage.startsWith('conic-gradient')) return ['no arrow'];
+        const em = Number.parseFloat(cs.fontSize);
+        const [w = 0, h = 0] = cs.backgroundSize.split(' ').map(Number.parseFloat);
+        // The arrow's left edge: a share of the room the arrow leaves, and lengths (as the engine gives them).
+        const x = cs.backgroundPositionX;
+        const share = Number(/(-?[\d.]+)%/.exec(x)?.[1] ?? 0) / 100;
+        const lengths = [...x.matchAll(/([+-]?)\s*([\d.]+)px/g)].reduce(
+          (sum, m) => sum + (m[1] === '-' ? -1 : 1) * Number(m[2]),
+          0,
+        );
+        const box = line.getBoundingClientRect();
+        const arrowLeft = box.left + share * (box.width - w) + lengths;
+        const range = document.createRange();
+        range.selectNodeContents(line.querySelector('.rate-box')!);
+        const digits = range.getBoundingClientRect();
+        const gap = arrowLeft - digits.right;
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        canvas.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const xHeight = canvas.measureText('x').actualBoundingBoxAscent;
+        const found: string[] = [];
+        if (gap < -1 || gap > 0.3 * em) found.push(`arrow ${gap.toFixed(1)} px from the digits (${x})`);
+        if (h < xHeight - 0.5)
+          found.push(`arrow ${h.toFixed(1)} px high, under the ${xHeight.toFixed(1)} px of an x`);
+        if (arrowLeft + w > box.right + 0.5) found.push('arrow runs out of the rate');
+        return found;
+      };
+      // A moved rate shows for one answer: looked for until one is seen (none comes back as null from some drivers).
+      let faults: string[] | null | undefined;
+      for (let i = 0; i < 100 && faults == null; i++) {
+        faults = await page.run(arrowFaults);
+        if (faults == null) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(faults).toEqual([]);
+    });
+
     it('draws the pickers on the page, 4.5:1 against their ground', async () => {
       const page = await newPage();
       for (const screen of ['Chart', 'Alerts']) {
@@ -319,7 +379,8 @@ export function engineSuite(name: EngineName): void {
       await type('#otp', otp ?? '');
       await tap('#btnLogin button');
       await until(page, 'the start screen', () => location.pathname.endsWith('index.html'));
-      await tap('#gvData .r1', PRODUCT_NAME);
+      // The board shows a weight joined to its number (a no-break space): the name's start finds it.
+      await tap('#gvData .r1', 'GOLD 999 IMP');
       await until(page, 'order entry', () => location.pathname.endsWith('BuySell.html'));
       // Order entry shows "—" until its first answer.
       await until(page, 'a live rate', () =>

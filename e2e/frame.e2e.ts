@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppEnv, startApp } from './env.ts';
+import { logIn } from './login.ts';
 import { headerOverlaps, LEAST_FOOTER_PX, phoneContext, setTextScale } from './look.ts';
 
 const FOOTER = ['HomeScreen', 'index', 'Trades', 'Orders', 'message'];
@@ -58,6 +59,31 @@ describe('screen frame in the browser', () => {
       page = await env.open('AboutUs');
     }
   });
+
+  it.each([
+    ['limit', 'Client Limit'],
+    ['NetPosition', 'Net Position'],
+    ['Chart', 'Chart'],
+    ['EconomicCalendar', 'Economic Calendar'],
+  ])(
+    '%s wears the frame of every other screen: brand, title row, five-entry footer and credit',
+    async (name, title) => {
+      const page = await env.open('index');
+      // The account pages are the logged-in customer's.
+      await logIn(env, page, '9876500001');
+      await page.goto(`${env.url}${name}.html`);
+      await page.waitForLoadState('load');
+      const header = page.locator('#app-header');
+      expect(await header.locator('h1').allTextContents()).toEqual([env.sim.edition.brandTitle]);
+      expect(await header.locator('.title-row').textContent()).toBe(title);
+      expect(await header.locator('svg, img:not(.flag), #date_time').count()).toBe(0);
+      const footer = page.locator('#app-footer');
+      expect(await footer.locator('.footer-bar .footer-entry').count()).toBe(5);
+      expect(await footer.locator('.credit').textContent()).toBe(env.sim.edition.creditLine);
+      expect(await footer.evaluate((f) => f.children.length)).toBe(2);
+      expect(await footer.evaluate((f) => getComputedStyle(f).backgroundImage)).toBe('none');
+    },
+  );
 
   it('every home-menu entry opens its page', async () => {
     for (const target of MENU) {
@@ -222,7 +248,7 @@ describe('screen frame in the browser', () => {
       .toBe(env.sim.edition.ipAddressBCast);
     expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
     await page.goto(`${env.url}HomeScreen.html`);
-    expect(await page.locator('#Username').textContent()).toBe('Username');
+    expect(await page.locator('#Username').textContent()).toBe('Not logged in');
     expect(await page.locator('#aLogin').textContent()).toBe('Login');
     expect(await page.locator('#aLogout').isHidden()).toBe(true);
   });

@@ -130,10 +130,10 @@ describe('tick arrows', () => {
   });
   afterAll(() => plain?.close());
 
-  /** The arrow the customer sees, drawn into the rate's fill at its right. */
+  /** The arrow the customer sees, drawn in the rate's line right after its digits. */
   const arrow = (page: Page) =>
     firstRate(page).evaluate((el) => {
-      const image = getComputedStyle(el).backgroundImage;
+      const image = getComputedStyle(el.querySelector('.rate-line') ?? el).backgroundImage;
       if (!image.startsWith('conic-gradient')) return 'none';
       return image.includes('at 50% 100%') ? '▼' : image.includes('at 50% 0') ? '▲' : image;
     });

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
 import { type AppEnv, startApp } from './env.ts';
-import { arrowFaults, headerOverlaps, productsInView } from './look.ts';
+import { arrowFaults, brokenTexts, headerOverlaps, LABELS, productsInView } from './look.ts';
 import { BOARD_FEEDS, MEMBER_PAGES } from './member-pages.ts';
 
 const BOARD_PAGES = [
@@ -191,11 +191,11 @@ function faults(rates: string): string[] {
   }
   // A live rise or fall shows its arrow whole, inside the rate's own box (stale rates show none).
   if (document.body.classList.contains('tick-arrows') && !main.querySelector('.stale, .rates-stale')) {
-    // On the boards the arrow is drawn into the rate's fill (apex up or down); the strip's is arrowFaults'.
+    // On the boards the arrow is drawn in the rate's line, after the digits (apex up or down); the strip's is arrowFaults'.
     for (const el of main.querySelectorAll<HTMLElement>(
       ':is(.spot-board, .coins-board) .rate:is([data-tick="rose"], [data-tick="fell"]) .rate-box',
     )) {
-      const fill = getComputedStyle(el.closest('.rate')!).backgroundImage;
+      const fill = getComputedStyle(el.closest('.rate-line')!).backgroundImage;
       const apex = el.closest('[data-tick="rose"]')
         ? /^conic-gradient\(.* at 50% 0(px|%)?,/
         : /^conic-gradient\(.* at 50% 100%,/;
@@ -252,6 +252,7 @@ async function check(looks: Look[], state: string, axe: boolean, moving?: string
       const seen = await l.page.evaluate(faults, RATES);
       seen.push(...(await l.page.evaluate(arrowFaults, moving !== undefined)));
       seen.push(...(await l.page.evaluate(headerOverlaps)));
+      seen.push(...(await l.page.evaluate(brokenTexts, LABELS)));
       if (axe) seen.push(...(await axeFindings(l.page)));
       return seen.map((f) => `${l.label}, ${state}: ${f}`);
     }),
@@ -295,7 +296,51 @@ describe('boards on phone sizes and text settings', () => {
   );
 });
 
+/** Real product names run to 25 characters: the start screen's board with nothing shorter. */
+const LONG_NAMES = [
+  'GOLD 916 HALLMARK (10 GM)',
+  'GOLD 999 BISCUIT (100 GM)',
+  'SILVER 999 GRANULE (1 KG)',
+  'GOLD 916 HALLMARK (20 GM)',
+  'GOLD 916 HALLMARK (50 GM)',
+  'GOLD 999 BISCUIT (500 GM)',
+];
+/** A phone on its side at large text, and at the size as shipped: the products whole in view, at least. */
+const LONG_IN_VIEW = [
+  { width: 640, height: 360, text: 160, least: 3 },
+  { width: 844, height: 390, text: 160, least: 3 },
+  { width: 640, height: 360, text: 100, least: 3 },
+  { width: 844, height: 390, text: 100, least: 4 },
+] as const;
+
 describe('the start screen gives way to its rates', () => {
+  it('shows three products of 25-character names whole on a phone on its side, at large text too', async () => {
+    env.sim.reset();
+    const spot = TEMPLATES.marvok!;
+    env.sim.market.setLines('marvok', [
+      ...spot
+        .slice(0, 3)
+        .map((p) => [p.id, p.code, p.name, '2,345.67', '2,346.17', '2,351.20', '2,338.05'].join('\t')),
+      ...LONG_NAMES.map((name, i) =>
+        [20 + i, `L${i}`, name, '27,90,000.00', '27,90,150.00', '27,95,500.00', '27,80,250.50'].join('\t'),
+      ),
+    ]);
+    expect(LONG_NAMES.every((n) => n.length === 25)).toBe(true);
+    const looks = await Promise.all(LONG_IN_VIEW.map((v) => openAt('index', v, v.text)));
+    try {
+      await Promise.all(looks.map((l) => drawn(l, '27,90,000.00')));
+      const found: string[] = [];
+      for (const [i, l] of looks.entries()) {
+        const shown = await l.page.evaluate(productsInView);
+        if (shown < LONG_IN_VIEW[i]!.least)
+          found.push(`${l.label}: ${shown} of ${LONG_IN_VIEW[i]!.least} in view`);
+      }
+      expect(found).toEqual([]);
+    } finally {
+      await Promise.all(looks.map((l) => l.page.context().close()));
+    }
+  }, 60_000);
+
   it('shows its products whole on every screen and text size, live and stale', async () => {
     env.sim.reset();
     serve(0);

@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CALLS } from '../sim/services/marketcall.ts';
 import { type AppEnv, startApp } from './env.ts';
 import { logIn } from './login.ts';
 import { axeProblems, layoutProblems, phoneContext, SIZES, setTextScale, TEXT_SCALES } from './look.ts';
@@ -120,6 +121,8 @@ const PAGES: readonly LookPage[] = [
 beforeAll(async () => {
   env = await startApp({ pages: ['index', 'Login', ...new Set(PAGES.map((p) => p.name))] });
   env.sim.market.setLines('marvok', SPOT_LINES);
+  // A call to look at on every opening (the service's own rotation includes no call at all).
+  env.sim.marketCall.answer = JSON.stringify(DEMO_CALLS[0]);
   const at = new Date();
   const trade = { code: LONG_CODE, symbol: LONG_NAME, side: 'B', quantity: 1000, price: 2790000.5, at };
   env.sim.trading.trades.push(
@@ -230,6 +233,10 @@ describe('order entry with a stale rate', () => {
         await page.setViewportSize(size);
         for (const scale of TEXT_SCALES) {
           await setTextScale(page, scale);
+          // A number fits its new room in the frame after the change (whole-text.ts).
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
           const found = [...(await layoutProblems(page, scale)), ...(await axeProblems(page))];
           problems.push(...found.map((p) => `${size.width}×${size.height} @${scale}: ${p}`));
         }

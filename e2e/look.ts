@@ -110,7 +110,9 @@ export async function layoutProblems(page: Page, scale: number): Promise<string[
         const inDialog = modal?.contains(el) ?? false;
         const inContent = inDialog || (content?.contains(el) ?? false);
         const inFooter = footer?.contains(el) ?? false;
-        if (size < (inContent ? least * scale : inFooter ? leastFooter : least) - 0.05) {
+        // A number or code sized down to stay whole (whole-text.ts) keeps to the least size alone, as a rate does.
+        const fitted = el.closest('[data-whole]') !== null;
+        if (size < (inContent && !fitted ? least * scale : inFooter ? leastFooter : least) - 0.05) {
           problems.push(`type ${size}px${inContent ? ` at ${scale * 100} % text` : ''}: ${label(el)}`);
         }
         // An inline box has no scroll size of its own: its block holds it.
@@ -156,25 +158,6 @@ export async function layoutProblems(page: Page, scale: number): Promise<string[
         } else if (part && part.bottom > footerTop + 1) problems.push(`under the footer: ${label(el)}`);
       }
 
-      // The footer's own labels wrap between their words only: a word drawn on two lines was broken.
-      for (const el of document.querySelectorAll('.footer-label')) {
-        if (!rendered(el)) continue;
-        for (const node of el.childNodes) {
-          if (node.nodeType !== Node.TEXT_NODE) continue;
-          for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-            const range = document.createRange();
-            range.setStart(node, word.index);
-            range.setEnd(node, word.index + word[0].length);
-            const lines = new Set(
-              Array.from(range.getClientRects(), (r) => (r.width > 0 ? Math.round(r.top) : undefined)),
-            );
-            lines.delete(undefined);
-            if (lines.size > 1)
-              problems.push(`word broken over ${lines.size} lines: "${word[0]}" in ${label(el)}`);
-          }
-        }
-      }
-
       // Header and footer leave an upright phone half its height for content (two fifths on the smallest).
       if (content && innerHeight > innerWidth) {
         const room = Math.min(footerTop, innerHeight) - content.getBoundingClientRect().top;
@@ -198,7 +181,48 @@ export async function layoutProblems(page: Page, scale: number): Promise<string[
     },
     [scale, LEAST_TEXT_PX, LEAST_FOOTER_PX] as const,
   );
-  return [...found, ...(await page.evaluate(headerOverlaps))];
+  return [...found, ...(await page.evaluate(brokenTexts, LABELS)), ...(await page.evaluate(headerOverlaps))];
+}
+
+/** Texts that label: a word of one drawn on two lines was broken. */
+export const LABELS =
+  'th, label, dt, legend, h1, h2, h3, .brand, .title-row, .footer-label, .menu-label, [class*="label"], [class*="caption"], [role="columnheader"]';
+
+/**
+ * Texts broken inside themselves, one line each: a number (a run of digits,
+ * with the commas and points between them) drawn on two lines reads as two
+ * numbers, and a word of a label on two lines was cut. Runs in the page.
+ */
+export function brokenTexts(labels: string): string[] {
+  const found: string[] = [];
+  const lines = (node: Text, from: number, to: number) => {
+    const range = document.createRange();
+    range.setStart(node, from);
+    range.setEnd(node, to);
+    const tops = new Set<number>();
+    for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) tops.add(Math.round(r.top));
+    return tops.size;
+  };
+  const where = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+    const owner = n.parentElement;
+    const text = n.data;
+    if (!owner || !text.trim() || owner.closest('script, style, svg, [hidden], .install-hint, .marquee'))
+      continue;
+    if (!owner.getClientRects().length) continue;
+    for (const m of text.matchAll(/\d(?:[\d.,]*\d)?/g)) {
+      const count = lines(n, m.index, m.index + m[0].length);
+      if (count > 1) found.push(`number broken over ${count} lines: "${m[0]}" in ${where(owner)}`);
+    }
+    if (!owner.closest(labels)) continue;
+    for (const w of text.matchAll(/\S+/g)) {
+      const count = lines(n, w.index, w.index + w[0].length);
+      if (count > 1) found.push(`word broken over ${count} lines: "${w[0]}" in ${where(owner)}`);
+    }
+  }
+  return found;
 }
 
 /**

@@ -236,6 +236,10 @@ describe('Gold Trend', () => {
       '76890.25',
     ]);
     expect(await page.locator('#div2 svg .call-percent').textContent()).toBe('73%');
+    expect(await page.locator('#div2 .call-ring-label').textContent()).toBe('Strength of the call');
+    expect(await page.locator('#div2 .call-time').textContent()).toMatch(
+      /^Call as of \d{1,2}:\d{2}:\d{2} [AP]M$/,
+    );
     expect(env.sim.requestsFor('marketCall')[0]?.url).toBe('/api/GetResult/GOLD%20COSTING');
     await Promise.all([
       page.waitForURL('**/Disclaimer.html'),
@@ -254,8 +258,11 @@ describe('Gold Trend', () => {
     await page.clock.runFor(1_000);
     await expect.poll(() => page.locator('#div2 .call-result').textContent()).toBe('Sell');
     expect(await page.locator('#div2 .call-card').count()).toBe(1);
+    // The service's no call: words, not a card of zeros and "NA".
     await page.clock.runFor(60_000);
-    await expect.poll(() => page.locator('#div2 .call-result').textContent()).toBe('NA');
+    await page.locator('.load-empty', { hasText: 'No market call right now.' }).waitFor();
+    expect(await page.locator('#div2 .call-card').count()).toBe(0);
+    expect(await page.locator('main').textContent()).not.toMatch(/\bNA\b|0%|Entry Price : 0/);
   });
 
   it('animates the circle once, and not at all when the phone asks for reduced motion', async () => {
@@ -342,6 +349,7 @@ describe('with the simulator stopped', () => {
     });
     expect(await calendar.locator('.title-row').textContent()).toBe('Economic Calendar');
     const frame = calendar.locator('iframe#economicCalendarFrame');
+    await expect.poll(() => frame.getAttribute('src')).not.toBeNull();
     const src = new URL((await frame.getAttribute('src')) ?? '');
     const e = env.sim.edition;
     expect(src.href.startsWith(e.economicCalendarUrl)).toBe(true);
@@ -359,6 +367,24 @@ describe('with the simulator stopped', () => {
       `Real Time Economic Calendar provided by ${e.economicCalendarProvider}`,
     );
     expect(await calendar.locator('.calendar-credit a').getAttribute('href')).toBe(e.economicCalendarSite);
-    expect(await calendar.locator('#date_time').textContent()).toMatch(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) \d/);
+  });
+
+  it('EconomicCalendar says in words when the provider cannot be reached, and loads it on a retry', async () => {
+    let reachable = false;
+    const calendar = await env.open('EconomicCalendar', async (context) => {
+      await context.route(/^https:\/\//, (r) =>
+        reachable
+          ? r.fulfill({ body: '<p>calendar</p>', contentType: 'text/html' })
+          : r.abort('internetdisconnected'),
+      );
+    });
+    const failed = calendar.locator('button.load-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toBe('Could not load the economic calendar. Tap to try again.');
+    expect(await calendar.locator('iframe#economicCalendarFrame').isVisible()).toBe(false);
+    reachable = true;
+    await failed.click();
+    await calendar.locator('iframe#economicCalendarFrame').waitFor({ state: 'visible' });
+    expect(await failed.isVisible()).toBe(false);
   });
 });

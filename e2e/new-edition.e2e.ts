@@ -34,11 +34,12 @@ describe("a new dealer's edition", () => {
     const page = await env.open('index');
     await page.locator('#gvData .entry .rate').first().waitFor();
     const names = await page.locator('#gvData .entry').allTextContents();
-    expect(names.join(' ')).toContain('GOLD 999 (1 KG)');
+    // A weight is joined to its number by a no-break space on the board.
+    expect(names.join(' ').replaceAll('\u00a0', ' ')).toContain('GOLD 999 (1 KG)');
     await page.locator('#tab-coins').click();
     await expect
       .poll(() => page.locator('#coinss01 .coin').first().textContent())
-      .toMatch(/GOLD COIN 24K \d+ GM/);
+      .toMatch(/GOLD COIN 24K \d+\sGM/);
     await expect.poll(() => page.locator('#marqueeData').textContent()).toContain('Welcome to OSTRAVA GOLD');
     expect(await page.locator('.brand').textContent()).toBe('OSTRAVA GOLD');
     expect(await page.title()).toBe('Ostrava Live Rates');

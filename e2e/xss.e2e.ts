@@ -12,6 +12,7 @@ import { messagesAnswer } from '../sim/services/messages.ts';
 import { newsAnswer } from '../sim/services/webpanel.ts';
 import { withoutInvisible } from '../src/feed/invisible.ts';
 import { editionOrigins } from '../src/shell/edition/edition-schema.ts';
+import { keepUnits } from '../src/shell/frame/units.ts';
 import { enc } from '../src/shell/platform/http.ts';
 import { frameTradingAnswer } from '../src/trading/records.ts';
 import { type AppEnv, startApp, stopClock } from './env.ts';
@@ -292,6 +293,8 @@ const texts = (page: Page, selector: string) => page.locator(selector).allTextCo
 const feed = (p: Payload) => forEscapedFeed(p.text);
 /** What a board shows of a payload sent in the feed: every reader drops invisible characters. */
 const seen = (p: Payload) => withoutInvisible(feed(p));
+/** A board's name: as sent, but for the no-break space that keeps a weight with its number. */
+const seenName = (p: Payload) => keepUnits(seen(p));
 
 /** A template-feed line whose fields are the payload and the ones after it. */
 function templateLine(p: Payload): string {
@@ -328,7 +331,7 @@ function stripLines(round: number): { lines: string[]; shown: string[][] } {
       string,
     ];
     lines.push([String(i + 1), `R${i}`, label, rate, 'x', high, low].join('\t'));
-    shown.push([label, rate, high, low].map(withoutInvisible));
+    shown.push([keepUnits(withoutInvisible(label)), ...[rate, high, low].map(withoutInvisible)]);
   }
   return { lines, shown };
 }
@@ -413,7 +416,7 @@ describe('start screen', () => {
       );
     expect(board.slice(0, CORPUS.length)).toEqual(
       CORPUS.map((p) => [
-        seen(p),
+        seenName(p),
         seen(offset(p, 1)),
         `H: ${seen(offset(p, 3))}`,
         `L: ${seen(offset(p, 4))}`,
@@ -433,7 +436,7 @@ describe('start screen', () => {
           c.querySelector('.rate')?.textContent ?? '',
         ]),
       );
-    expect(coinTexts).toEqual(CORPUS.map((p) => [seen(p), seen(offset(p, 1))]));
+    expect(coinTexts).toEqual(CORPUS.map((p) => [seenName(p), seen(offset(p, 1))]));
     await expectClean(w, 'index');
   });
 

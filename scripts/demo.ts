@@ -2,28 +2,10 @@
 import { PortInUseError, type Simulator, startSimulator } from '../sim/simulator.ts';
 import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { buildEdition } from './build.ts';
+import { demoEdition } from './demo-edition.ts';
 import { DEFAULT_EDITION } from './edition-file.ts';
 import { loadChecked } from './edition-set.ts';
 import { serveDir } from './serve.ts';
-
-/** The edition with every server on loopback; services without a port of their own get a demo port. */
-export function demoEdition(e: Edition): Edition {
-  return {
-    ...e,
-    ipAddressBCast: '127.0.0.1',
-    ipAddressOrder: '127.0.0.1',
-    chartIpAddress: '127.0.0.1',
-    webPanel: '127.0.0.1:7780',
-    miniadminAPI: '127.0.0.1:7781',
-    analyticsCollector: '127.0.0.1:7790',
-    olderRateHost: '127.0.0.1',
-    messagesHost: '127.0.0.1:7782',
-    newsHost: '127.0.0.1',
-    marketCallHost: '127.0.0.1',
-    alertHost: '127.0.0.1',
-    coinPictureHost: '127.0.0.1:7795',
-  };
-}
 
 /** The simulator on the edition's ports, or on free ones when one of those is taken. */
 async function startDemoSimulator(base: Edition): Promise<Simulator> {

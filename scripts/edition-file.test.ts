@@ -1,10 +1,13 @@
 // @vitest-environment node
-// The pictures an edition file names: found beside it, and fit for an app icon.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The pictures an edition file names: found beside it, and fit for an app icon;
+// and the extra screens each edition file says it offers.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
+import { EXTRA_SCREENS } from '../src/shell/edition/edition-schema.ts';
+import { demoEdition } from './demo-edition.ts';
 import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'edition-file-'));
@@ -60,5 +63,28 @@ describe("an edition file's pictures", async () => {
     expect(() => loadEdition(edition('flag', { appIcon: 'big.png', headerFlag: 'flags/none.svg' }))).toThrow(
       '"headerFlag" names a picture that cannot be read',
     );
+  });
+});
+
+describe('the extra screens an edition offers', () => {
+  const shipped = readdirSync('config/editions').filter((f) => f.endsWith('.json'));
+
+  it.each(shipped)('%s says, for each, whether it offers it', (file) => {
+    const raw = JSON.parse(readFileSync(join('config/editions', file), 'utf8'));
+    for (const key of Object.keys(EXTRA_SCREENS)) expect(typeof raw[key], `${file}: ${key}`).toBe('boolean');
+  });
+
+  it.each(Object.keys(EXTRA_SCREENS))('a file that leaves out %s is refused, naming it', (key) => {
+    const raw = loadEditionRaw();
+    delete raw[key];
+    const path = join(dir, `no-${key}.json`);
+    writeFileSync(path, JSON.stringify({ ...raw, headerFlag: '' }));
+    expect(() => loadEdition(path)).toThrow(`missing key "${key}"`);
+  });
+
+  it('the demo offers them all, whatever the edition', () => {
+    const demo = demoEdition(loadEdition(DEFAULT_EDITION));
+    for (const key of Object.keys(EXTRA_SCREENS) as (keyof typeof EXTRA_SCREENS)[])
+      expect(demo[key]).toBe(true);
   });
 });

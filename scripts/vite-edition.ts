@@ -35,7 +35,6 @@ export function appEdition(edition: Edition): Edition {
 
 function editionPages(edition: Edition): Plugin {
   const values: Record<string, string> = {
-    CSP: contentSecurityPolicy(edition),
     BRAND_TITLE: edition.brandTitle,
     SHORT_TITLE: edition.shortTitle,
     CREDIT_LINE: edition.creditLine,
@@ -47,10 +46,12 @@ function editionPages(edition: Edition): Plugin {
   };
   return {
     name: 'edition-pages',
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, ctx) {
       const { favicon } = await drawn();
+      const page = ctx.filename.replace(/^.*[\\/]/, '').replace(/\.html$/, '');
+      const pageValues: Record<string, string> = { ...values, CSP: contentSecurityPolicy(edition, page) };
       const filled = html
-        .replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) => escapeHtml(values[k]!))
+        .replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) => escapeHtml(pageValues[k]!))
         .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${edition.themeBackground}"`)
         .replace(
           /<link rel="icon" href="[^"]*" type="[^"]*">/,
@@ -73,6 +74,23 @@ function editionPages(edition: Edition): Plugin {
         fileName: 'manifest.webmanifest',
         source: webManifest(edition, favicon),
       });
+    },
+  };
+}
+
+/** The module every page of an edition that offers alerts loads beside its own (src/alerts/announce-alerts.ts). */
+export const ANNOUNCE_ALERTS = '../src/alerts/announce-alerts.ts';
+
+/** With alerts offered, every page tells of reached alerts: the module joins each page before Vite bundles it. */
+function announceAlerts(edition: Edition): Plugin {
+  return {
+    name: 'announce-alerts',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        edition.offersAlerts
+          ? html.replace('</head>', `  <script type="module" src="${ANNOUNCE_ALERTS}"></script>\n</head>`)
+          : html,
     },
   };
 }
@@ -131,7 +149,7 @@ export function viteConfig(edition: Edition, outDir: string, only?: string[]): I
     // Every picture of the site is drawn from the edition's own.
     publicDir: false,
     define: { __EDITION__: JSON.stringify(appEdition(edition)) },
-    plugins: [editionPages(edition), shellWorker()],
+    plugins: [announceAlerts(edition), editionPages(edition), shellWorker()],
     build: {
       outDir: resolve(root, outDir),
       emptyOutDir: true,

@@ -324,6 +324,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       marketCallState.served = 0;
       infoState.rows = {};
       alertsData.alerts.length = 0;
+      alertsData.devices.length = 0;
       alertsData.customers.clear();
     },
     async stop() {

@@ -23,15 +23,29 @@ export interface Alert {
   triggeredRate?: string;
 }
 
+/** A phone (or browser) registered to be sent a push message when one of its customer's alerts is reached. */
+export interface DeviceRegistration {
+  username: string;
+  platform: DevicePlatform;
+  token: string;
+  at: string;
+}
+export type DevicePlatform = 'android' | 'ios' | 'web';
+const PLATFORMS: readonly string[] = ['android', 'ios', 'web'];
+/** A push token is opaque to the app and the service alike; it is only kept within bounds. */
+const TOKEN_RE = /^[\x21-\x7e]{1,4096}$/;
+
 export interface AlertsState {
   /** Every customer's alerts, oldest first. */
   alerts: Alert[];
+  /** Devices registered for push messages, oldest first (one entry per token). */
+  devices: DeviceRegistration[];
   /** Customers besides the demo trading customer: user name -> password (tests). */
   customers: Map<string, string>;
 }
 
 export function alertsState(): AlertsState {
-  return { alerts: [], customers: new Map() };
+  return { alerts: [], devices: [], customers: new Map() };
 }
 
 /** The trading customer, whose user name and password the alert service takes too. */
@@ -92,6 +106,25 @@ function add(state: AlertsState, market: Market, req: Request, username: string)
   return json(publicView(alert));
 }
 
+/** RegisterDevice/<user>/<password>/<platform>/<token>: a token names one device, now this customer's. */
+function register(state: AlertsState, req: Request, username: string) {
+  const [, , , platform = '', token = ''] = req.rest;
+  if (req.rest.length !== 5 || !PLATFORMS.includes(platform) || !TOKEN_RE.test(token))
+    return json({ error: 'bad request' }, 400);
+  state.devices = state.devices.filter((d) => d.token !== token);
+  state.devices.push({ username, platform: platform as DevicePlatform, token, at: new Date().toISOString() });
+  return json({ registered: true });
+}
+
+/** UnregisterDevice/<user>/<password>/<token>: the customer's device no longer takes push messages. */
+function unregister(state: AlertsState, req: Request, username: string) {
+  const [, , , token = ''] = req.rest;
+  if (req.rest.length !== 4) return json({ error: 'bad request' }, 400);
+  const before = state.devices.length;
+  state.devices = state.devices.filter((d) => !(d.token === token && d.username === username));
+  return state.devices.length < before ? json({ unregistered: true }) : json({ unregistered: false }, 404);
+}
+
 export function alerts(state: AlertsState, market: Market, demo: AlertCustomer): Service {
   const known = (user: string, password: string) =>
     user !== '' &&
@@ -110,13 +143,15 @@ export function alerts(state: AlertsState, market: Market, demo: AlertCustomer):
             op === 'deletealert'
               ? [req.query.get('user') ?? '', req.query.get('password') ?? '']
               : req.rest.slice(1, 3);
-          if (!['getalerts', 'addalert', 'deletealert'].includes(op))
+          if (!['getalerts', 'addalert', 'deletealert', 'registerdevice', 'unregisterdevice'].includes(op))
             return json({ error: 'not found' }, 404);
           if (!known(user, password)) return json({ error: 'unknown user name or password' }, 401);
           if (op === 'getalerts' && req.rest.length === 3) {
             return json({ alerts: state.alerts.filter((a) => a.username === user).map(publicView) });
           }
           if (op === 'addalert') return add(state, market, req, user);
+          if (op === 'registerdevice') return register(state, req, user);
+          if (op === 'unregisterdevice') return unregister(state, req, user);
           if (op === 'deletealert' && req.rest.length === 2) {
             // Another customer's alert is as good as absent.
             const i = state.alerts.findIndex((a) => a.id === req.rest[1] && a.username === user);

@@ -146,4 +146,41 @@ describe('alert service', () => {
     expect((await add('ravi', product, condition, rate)).status).toBe(400);
     expect(await list('ravi')).toEqual([]);
   });
+
+  describe('device registration for push messages', () => {
+    const TOKEN = 'fcm:dX1-abc_DEF.123';
+    const register = (user: string, platform: string, token: string, password = PASSWORDS[user]) =>
+      alertGet(`/api/RegisterDevice/${user}/${password}/${platform}/${token}`);
+
+    it('records a device, once per token, for the customer who registered it last', async () => {
+      const res = await register('ravi', 'android', TOKEN);
+      expect([res.status, await res.text()]).toEqual([200, '{"registered":true}']);
+      await register('meena', 'android', TOKEN);
+      await register('meena', 'ios', 'apns-77');
+      expect(sim.alerts.devices.map((d) => [d.username, d.platform, d.token])).toEqual([
+        ['meena', 'android', TOKEN],
+        ['meena', 'ios', 'apns-77'],
+      ]);
+      const gone = await alertGet(`/api/UnregisterDevice/meena/pw-meena/${TOKEN}`);
+      expect([gone.status, await gone.text()]).toEqual([200, '{"unregistered":true}']);
+      const again = await alertGet(`/api/UnregisterDevice/meena/pw-meena/${TOKEN}`);
+      expect([again.status, await again.text()]).toEqual([404, '{"unregistered":false}']);
+      expect(sim.alerts.devices.map((d) => d.token)).toEqual(['apns-77']);
+    });
+
+    it.each([
+      ['an unknown platform', 'ravi', 'windows', TOKEN, 400],
+      ['an empty token', 'ravi', 'web', '', 400],
+      ['a token with a blank', 'ravi', 'web', 'a%20b', 400],
+    ])('refuses %s', async (_, user, platform, token, status) => {
+      expect((await register(user, platform, token)).status).toBe(status);
+      expect(sim.alerts.devices).toEqual([]);
+    });
+
+    it('refuses a customer it does not know, recording nothing', async () => {
+      const res = await register('ravi', 'web', TOKEN, 'wrong');
+      expect([res.status, await res.text()]).toEqual([401, '{"error":"unknown user name or password"}']);
+      expect(sim.alerts.devices).toEqual([]);
+    });
+  });
 });

@@ -10,6 +10,7 @@ import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
 import { bridge } from '../shell/platform/bridge.ts';
 import { credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
+import { notifier } from '../shell/platform/notifier.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
 import { type Credentials, readCredentials } from '../trading/api.ts';
 import {
@@ -21,6 +22,7 @@ import {
   parseAlertList,
   validRate,
 } from './alert-service.ts';
+import { toldAlerts } from './alert-told.ts';
 import { alertRowModel, alertRows } from './alerts-view.ts';
 import { alertRatePicker } from './pickers.ts';
 import { alertRateClock } from './rate-requests.ts';
@@ -74,6 +76,10 @@ function runAlerts(user: Credentials): void {
   const listStatus = byId('alertListStatus');
   const deletion = alertDeletion(http(), edition, user, timeoutMs, { startSpinner, stopSpinner });
 
+  // The reached alerts this list shows are told: no other screen tells them again.
+  const told = edition.offersAlerts ? toldAlerts(user.user) : undefined;
+  if (edition.offersAlerts) offerNotifications(message);
+
   const alertList = loadOnce({
     region: list,
     what: 'your alerts',
@@ -88,6 +94,10 @@ function runAlerts(user: Credentials): void {
         return 'failed';
       }
       list.tBodies[0]?.replaceChildren(...alertRows(alerts, (a) => void confirmDelete(a)));
+      void told?.claim(
+        alerts.filter((a) => a.triggered).map((a) => a.id),
+        alerts.map((a) => a.id),
+      );
       say(listStatus, alerts.length === 0 ? 'You have no rate alerts.' : '');
       return 'shown';
     },
@@ -131,4 +141,19 @@ function runAlerts(user: Credentials): void {
 
   void requestAlerts();
   setInterval(() => void requestAlerts(), LIST_REFRESH_MS);
+}
+
+/** Where the customer has not answered yet, a tap asks to tell reached alerts by system notices too. */
+function offerNotifications(message: HTMLElement): void {
+  const button = byId<HTMLButtonElement>('notifyButton');
+  const notices = notifier();
+  void notices.state().then((state) => {
+    button.hidden = state !== 'ask';
+  });
+  button.addEventListener('click', async () => {
+    const state = await notices.ask();
+    button.hidden = state !== 'ask';
+    if (state === 'granted') say(message, 'This device will tell you when an alert is reached.', 'ok');
+    else if (state === 'denied') say(message, 'Notifications are off for this app in your settings.', 'info');
+  });
 }

@@ -5,7 +5,6 @@ import './alerts.css';
 import { streamingRatesRequest } from '../editions/older-feed.ts';
 import { LAYOUT_B } from '../editions/older-feed-decode.ts';
 import { edition } from '../shell/edition/edition.ts';
-import { date_time } from '../shell/frame/clock.ts';
 import { loadOnce, type Outcome } from '../shell/frame/load-status.ts';
 import { startScreen } from '../shell/frame/screen.ts';
 import { http } from '../shell/platform/http.ts';
@@ -31,7 +30,6 @@ import {
 import { fillOptions, highLowNodes, spotNodes } from './chart-view.ts';
 
 startScreen({ title: 'Chart', view: 'Chart' });
-date_time('date_time');
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const select = byId<HTMLSelectElement>('mySelect');

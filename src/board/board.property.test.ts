@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { withoutInvisible } from '../feed/invisible.ts';
 import { parseAnswer } from '../feed/rate-line.ts';
+import { keepUnits } from '../shell/frame/units.ts';
 import { answerLines, fieldText, hostileText, plainAnswer } from '../testing/arbitraries.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
 import { coinRows, spotEntries, stripCells } from './model.ts';
@@ -70,24 +71,25 @@ describe('start screen boards', () => {
           spot.OnSuccess(answer);
           coins.OnSuccessGoldCoins(answer);
           const f = (l: string[], n: number) => l[n] ?? '';
+          // A name shows as sent, but for the no-break space that keeps a weight with its number.
+          const name = (l: string[]) => keepUnits(f(l, 2));
           expect(cells('#gvData .entry', '.name', '.rate', '.high', '.low')).toEqual(
             lines
               .filter((l, i) => i >= 3 && l.length > 1)
-              .map((l) => [f(l, 2), f(l, 3), `H: ${f(l, 5)}`, `L: ${f(l, 6)}`]),
+              .map((l) => [name(l), f(l, 3), `H: ${f(l, 5)}`, `L: ${f(l, 6)}`]),
           );
           expect(cells('#gvData2 td', '.ref-label', '.ref-rate')).toEqual(
             lines
               .slice(0, 3)
               .filter((l, i) => l.length > (i < 2 ? 1 : 2))
-              .map((l) => [f(l, 2), f(l, 3)]),
+              .map((l) => [name(l), f(l, 3)]),
           );
           expect(cells('#coinss01 .coin', '.name', '.rate')).toEqual(
-            lines.filter((l) => l.length > 1).map((l) => [f(l, 2), f(l, 3)]),
+            lines.filter((l) => l.length > 1).map((l) => [name(l), f(l, 3)]),
           );
-          // A tap on row 1 of an entry hands on its line's code and name; row 2 has no tap.
+          // A tap anywhere on an entry hands on its line's code and name.
           taps.length = 0;
           for (const row of document.querySelectorAll<HTMLElement>('#gvData .entry .hl')) row.click();
-          for (const row of document.querySelectorAll<HTMLElement>('#gvData .entry .name')) row.click();
           expect(taps).toEqual(lines.filter((l, i) => i >= 3 && l.length > 1).map((l) => [f(l, 1), f(l, 2)]));
         }
       }),

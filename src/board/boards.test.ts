@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoinsBoard, SpotBoards } from './boards.ts';
+import { boardBasis } from './model.ts';
 
 const line = (...fields: string[]) => fields.join('\t');
 const REF = [
@@ -101,19 +102,21 @@ describe('spot board', () => {
     expect(strip()).toEqual(['GOLD ($):unchanged', 'SILVER ($):unchanged', 'INR:unchanged']);
   });
 
-  it('shows markup in a name literally and passes the name unchanged on a tap of row 1 only', () => {
+  it('shows markup in a name literally and passes the name unchanged on a tap anywhere on the entry', () => {
     const { boards, tap } = setup();
     const name = '<img src=x onerror="alert(1)"> & <b>GOLD</b>';
     boards.OnSuccess(answer([product('A', '1'), product('X"1', '2', name)]));
     expect(document.querySelector('#gvData img, #gvData b')).toBeNull();
     const entry = document.querySelectorAll('#gvData .entry')[1]!;
     expect(entry.querySelector('.name')!.textContent).toBe(name);
-    (entry.querySelector('.low') as HTMLElement).click();
-    expect(tap).not.toHaveBeenCalled();
-    (entry.querySelector('.rate') as HTMLElement).click();
-    expect(tap).toHaveBeenCalledWith('X"1', name);
-    (entry.querySelector('.name') as HTMLElement).click();
-    expect(tap).toHaveBeenCalledTimes(2);
+    for (const part of ['.low', '.high', '.hl', '.rate', '.name']) {
+      tap.mockClear();
+      (entry.querySelector(part) as HTMLElement).click();
+      expect(tap, part).toHaveBeenCalledWith('X"1', name);
+    }
+    tap.mockClear();
+    (entry as HTMLElement).click();
+    expect(tap).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing, never "undefined", for fields that are not present', () => {
@@ -189,16 +192,35 @@ describe('coins board', () => {
 
   it('starts at line 0, ticks against its own snapshot and ignores a trailing line feed', () => {
     const board = coins();
+    // Each weight stays with its number on screen, the name otherwise as sent.
     board.OnSuccessGoldCoins(`${line('1', 'C1', '1 GM', '8000')}\n${line('2', 'C2', '2 GM', '16000')}\n`);
-    expect(rows()).toEqual(['1 GM=8000:unchanged', '2 GM=16000:unchanged']);
+    expect(rows()).toEqual(['1\u00a0GM=8000:unchanged', '2\u00a0GM=16000:unchanged']);
     board.OnSuccessGoldCoins(`${line('1', 'C1', '1 GM', '8001')}\n${line('2', 'C2', '2 GM', '15999')}\n`);
-    expect(rows()).toEqual(['1 GM=8001:rose', '2 GM=15999:fell']);
+    expect(rows()).toEqual(['1\u00a0GM=8001:rose', '2\u00a0GM=15999:fell']);
   });
 
   it('draws a coin added to the template at once', () => {
     const board = coins();
     board.OnSuccessGoldCoins(line('1', 'C1', '1 GM', '8000'));
     board.OnSuccessGoldCoins(`${line('1', 'C1', '1 GM', '8000')}\n${line('2', 'C2', '2 GM', '1')}`);
-    expect(rows()).toEqual(['1 GM=8000:unchanged', '2 GM=1:unchanged']);
+    expect(rows()).toEqual(['1\u00a0GM=8000:unchanged', '2\u00a0GM=1:unchanged']);
+  });
+});
+
+describe('the rate column heading', () => {
+  const GROUPS = [
+    { nameStartsWith: 'GOLD', nameEndsWith: '(1 KG)', currency: '₹', per: '10 g', valueFactor: 100 },
+    { nameStartsWith: 'GOLD', nameEndsWith: '(10 GM)', currency: '₹', per: '10 g', valueFactor: 1 },
+    { nameStartsWith: 'SILVER', currency: '₹', per: 'kg' },
+    { nameEndsWith: '($)', currency: '$', per: 'troy ounce' },
+  ];
+  it.each([
+    ['one basis for every product', ['GOLD 999 (1 KG)', 'GOLD 999 (10 GM)'], '₹ per 10 g'],
+    ['bases that share only the currency', ['GOLD 999 (1 KG)', 'SILVER 999 (30 KG)'], '₹'],
+    ['two currencies', ['GOLD 999 (1 KG)', 'GOLD ($)'], ''],
+    ['a product no group fits', ['GOLD 999 (1 KG)', 'PLATINUM BAR'], ''],
+    ['no product', [], ''],
+  ])('with %s says %j', (_name, names, basis) => {
+    expect(boardBasis(GROUPS, names)).toBe(basis);
   });
 });

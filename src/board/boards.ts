@@ -2,7 +2,7 @@
 import { parseAnswer, type RateLine } from '../feed/rate-line.ts';
 import { Snapshot } from '../feed/snapshot.ts';
 import { Drawing, type Shape } from './drawing.ts';
-import { coinRows, spotEntries, stripCells } from './model.ts';
+import { coinRows, type SpotEntry, spotEntries, stripCells } from './model.ts';
 import { coinShape, spotShape, stripShape } from './views.ts';
 
 /** The first child of `tag` under `parent`, made when missing. */
@@ -39,6 +39,13 @@ export class SpotBoards {
   }
 
   private last: string | undefined;
+  /** The products of the last answer drawn, as its lines give them. */
+  entries: readonly SpotEntry[] = [];
+
+  private keep(entries: SpotEntry[]): SpotEntry[] {
+    this.entries = entries;
+    return entries;
+  }
 
   /** One answer of the spot request: board first, then the strip, then the snapshot. */
   OnSuccess(text: string): void {
@@ -46,12 +53,10 @@ export class SpotBoards {
     try {
       this.oldData.draw(text, parseAnswer(text), (lines, prev) => {
         drawOrClear(this.spot, () =>
-          spotEntries(lines, prev).map((entry) => {
+          this.keep(spotEntries(lines, prev)).map((entry) => {
             const s = spotShape(entry, this.arrows);
-            // Row 2 (high and low) has no tap.
-            s.tap = (target) => {
-              if (!target.closest('.hl')) this.onProductTap(entry.code, entry.name);
-            };
+            // The whole entry is the tap target: name, rate, high and low, and the room between.
+            s.tap = () => this.onProductTap(entry.code, entry.name);
             return s;
           }),
         );

@@ -1,6 +1,8 @@
 // What the start screen's boards show for one answer against the snapshot.
 import { F, type RateLine } from '../feed/rate-line.ts';
 import { type Tick, tick } from '../feed/tick.ts';
+import type { RateBasisGroup } from '../shell/edition/edition-schema.ts';
+import { rateBasisFor } from '../shell/edition/rate-basis.ts';
 
 /** A field that is not present shows as nothing. */
 const shown = (line: RateLine, n: number) => line[n] ?? '';
@@ -80,4 +82,20 @@ export function stripCells(lines: RateLine[], prev: RateLine[]): StripCell[] {
     });
   }
   return out;
+}
+
+/**
+ * What the board's rate column heading adds to the rate's name: the basis
+ * ("₹ per 10 g") when the edition gives every product the same, the currency
+ * alone ("₹") when only that is shared, and nothing when some product has no
+ * basis or the currencies differ: the app never guesses what a rate is per.
+ */
+export function boardBasis(groups: readonly RateBasisGroup[], names: readonly string[]): string {
+  const bases = names.map((name) => rateBasisFor(groups, name));
+  if (bases.length === 0 || bases.some((b) => b === undefined)) return '';
+  const texts = new Set(bases.map((b) => b!.text));
+  if (texts.size === 1) return [...texts][0]!;
+  // A basis reads "<currency> per <what>" (rate-basis.ts).
+  const currencies = new Set([...texts].map((t) => t.slice(0, t.indexOf(' per '))));
+  return currencies.size === 1 ? [...currencies][0]! : '';
 }

@@ -17,6 +17,7 @@ import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { callBuySell } from '../trading/login-gate.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
 import { connecting } from './connecting.ts';
+import { boardBasis } from './model.ts';
 import { marqueeUrl, startNewsLine } from './news-line.ts';
 import { createPager } from './pager.ts';
 import { requestTemplateId } from './template-id.ts';
@@ -47,21 +48,34 @@ const greys = (board: HTMLElement, drawn: { forgetTicks(): void }) => (stale: bo
   if (stale) drawn.forgetTicks();
 };
 
-/** "Connecting…" in a tab until its board's first answer. */
-const untilFirst = (board: string, page: string, draw: (text: string) => void) => {
-  const settle = connecting(byId(board), 'beforebegin', byId(page));
+/** "Connecting…" in a tab, before `at`, until its board's first answer. */
+const untilFirst = (at: string, page: string, draw: (text: string) => void) => {
+  const settle = connecting(byId(at), 'beforebegin', byId(page));
   return (text: string) => {
     draw(text);
     settle();
   };
 };
 
+/** The rate column's basis, told again only when the board's products change. */
+const rateBasis = byId('rateBasis');
+let basisOf: readonly string[] = [];
+function showBasis(): void {
+  const names = boards.entries.map((e) => e.name);
+  if (names.length === basisOf.length && names.every((n, i) => n === basisOf[i])) return;
+  basisOf = names;
+  rateBasis.textContent = boardBasis(edition.rateBasis, names);
+}
+
 // A failed request changes nothing: the boards keep their rates and snapshots,
 // and the rates' age runs on towards the stale mark.
 const oInterval = boardFeed(feeds, {
   url: () => liveRatesUrl(SettingsStore, TemplateID),
   accept: hasRateLine,
-  answer: untilFirst('gvData', 'tab-live-page', (t) => boards.OnSuccess(t)),
+  answer: untilFirst('spotTable', 'tab-live-page', (t) => {
+    boards.OnSuccess(t);
+    showBasis();
+  }),
   asks: 'at-once',
   tick: refreshData,
   onStale: greys(byId('tab-live-page'), boards),

@@ -40,9 +40,18 @@ function wider(el: HTMLElement, box: HTMLElement): boolean {
   return range.getBoundingClientRect().width > room(box) + 0.5;
 }
 
+/** The width of the text itself (a rate box's text where `el` holds one), as drawn. */
+function textWidth(el: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(el.querySelector('.rate-box') ?? el);
+  return range.getBoundingClientRect().width;
+}
+
 /** The size at which `el`'s text fits: "" (its own size) when it fits as it stands. */
 function measure(el: HTMLElement, box: HTMLElement): string {
   el.style.fontSize = '';
+  // A box that hugs the text it had (board.css) is let go while this one is measured.
+  el.style.removeProperty('--text-w');
   if (!overflows(el, box)) return '';
   const base = parseFloat(getComputedStyle(el).fontSize);
   const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
@@ -56,9 +65,15 @@ function measure(el: HTMLElement, box: HTMLElement): string {
   return size;
 }
 
+/** A fitted text: its font size as written to its style, and its width then (`--text-w`, for a box that hugs it). */
+interface Fit {
+  size: string;
+  width: string;
+}
+
 export class TextFit {
-  /** Font size (as written to the element's style) by class, room width and text length. */
-  private readonly sizes = new Map<string, string>();
+  /** Each text's fit by class, room width, root type size and the text's shape (its digits as 0). */
+  private readonly sizes = new Map<string, Fit>();
   /**
    * Entries the browser skips drawing out of sight (`content-visibility:
    * auto`), as its events tell: reading a size inside one would make the
@@ -156,23 +171,36 @@ export class TextFit {
 
   private fitEach(els: HTMLElement[]): void {
     const found: { el: HTMLElement; box: HTMLElement; key: string }[] = [];
+    const root = els.length ? getComputedStyle(document.documentElement).fontSize : '';
     for (const el of els) {
       const box = roomOf(el);
       const width = box?.clientWidth ?? 0;
       if (!box || width === 0) continue;
-      found.push({ el, box, key: `${el.className}|${width}|${el.textContent?.length ?? 0}` });
+      // Digits are as wide as each other (tabular figures): a text of the same shape fits the same.
+      const shape = el.textContent?.replace(/\d/g, '0') ?? '';
+      found.push({ el, box, key: `${el.className}|${width}|${root}|${shape}` });
     }
     const unknown: typeof found = [];
     for (const f of found) {
-      const size = this.sizes.get(f.key);
-      if (size === undefined) unknown.push(f);
-      else if (f.el.style.fontSize !== size) f.el.style.fontSize = size;
+      const fit = this.sizes.get(f.key);
+      if (fit === undefined) unknown.push(f);
+      else write(f.el, fit);
     }
     // Innermost first: a text holding another one is measured with the inner one at its size.
     for (const { el, box, key } of unknown.reverse()) {
-      const size = this.sizes.get(key) ?? measure(el, box);
-      this.sizes.set(key, size);
-      if (el.style.fontSize !== size) el.style.fontSize = size;
+      let fit = this.sizes.get(key);
+      if (!fit) {
+        const size = measure(el, box);
+        fit = { size, width: `${textWidth(el).toFixed(2)}px` };
+        this.sizes.set(key, fit);
+      }
+      write(el, fit);
     }
   }
+}
+
+/** Writes a fit where it differs from what the element has. */
+function write(el: HTMLElement, fit: Fit): void {
+  if (el.style.fontSize !== fit.size) el.style.fontSize = fit.size;
+  if (el.style.getPropertyValue('--text-w') !== fit.width) el.style.setProperty('--text-w', fit.width);
 }

@@ -1,6 +1,7 @@
 // What the start screen's boards put on the page, as drawings the shared
 // patcher writes in place. Server text only ever enters through text nodes.
 import type { Tick } from '../feed/tick.ts';
+import { unitKeeper } from '../shell/frame/units.ts';
 import { type Shape, shape } from './drawing.ts';
 import type { CoinRow, SpotEntry, StripCell } from './model.ts';
 import { markTick } from './tick-mark.ts';
@@ -11,9 +12,14 @@ function role(s: Shape, r: 'row' | 'cell'): Shape {
   return s;
 }
 
-/** A name cell: wraps to three lines at most; the whole name stays in its title for a longer one. */
+const shownName = unitKeeper();
+
+/**
+ * A name cell: wraps to three lines at most, never between a number and its
+ * unit; the whole name, as sent, stays in its title for a longer one.
+ */
 function nameShape(className: string, name: string): Shape {
-  const s = shape('div', className, name);
+  const s = shape('div', className, shownName(name));
   s.attrs.title = name;
   // A name takes its own direction (a right-to-left name reads right to left) and lends none.
   s.attrs.dir = 'auto';
@@ -42,8 +48,9 @@ const highLow = (className: string, high: string, low: string) =>
   );
 
 /**
- * One product: row 1 holds the name, row 2 the high and low under it, and the
- * rate cell spans both. A changed rate re-lays out its own box alone.
+ * One product: the name, the rate, and the high and low (under the name, or
+ * beside it where the board is wide: board.css). A changed rate re-lays out
+ * its own box alone.
  */
 export function spotShape(e: SpotEntry, arrows = false): Shape {
   return role(shape('div', 'entry'), 'row').append(

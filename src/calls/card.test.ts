@@ -55,10 +55,24 @@ describe('the market-call card', () => {
     expect(holder?.querySelectorAll('svg')).toHaveLength(1);
   });
 
-  it('shows "NA" as the call with the four levels as sent', () => {
-    card.OnSuccess_AutoCalls(JSON.stringify({ ...GOOD, Result: 'NA', EntryPrice: '0', Target2: '-' }));
-    expect(q('.call-result')).toBe('NA');
-    expect(levels().map((r) => r[1])).toEqual(['0', '76240.33333333333', '76701.125', '-']);
+  it('labels the ring and gives the time the call came', () => {
+    card = new AutoCallsCard(
+      div2,
+      () => true,
+      () => new Date(2026, 11, 22, 14, 5, 9),
+    );
+    card.OnSuccess_AutoCalls(JSON.stringify(GOOD));
+    expect(q('.call-ring-label')).toBe('Strength of the call');
+    expect(q('.call-time')).toBe('Call as of 2:05:09 PM');
+    expect(div2.querySelector('svg')?.getAttribute('aria-label')).toBe('Buy: strength of the call 73%');
+  });
+
+  it.each(['NA', 'na', ' NA '])('takes %j for no call: no card of zeros, the screen says so', (Result) => {
+    card.OnSuccess_AutoCalls(JSON.stringify(GOOD));
+    expect(
+      card.OnSuccess_AutoCalls(JSON.stringify({ ...GOOD, Result, EntryPrice: '0', Percentage: 0 })),
+    ).toBe('empty');
+    expect(div2.children).toHaveLength(0);
   });
 
   it('draws a circle of value 0 for a percentage of 0, the rest unchanged', () => {

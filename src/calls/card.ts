@@ -1,4 +1,5 @@
 // The market-call card in `div2`, rebuilt from nothing on every answer.
+import { clockTime } from '../shell/frame/clock.ts';
 import type { Outcome } from '../shell/frame/load-status.ts';
 import { type MarketCall, parseMarketCall } from './marketcall.ts';
 
@@ -17,6 +18,13 @@ export const LEVELS: [label: string, key: keyof MarketCall][] = [
 ];
 
 export const LINK_LINE = 'Auto Generated Indicator based on Technical Analysis. Please read the Disclaimer.';
+/** What the ring shows, said beside it. */
+export const RING_LABEL = 'Strength of the call';
+/** The call's time: the service sends none, so it is when the call came. */
+export const callTime = (at: Date) => `Call as of ${clockTime(at)}`;
+
+/** "NA" (or nothing) is the service's word for no call: the screen says so in words instead. */
+export const isNoCall = (call: MarketCall) => /^(NA)?$/i.test(call.Result.trim());
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
   const e = document.createElement(tag);
@@ -35,7 +43,7 @@ export function percentLabel(Percentage: string): string {
   return `${Number.isFinite(n) ? Math.round(n) : Percentage}%`;
 }
 
-function buildCard(call: MarketCall): HTMLElement {
+function buildCard(call: MarketCall, at: Date): HTMLElement {
   const card = el('div', 'call-card');
   const circle = el('div', 'call-circle');
   circle.dataset.value = String(call.percent);
@@ -53,7 +61,9 @@ function buildCard(call: MarketCall): HTMLElement {
   link.href = 'Disclaimer.html';
   card.append(
     circle,
+    el('div', 'call-ring-label', RING_LABEL),
     el('div', 'call-result', call.Result),
+    el('div', 'call-time', callTime(at)),
     el('div', 'call-gap'),
     el('div', 'call-message', call.Message),
     el('div', 'call-gap'),
@@ -75,6 +85,7 @@ export class AutoCallsCard {
     private readonly div2: HTMLElement,
     private readonly reducedMotion: () => boolean = () =>
       globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   removeAllRowsFromAutoCallsTable(): void {
@@ -86,8 +97,8 @@ export class AutoCallsCard {
     const call = parseMarketCall(answer);
     if (!call) return 'failed';
     this.removeAllRowsFromAutoCallsTable();
-    if (call.Result === '') return 'empty';
-    this.div2.append(buildCard(call));
+    if (isNoCall(call)) return 'empty';
+    this.div2.append(buildCard(call, this.now()));
     try {
       this.RunAnimationn(call.Result);
     } catch {
@@ -108,7 +119,7 @@ export class AutoCallsCard {
     const label = holder.dataset.label ?? '';
     const target = CIRCUMFERENCE * (1 - value / 100);
     const root = svg('svg', { viewBox: `0 0 ${SIZE} ${SIZE}`, width: SIZE, height: SIZE, role: 'img' });
-    root.setAttribute('aria-label', `${result} ${label}`.trim());
+    root.setAttribute('aria-label', label ? `${result}: ${RING_LABEL.toLowerCase()} ${label}` : result);
     const centre = SIZE / 2;
     root.append(
       svg('circle', {

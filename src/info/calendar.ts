@@ -30,15 +30,46 @@ export function calendarUrl(s: CalendarSettings): string {
   return url.href;
 }
 
-export function calendarFrame(s: CalendarSettings): HTMLIFrameElement {
+/** The frame, empty until `showCalendar` finds the provider reachable. */
+export function calendarFrame(): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.id = 'economicCalendarFrame';
   frame.className = 'calendar-frame';
   frame.title = 'Economic Calendar';
   frame.setAttribute('sandbox', CALENDAR_SANDBOX);
   frame.referrerPolicy = 'strict-origin-when-cross-origin';
-  frame.src = calendarUrl(s);
+  frame.hidden = true;
   return frame;
+}
+
+/**
+ * A frame tells its page nothing of an outside page that did not load (the
+ * browser's error page fires `load` too), so the provider is asked first:
+ * an answer of any kind means it can be reached, and the frame then loads
+ * (again, on a retry). False when it cannot be reached in `timeoutMs`.
+ */
+export async function showCalendar(
+  frame: HTMLIFrameElement,
+  s: CalendarSettings,
+  timeoutMs: number,
+  probe: typeof fetch = (...a) => fetch(...a),
+): Promise<boolean> {
+  const url = calendarUrl(s);
+  try {
+    await probe(new URL(s.economicCalendarUrl).origin, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+  } catch {
+    frame.hidden = true;
+    frame.removeAttribute('src');
+    return false;
+  }
+  frame.hidden = false;
+  frame.src = url;
+  return true;
 }
 
 export function creditLine(s: CalendarSettings): HTMLElement {

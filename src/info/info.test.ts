@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
 import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
-import { CALENDAR_SANDBOX, calendarFrame, calendarUrl, creditLine } from './calendar.ts';
+import { CALENDAR_SANDBOX, calendarFrame, calendarUrl, creditLine, showCalendar } from './calendar.ts';
 import { loadInfoPage } from './info-table.ts';
 
 describe('information table loader', () => {
@@ -99,12 +99,36 @@ describe('economic calendar', () => {
   });
 
   it('frames the page in a sandbox and credits the provider with a link', () => {
-    const frame = calendarFrame(settings);
+    const frame = calendarFrame();
     expect(frame.getAttribute('sandbox')).toBe(CALENDAR_SANDBOX);
     const credit = creditLine(settings);
     expect(credit.textContent).toBe('Real Time Economic Calendar provided by Provider & Co');
     const link = credit.querySelector('a');
     expect(link?.getAttribute('href')).toBe('https://www.provider.example/');
     expect(link?.rel).toBe('noopener noreferrer');
+  });
+
+  describe('its frame', () => {
+    it.each([
+      ['loads the page once the provider answers', async () => new Response(null), true],
+      [
+        'stays empty and hidden when the provider cannot be reached',
+        async () => Promise.reject(new TypeError('offline')),
+        false,
+      ],
+    ])('%s', async (_name, probe, shown) => {
+      const frame = calendarFrame();
+      const asked: string[] = [];
+      const ok = await showCalendar(frame, settings, 1000, async (url, init) => {
+        asked.push(`${url} ${init?.mode}`);
+        return probe();
+      });
+      expect([ok, frame.hidden, frame.getAttribute('src') ?? '']).toEqual([
+        shown,
+        !shown,
+        shown ? calendarUrl(settings) : '',
+      ]);
+      expect(asked).toEqual([`${new URL(settings.economicCalendarUrl).origin} no-cors`]);
+    });
   });
 });

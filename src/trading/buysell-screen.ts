@@ -5,6 +5,7 @@
 // before anything else can be ordered.
 import '../shell/frame/frame.css';
 import './trading.css';
+import { CHOSEN_KEY } from '../alerts/chart-products.ts';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
@@ -58,6 +59,12 @@ const rateBasisLine = byId('rateBasis');
 if (rateBasisLine && basis) {
   rateBasisLine.textContent = basis.text;
   rateBasisLine.hidden = false;
+}
+// The product's chart one tap away, where the edition offers the chart: it opens on this product.
+const chartLink = byId<HTMLAnchorElement>('chartLink');
+if (chartLink && edition.offersChart && scripname !== '') {
+  chartLink.hidden = false;
+  chartLink.addEventListener('click', () => SettingsStore.set(CHOSEN_KEY, scripname));
 }
 const marketAskPrice = byId('marketAskPrice');
 const rateBox = marketAskPrice?.parentElement;

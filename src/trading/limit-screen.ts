@@ -7,14 +7,11 @@ import { credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
 import { clientLimitOf } from './account.ts';
-import { accountFooter, accountHeader } from './account-header.ts';
 import { OP, tradingClient } from './api.ts';
 import { followLogin, requireCredentials } from './login-gate.ts';
 import { byId } from './ui.ts';
 
-accountHeader();
 startScreen({ title: 'Client Limit', view: 'Client Limit' });
-accountFooter();
 
 const label = byId('limit')!;
 const creds = await requireCredentials(SettingsStore, credentials());

@@ -2,16 +2,13 @@
 import '../shell/frame/frame.css';
 import './trading.css';
 import { startScreen } from '../shell/frame/screen.ts';
-import { accountFooter, accountHeader } from './account-header.ts';
 import { OP, type TradingClient } from './api.ts';
 import { netPositionHandlers } from './handlers.ts';
 import { openTradingList } from './list-screen.ts';
 import { NET_POSITION_COLUMNS } from './lists.ts';
 import { addColumnHeader, byId, sizeListArea } from './ui.ts';
 
-accountHeader();
 startScreen({ title: 'Net Position', view: 'Net Position' });
-accountFooter();
 addColumnHeader(NET_POSITION_COLUMNS);
 sizeListArea();
 

@@ -13,7 +13,7 @@ import { memberById } from './registry.ts';
 
 const member = memberById(document.body.dataset.member ?? '');
 if (member) {
-  startScreen({ title: member.title });
+  startScreen({ title: member.title, wholeNumbers: false });
   // Opened on its own, before the start screen ever ran: the settings-host
   // members need the edition configuration the start screen writes.
   if (SettingsStore.get('ipAddressBCast') === undefined) writeEditionConfig(SettingsStore, edition);

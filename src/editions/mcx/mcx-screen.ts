@@ -18,7 +18,14 @@ export const MCX_FOOTER = ['HomeScreen', 'index', 'Trades', 'Orders'] as const;
 // onLoad: the frame, the device-ready handlers (back asks to exit, pause does
 // nothing, the "MCX" view) and the spinner until the first answer.
 // The header is the page's own: its picture across the width, then "Live Rates".
-startScreen({ title: 'Live Rates', brand: false, view: 'MCX', back: 'ask', footer: MCX_FOOTER });
+startScreen({
+  title: 'Live Rates',
+  brand: false,
+  view: 'MCX',
+  back: 'ask',
+  footer: MCX_FOOTER,
+  wholeNumbers: false,
+});
 startSpinner(GOLD_SPINNER);
 
 const credit = document.querySelector('#app-footer .credit');

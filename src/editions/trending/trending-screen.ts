@@ -21,7 +21,7 @@ const page = browserPage();
 const byId = page.byId;
 const optional = (id: string) => document.getElementById(id) ?? undefined;
 
-startScreen({ title: 'Trending' });
+startScreen({ title: 'Trending', wholeNumbers: false });
 if (SettingsStore.get('ipAddressBCast') === undefined) writeEditionConfig(SettingsStore, edition);
 startSpinner();
 

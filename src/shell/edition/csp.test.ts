@@ -42,6 +42,16 @@ describe('page policy', () => {
     const e = { ...edition, economicCalendarUrl: 'https://cal.provider.example/widget?lang=56' };
     expect(directives(contentSecurityPolicy(e)).get('frame-src')).toEqual(['https://cal.provider.example']);
   });
+
+  it.each([
+    ['EconomicCalendar', true],
+    ['index', false],
+    [undefined, false],
+  ])('lets only the calendar page (%s) ask the provider: %s', (page, asks) => {
+    const e = { ...edition, economicCalendarUrl: 'https://cal.provider.example/widget' };
+    const connect = directives(contentSecurityPolicy(e, page)).get('connect-src') ?? [];
+    expect(connect.includes('https://cal.provider.example')).toBe(asks);
+  });
 });
 
 describe('economicCalendarUrl in the edition file', () => {

@@ -60,6 +60,10 @@ export const EDITION_FIELDS = {
   appIcon: 'picture',
   splashImage: 'optionalPicture',
   headerFlag: 'optionalPicture',
+  offersAlerts: 'flag',
+  offersChart: 'flag',
+  offersNews: 'flag',
+  offersCalendar: 'flag',
 
   appnameWithMiniadminId: 'id',
   defaultScripTemplateId: 'id',
@@ -147,6 +151,14 @@ export const EDITION_DEFAULTS: Partial<Edition> = {
   buildNumber: 1,
   iosTeamId: '',
 };
+
+/** The screens an edition may offer besides those every edition has, by the key that offers each. */
+export const EXTRA_SCREENS = {
+  offersAlerts: 'Alerts',
+  offersChart: 'Chart',
+  offersNews: 'News',
+  offersCalendar: 'EconomicCalendar',
+} as const satisfies Partial<Record<EditionKey, string>>;
 
 /** The app id of an edition that names none: one per edition, under the vendor's domain. */
 export const defaultAppId = (editionId: string) =>

@@ -117,7 +117,7 @@ describe('the stylesheets', () => {
       '--fall-fill',
     ]);
     // Properties a board's code sets on its elements.
-    for (const set of ['--tick-neutral', '--tick-neutral-text', '--columns']) defined.add(set);
+    for (const set of ['--tick-neutral', '--tick-neutral-text', '--columns', '--text-w']) defined.add(set);
     const read = new Set([...css.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]));
     expect([...read].filter((name) => !defined.has(name))).toEqual([]);
   });

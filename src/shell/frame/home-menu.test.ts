@@ -4,14 +4,16 @@ import { writeEditionConfig } from '../edition/config.ts';
 import { edition } from '../edition/edition.ts';
 import { PASSWORD, webCredentialStore } from '../platform/credentials.ts';
 import { storageStore } from '../platform/stores.ts';
-import { applyLoginState, buildHomeMenu, HOME_MENU } from './home-menu.ts';
+import { applyLoginState, buildHomeMenu, HOME_MENU, NOBODY, type Offers } from './home-menu.ts';
 import { Logout } from './logout.ts';
 
 const settings = storageStore(localStorage);
 
-function mount(onLogout: () => void = () => {}) {
-  document.body.innerHTML = '<div id="Username">Username</div><main id="content"></main>';
-  const menu = buildHomeMenu(onLogout);
+const NONE: Offers = { offersAlerts: false, offersChart: false, offersNews: false, offersCalendar: false };
+
+function mount(onLogout: () => void = () => {}, offers = NONE) {
+  document.body.innerHTML = '<div id="Username"></div><main id="content"></main>';
+  const menu = buildHomeMenu(onLogout, offers);
   const userLine = document.getElementById('Username');
   applyLoginState(menu, userLine, settings);
   document.getElementById('content')?.replaceChildren(menu);
@@ -44,7 +46,35 @@ describe('home menu', () => {
   });
 
   it.each([
-    ['nobody logged in', undefined, { login: 'Login', logout: '', user: 'Username' }],
+    ['none', NONE, []],
+    [
+      'all',
+      { offersAlerts: true, offersChart: true, offersNews: true, offersCalendar: true },
+      [
+        'Rate Alerts Alerts.html',
+        'Chart Chart.html',
+        'News News.html',
+        'Economic Calendar EconomicCalendar.html',
+      ],
+    ],
+    [
+      'the chart and the calendar',
+      { ...NONE, offersChart: true, offersCalendar: true },
+      ['Chart Chart.html', 'Economic Calendar EconomicCalendar.html'],
+    ],
+  ] as const)(
+    'offers the extra screens the edition offers (%s) after the ten, before Login',
+    (_name, offers, want) => {
+      const { menu } = mount(() => {}, offers);
+      const links = [...menu.querySelectorAll<HTMLAnchorElement>('a[data-page]')];
+      expect(links.slice(10, -1).map((a) => `${a.textContent} ${a.getAttribute('href')}`)).toEqual(want);
+      expect(links.at(-1)?.id).toBe('aLogin');
+      for (const a of links) expect(a.querySelector('svg')).not.toBeNull();
+    },
+  );
+
+  it.each([
+    ['nobody logged in', undefined, { login: 'Login', logout: '', user: NOBODY }],
     ['a user logged in', 'ravi.k', { login: '', logout: 'Logout', user: 'Username : ravi.k' }],
     ['an empty user name is still a user', '', { login: '', logout: 'Logout', user: 'Username : ' }],
   ])('%s', (_name, username, want) => {
@@ -83,7 +113,7 @@ describe('home menu', () => {
     const again = mount();
     expect(again.login.textContent).toBe('Login');
     expect(again.logout.hidden).toBe(true);
-    expect(again.userLine?.textContent).toBe('Username');
+    expect(again.userLine?.textContent).toBe(NOBODY);
   });
 
   it('a failing store leaves the menu as built', () => {
@@ -93,8 +123,8 @@ describe('home menu', () => {
         throw new Error('storage gone');
       },
     };
-    document.body.innerHTML = '<div id="Username">Username</div>';
-    const menu = buildHomeMenu(() => {});
+    document.body.innerHTML = '<div id="Username"></div>';
+    const menu = buildHomeMenu(() => {}, NONE);
     expect(() => applyLoginState(menu, document.getElementById('Username'), broken)).not.toThrow();
     expect(menu.querySelector('#aLogin')?.textContent).toBe('Login');
   });

@@ -1,6 +1,7 @@
 // The home menu `HomeScreen`: a two-column grid leading to every screen of
 // the edition, with Login or Logout in the last row by `username` alone.
 
+import { type Edition, EXTRA_SCREENS } from '../edition/edition-schema.ts';
 import type { KeyValueStore } from '../platform/stores.ts';
 import { type IconName, icon } from './icons.ts';
 
@@ -26,6 +27,22 @@ export const HOME_MENU: readonly MenuEntry[] = [
   { label: 'Bank Details', icon: 'bank', page: 'BankDetails' },
 ];
 
+/** The screens an edition may offer besides, in menu order after the others. */
+export const EXTRA_ENTRIES: Record<keyof typeof EXTRA_SCREENS, MenuEntry> = {
+  offersAlerts: { label: 'Rate Alerts', icon: 'bell', page: EXTRA_SCREENS.offersAlerts },
+  offersChart: { label: 'Chart', icon: 'candles', page: EXTRA_SCREENS.offersChart },
+  offersNews: { label: 'News', icon: 'newspaper', page: EXTRA_SCREENS.offersNews },
+  offersCalendar: { label: 'Economic Calendar', icon: 'calendar', page: EXTRA_SCREENS.offersCalendar },
+};
+
+export type Offers = Pick<Edition, keyof typeof EXTRA_SCREENS>;
+
+/** Every entry of the edition's menu but Login and Logout: the ten, then the extra screens it offers. */
+export function menuEntries(offers: Offers): MenuEntry[] {
+  const extra = (Object.keys(EXTRA_ENTRIES) as (keyof Offers)[]).filter((k) => offers[k]);
+  return [...HOME_MENU, ...extra.map((k) => EXTRA_ENTRIES[k])];
+}
+
 const LOGOUT: MenuEntry = { id: 'aLogout', label: 'Logout', icon: 'power' };
 const LOGIN: MenuEntry = { id: 'aLogin', label: 'Login', icon: 'signIn', page: 'Login' };
 
@@ -49,12 +66,12 @@ function entryLink(entry: MenuEntry): HTMLAnchorElement {
 }
 
 /** The grid, built off-screen; Logout runs `onLogout` instead of opening a page. */
-export function buildHomeMenu(onLogout: () => void): HTMLElement {
+export function buildHomeMenu(onLogout: () => void, offers: Offers): HTMLElement {
   const grid = document.createElement('nav');
   grid.className = 'home-menu';
   grid.id = 'homeMenu';
   grid.setAttribute('aria-label', 'Home menu');
-  for (const entry of HOME_MENU) grid.append(entryLink(entry));
+  for (const entry of menuEntries(offers)) grid.append(entryLink(entry));
   const last = document.createElement('div');
   last.className = 'menu-cell';
   const logout = entryLink(LOGOUT);
@@ -68,6 +85,9 @@ export function buildHomeMenu(onLogout: () => void): HTMLElement {
   grid.append(last);
   return grid;
 }
+
+/** The user line while nobody is logged in: never the bare word "Username". */
+export const NOBODY = 'Not logged in';
 
 /** Shows Login or Logout and the user line, by `username` only. A failure leaves the menu as it is. */
 export function applyLoginState(
@@ -88,7 +108,7 @@ export function applyLoginState(
         login.hidden = false;
         fillEntry(login, LOGIN);
       }
-      if (userLine) userLine.textContent = 'Username';
+      if (userLine) userLine.textContent = NOBODY;
     } else {
       if (logout) {
         logout.hidden = false;

@@ -1,6 +1,7 @@
 // The home menu `HomeScreen`.
 import './frame.css';
 import './forms.css';
+import { edition } from '../edition/edition.ts';
 import { credentials } from '../platform/credentials.ts';
 import { SettingsStore } from '../platform/stores.ts';
 import { applyLoginState, buildHomeMenu } from './home-menu.ts';
@@ -17,7 +18,7 @@ if (content) {
     void Logout(SettingsStore, credentials()).then((done) => {
       if (!done && status) status.textContent = LOGOUT_FAILED;
     });
-  });
+  }, edition);
   applyLoginState(menu, document.getElementById('Username'), SettingsStore);
   content.replaceChildren(menu);
 }

@@ -55,6 +55,22 @@ const ICONS = {
   share: [p('M12 15V3.5'), p('M8 7.5l4-4 4 4'), p('M8 10.5H6v10h12v-10h-2')],
   addSquare: [['rect', { x: 3.5, y: 3.5, width: 17, height: 17, rx: 3 }], p('M12 8v8M8 12h8')],
   pointer: [p('M12 3v16'), p('M6 13l6 6 6-6')],
+  bell: [p('M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15z'), p('M10 21h4')],
+  candles: [
+    p('M7 3v4M7 16v5M17 5v3M17 15v4'),
+    ['rect', { x: 5, y: 7, width: 4, height: 9, rx: 0.5 }],
+    ['rect', { x: 15, y: 8, width: 4, height: 7, rx: 0.5 }],
+  ],
+  newspaper: [
+    p('M4 5h13v14H6a2 2 0 0 1-2-2z'),
+    p('M17 9h3v8a2 2 0 0 1-2 2h-1'),
+    p('M7 8.5h7M7 12h7M7 15.5h4'),
+  ],
+  calendar: [
+    ['rect', { x: 3.5, y: 5, width: 17, height: 15, rx: 2 }],
+    p('M3.5 10h17M8 3v4M16 3v4'),
+    p('M7.5 13.5h2M11 13.5h2M14.5 13.5h2M7.5 16.5h2M11 16.5h2'),
+  ],
 } as const satisfies Record<string, readonly Shape[]>;
 
 export type IconName = keyof typeof ICONS;

@@ -13,6 +13,7 @@ import { mountHeaderRow } from './header-row.ts';
 import { setupInstallHint } from './install-hint.ts';
 import { openScreen } from './nav.ts';
 import { showStorageNotice } from './storage-notice.ts';
+import { keepWhole } from './whole-text.ts';
 
 export interface ScreenOptions extends FrameOptions {
   /** Analytics screen view recorded on device ready ("Trades", "Messages", ...). */
@@ -28,6 +29,11 @@ export interface ScreenOptions extends FrameOptions {
   installHint?: boolean;
   /** Start screen: starts the analytics tracker for the run before its view. */
   tracker?: boolean;
+  /**
+   * Numbers and codes in the content kept whole (whole-text.ts); false for a
+   * board, which sizes its rates itself and must not be watched on every answer.
+   */
+  wholeNumbers?: boolean;
 }
 
 export const EXIT_QUESTION = 'Do you want to Exit?';
@@ -93,6 +99,7 @@ export function startScreen(options: ScreenOptions): void {
     date_time('date_time');
   }
   mountFrame(options);
+  if (options.wholeNumbers !== false) keepWhole(document.getElementById('content'));
   onStorageProblem((p) => showStorageNotice(p));
   if (options.installHint) whenReady(() => setupInstallHint());
   registerShellWorker();

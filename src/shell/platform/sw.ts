@@ -13,12 +13,25 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification;
+}
+interface WindowClient {
+  readonly url: string;
+  focus(): Promise<unknown>;
+  navigate(url: string): Promise<unknown>;
+}
 interface WorkerScope {
   readonly location: Location;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(o: { type: 'window' }): Promise<readonly WindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -81,4 +94,21 @@ worker.addEventListener('fetch', (event) => {
   // browser falls back to the network for a page already gone; fetched here it
   // outlives the page. Its answer is handed on, never stored.
   else if (request.keepalive) event.respondWith(fetch(request));
+});
+
+// A tapped notice (src/shell/platform/notifier.ts) opens the page it names,
+// one of the app's own, in a window of the app where one is open.
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const page = (event.notification.data as { page?: unknown } | null)?.page;
+  if (typeof page !== 'string' || !/^[A-Za-z_]+\.html$/.test(page)) return;
+  const url = new URL(page, root).href;
+  event.waitUntil(
+    worker.clients.matchAll({ type: 'window' }).then(async (open) => {
+      const mine = open.find((c) => c.url.startsWith(root));
+      if (!mine) return worker.clients.openWindow(url);
+      await mine.navigate(url);
+      return mine.focus();
+    }),
+  );
 });
