@@ -9,12 +9,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../sim/market.ts';
 import { messagesAnswer } from '../sim/services/messages.ts';
+import { tradingAnswer } from '../sim/services/trading.ts';
 import { newsAnswer } from '../sim/services/webpanel.ts';
 import { withoutInvisible } from '../src/feed/invisible.ts';
 import { editionOrigins } from '../src/shell/edition/edition-schema.ts';
 import { keepUnits } from '../src/shell/frame/units.ts';
 import { enc } from '../src/shell/platform/http.ts';
-import { frameTradingAnswer } from '../src/trading/records.ts';
 import { type AppEnv, startApp, stopClock } from './env.ts';
 import {
   BENIGN_CASES,
@@ -791,7 +791,7 @@ describe('trading screens', () => {
     ['Trades', 'getDeliveryPendingList'],
     ['Trades_History', 'getTradeHistory'],
   ])('%s shows every symbol, side, quantity and price as text, newest row on top', async (name, op) => {
-    env.sim.trading.answers[op] = frameTradingAnswer(TRADES);
+    env.sim.trading.answers[op] = tradingAnswer(TRADES);
     const page = await visit(name);
     await expect
       .poll(() => page.locator('#gvData tbody tr').count(), { timeout: 10_000 })
@@ -801,7 +801,7 @@ describe('trading screens', () => {
   });
 
   it('NetPosition shows every field as text', async () => {
-    env.sim.trading.answers.getNetPosition = frameTradingAnswer(
+    env.sim.trading.answers.getNetPosition = tradingAnswer(
       CORPUS.map((p) => [rec(p, 1), rec(p, 2), rec(p), rec(p, 3), rec(p, 4), rec(p, 5), rec(p, 6)]),
     );
     const page = await visit('NetPosition');
@@ -818,7 +818,7 @@ describe('trading screens', () => {
 
   it('limit shows the client limit as text', async () => {
     const value = forRecords(ALL);
-    env.sim.trading.answers.getClientLimit = frameTradingAnswer([['OK', value]]);
+    env.sim.trading.answers.getClientLimit = tradingAnswer([['OK', value]]);
     const page = await visit('limit');
     await expect
       .poll(() => page.locator('#limit').textContent(), { timeout: 10_000 })
@@ -827,7 +827,7 @@ describe('trading screens', () => {
   });
 
   it('Orders lists every pending order; a tapped order shows as text and its refusal too', async () => {
-    env.sim.trading.answers.getPendingOrderList = frameTradingAnswer(ORDERS);
+    env.sim.trading.answers.getPendingOrderList = tradingAnswer(ORDERS);
     const page = await visit('Orders');
     const rows = page.locator('#gvData tbody tr');
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(ORDERS.length);
@@ -844,7 +844,7 @@ describe('trading screens', () => {
       const i = p.n - 1;
       const record = ORDERS[i]!;
       const refusal = forRecords(offset(p, 11).text);
-      env.sim.trading.answers.DeleteOrder = frameTradingAnswer([['ERROR', refusal]]);
+      env.sim.trading.answers.DeleteOrder = tradingAnswer([['ERROR', refusal]]);
       await visit('Orders');
       await expect.poll(() => rows.count()).toBe(ORDERS.length);
       await Promise.all([
@@ -884,7 +884,7 @@ describe('trading screens', () => {
     ];
     for (const p of chosen) {
       const refusal = forRecords(offset(p, 9).text);
-      env.sim.trading.answers.PlaceOrder = frameTradingAnswer([['ERROR', refusal]]);
+      env.sim.trading.answers.PlaceOrder = tradingAnswer([['ERROR', refusal]]);
       await visit('index');
       const entry = page.locator('#gvData .entry').nth(p.n - 1);
       await expect.poll(() => entry.locator('.name').textContent(), { timeout: 10_000 }).toBe(seen(p));

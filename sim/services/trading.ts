@@ -178,7 +178,10 @@ function orderRecord(state: TradingState, o: OrderEntry, groups: readonly RateBa
 
 // Records joined by the twelve written-out characters \u000d\u000a, not a real CR LF.
 const RECORD_SEPARATOR = '\\u000d\\u000a';
-const answer = (records: string[][]) => text(`"${records.map((r) => r.join(',')).join(RECORD_SEPARATOR)}"`);
+/** Records framed as every trading answer is: one quoted text. */
+export const tradingAnswer = (records: readonly (readonly string[])[]): string =>
+  `"${records.map((r) => r.join(',')).join(RECORD_SEPARATOR)}"`;
+const answer = (records: string[][]) => text(tradingAnswer(records));
 const ok = (value: string) => answer([['OK', value]]);
 const refuse = (message: string) => answer([['ERROR', message]]);
 

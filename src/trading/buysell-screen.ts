@@ -2,7 +2,8 @@
 // and what that rate is per, and a market or pending buy order, confirmed
 // before it is sent. The rate showing at the customer's OK bounds the fill;
 // an order whose outcome is not known yet, in this tab or another, is settled
-// before anything else can be ordered.
+// before anything else can be ordered. What the screen knows and shows is
+// worked out in buysell-state.ts; this module draws it and wires the page.
 import '../shell/frame/frame.css';
 import './trading.css';
 import { CHOSEN_KEY } from '../alerts/chart-products.ts';
@@ -18,19 +19,22 @@ import { credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { pageSignal } from '../shell/platform/tab-signal.ts';
-import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
+import { type Credentials, type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
+import {
+  afterQuestion,
+  answered,
+  beforeQuestion,
+  entryView,
+  held,
+  newEntry,
+  questionRate,
+  quiet,
+} from './buysell-state.ts';
 import { cancelQuestion, confirmDialog } from './confirm.ts';
 import { feedLines, handedFeedRequest, rateField, readHandedFeed, sellingRateIn } from './handed-feed.ts';
 import { keptOrderStore } from './kept-order.ts';
 import { followLogin, requireCredentials } from './login-gate.ts';
-import {
-  buyableRate,
-  checkOrder,
-  confirmLines,
-  doneRows,
-  highestRate,
-  marketRateLines,
-} from './order-entry.ts';
+import { checkOrder, confirmLines, doneRows } from './order-entry.ts';
 import { type KeptOrder, newOrderKey } from './order-flight.ts';
 import { orderDesk } from './order-screen.ts';
 import type { OrderOutcome } from './records.ts';
@@ -78,13 +82,8 @@ const pendingPriceText = byId<HTMLInputElement>('pendingPriceText')!;
 const marketBuyButton = byId<HTMLButtonElement>('marketBuyButton')!;
 const pendingBuyButton = byId<HTMLButtonElement>('pendingBuyButton')!;
 
-/** True from a Buy tap until its question is answered. */
-let ordering = false;
-/** True while an order is kept whose outcome is not known. */
-let unsettled = false;
-/** True once the login this screen opened with is gone: the screen is on its way out. */
-let leaving = false;
-const CANNOT_READ = 'The order was not sent: the rate cannot be read.';
+/** What holds Buy off, and the product's rate. */
+const entry = newEntry();
 
 /** The placed order's receipt; an empty one hides. */
 function showDone(rows: [string, string][], heading = ''): void {
@@ -111,7 +110,7 @@ function showWindow(which: 'market' | 'pending'): void {
   const market = which === 'market';
   byId('MarketOrderWindow')!.hidden = !market;
   byId('PendingOrderWindow')!.hidden = market;
-  if (!ordering && !unsettled) {
+  if (quiet(entry)) {
     say(message, '');
     showDone([]);
   }
@@ -128,12 +127,6 @@ pendingPriceText.addEventListener('input', () => {
   if (digits !== pendingPriceText.value) pendingPriceText.value = digits;
 });
 
-// Buy waits for a live rate of this product: never an order at a rate older
-// than the setting, nor for a product the feed has stopped quoting.
-let delayedShown = false;
-/** The product's rate in the last good answer that quoted it. */
-let rate: string | undefined;
-let quoted = true;
 /** The rate lines of an open market confirmation, which tick with the board, and its Buy. */
 let confirmRate: { lines: HTMLElement; quantity: number; ok?: HTMLButtonElement } | undefined;
 const notLive = document.querySelectorAll<HTMLElement>('.not-live');
@@ -153,51 +146,49 @@ const rates = boardFeed(
       const found = scripcode
         ? sellingRateIn(text, feedRequest().encoding, scripcode, rateField(handedFeed))
         : undefined;
-      quoted = found !== undefined;
-      if (found !== undefined) rate = found;
+      answered(entry, found);
       showRate();
     },
-    onStale(stale) {
-      delayedShown = stale;
+    onStale(late) {
+      entry.late = late;
       showRate();
     },
   },
 );
-/** A rate that is there but no number above zero is no rate to buy at. */
-const unusable = () => quoted && rate !== undefined && !buyableRate(rate);
-const live = () => !rates.freshness.stale && quoted && rate !== undefined && buyableRate(rate);
+/** The rates' age now: whether an order may go at the product's rate depends on it. */
+const stale = () => rates.freshness.stale;
 
 function showRate(): void {
-  if (marketAskPrice) marketAskPrice.textContent = rate ?? '—';
-  rateBox?.classList.toggle('stale', delayedShown || !quoted);
-  if (notQuoted) notQuoted.hidden = quoted;
+  const view = entryView(entry, stale());
+  if (marketAskPrice) marketAskPrice.textContent = view.rate;
+  rateBox?.classList.toggle('stale', view.greyed);
+  if (notQuoted) notQuoted.hidden = !view.notQuoted;
   if (confirmRate) {
-    const texts = marketRateLines(confirmRate.quantity, rate, edition.priceGuardPercent, basis);
-    if (!live()) texts.push('Rate not live');
+    const q = questionRate(entry, stale(), confirmRate.quantity, edition.priceGuardPercent, basis);
     confirmRate.lines.replaceChildren(
-      ...texts.filter(Boolean).map((t) => Object.assign(document.createElement('p'), { textContent: t })),
+      ...q.lines.map((t) => Object.assign(document.createElement('p'), { textContent: t })),
     );
-    confirmRate.lines.classList.toggle('stale', !live());
-    if (confirmRate.ok) confirmRate.ok.disabled = !live();
+    confirmRate.lines.classList.toggle('stale', q.notLive);
+    if (confirmRate.ok) confirmRate.ok.disabled = q.notLive;
   }
   holdButtons();
 }
 /** Off while ordering and until the rate is live; the reason shows once the rate is late or unusable. */
 function holdButtons(): void {
-  for (const reason of notLive) reason.hidden = !(delayedShown || unusable());
-  const off = ordering || unsettled || leaving || !live();
-  marketBuyButton.disabled = off;
-  pendingBuyButton.disabled = off;
+  const view = entryView(entry, stale());
+  for (const reason of notLive) reason.hidden = !view.reason;
+  marketBuyButton.disabled = view.buyOff;
+  pendingBuyButton.disabled = view.buyOff;
 }
 
-const creds = await requireCredentials(SettingsStore, credentials());
-if (creds) {
+/** Order entry for the customer logged in: the order desk, the product's feed and Buy. */
+async function trade(creds: Credentials): Promise<void> {
   const trading = tradingClient(http(), SettingsStore, creds);
   const signal = pageSignal();
   const login = followLogin(creds, 'BuySell', {
     signal,
     hold() {
-      leaving = true;
+      entry.leaving = true;
       cancelQuestion();
       holdButtons();
     },
@@ -221,7 +212,7 @@ if (creds) {
       message,
       page: 'BuySell',
       busy(on) {
-        unsettled = on;
+        entry.unsettled = on;
         if (on) cancelQuestion();
         holdButtons();
       },
@@ -240,18 +231,16 @@ if (creds) {
 
   // One tap sends one order: both buttons stay off from the tap until the outcome.
   const buy = async (kind: OrderKind) => {
-    if (ordering || unsettled || leaving) return;
+    if (held(entry)) return;
     showDone([]);
     const market = kind === 'MARKET';
-    const check = checkOrder(
-      kind,
-      scripcode,
-      (market ? marketQty : pendingQty).text(),
-      pendingPriceText.value,
+    const check = beforeQuestion(
+      entry,
+      stale(),
+      checkOrder(kind, scripcode, (market ? marketQty : pendingQty).text(), pendingPriceText.value),
     );
-    if (!check.ok) return say(message, check.message, 'error');
-    if (!live()) return say(message, 'The order was not sent: the rate is not live.', 'error');
-    ordering = true;
+    if (!check.ask) return say(message, check.error, 'error');
+    entry.ordering = true;
     holdButtons();
     const lines: (string | HTMLElement)[] = confirmLines(kind, scripname, check.quantity, check.price, basis);
     if (market) {
@@ -269,22 +258,24 @@ if (creds) {
       });
     } finally {
       confirmRate = undefined;
-      ordering = false;
+      entry.ordering = false;
     }
-    // The rate showing at OK is the one the order is bound to; it may have stopped meanwhile.
-    const bound = rate ?? '';
-    const highest = market ? highestRate(bound, edition.priceGuardPercent) : check.price;
-    if (!yes || unsettled || leaving) {
-      if (!unsettled) say(message, '');
+    const next = afterQuestion(entry, stale(), yes, kind, check.price, edition.priceGuardPercent);
+    if (!next.send) {
+      if (next.error) say(message, next.error, 'error');
+      else if (next.clear) say(message, '');
       return holdButtons();
     }
-    if (!live() || highest === undefined) {
-      say(message, live() ? CANNOT_READ : 'The order was not sent: the rate is not live.', 'error');
-      return holdButtons();
-    }
-    say(message, market ? 'Placing your order…' : 'Placing your pending order…');
+    say(message, next.line);
     const key = newOrderKey();
-    const segments = placeOrderSegments(scripcode ?? '', check.quantity, kind, check.price, key, highest);
+    const segments = placeOrderSegments(
+      scripcode ?? '',
+      check.quantity,
+      kind,
+      check.price,
+      key,
+      next.highest,
+    );
     await desk.place({
       action: market ? 'market' : 'pending',
       more: segments,
@@ -296,7 +287,10 @@ if (creds) {
   };
   marketBuyButton.addEventListener('click', () => void buy('MARKET'));
   pendingBuyButton.addEventListener('click', () => void buy('PENDING'));
-} else {
+}
+
+void requireCredentials(SettingsStore, credentials()).then((creds) => {
+  if (creds) return trade(creds);
   marketBuyButton.disabled = true;
   pendingBuyButton.disabled = true;
-}
+});

@@ -2,7 +2,6 @@
 // (run store `scripfeed`) so that order entry quotes it from that same feed.
 // Only these names travel; order entry builds the address itself.
 import {
-  mcxRequest,
   type OlderFeedRequest,
   orvelRequest,
   silverTemplateRequest,
@@ -18,7 +17,6 @@ const FEEDS = {
   symbols: (s: KeyValueStore, e: Edition) => symbolSelectionRequest(s, e),
   allSymbols: (_s: KeyValueStore, e: Edition) => streamingRatesRequest(e),
   silver: (_s: KeyValueStore, e: Edition) => silverTemplateRequest(e),
-  mcx: (s: KeyValueStore, e: Edition) => mcxRequest(s, e),
 } as const;
 
 export type HandedFeed = keyof typeof FEEDS;

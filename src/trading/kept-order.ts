@@ -91,23 +91,6 @@ export function keptOrderStore(
   };
 }
 
-/** A store in memory (tests). */
-export function memoryKeptOrders(): KeptOrderStore & { text?: string } {
-  const m: KeptOrderStore & { text?: string } = {
-    get: async () => (m.text === undefined ? undefined : readKeptOrder(m.text)),
-    claim: async (o) => {
-      const before = m.text === undefined ? undefined : readKeptOrder(m.text);
-      if (!before) m.text = JSON.stringify(o);
-      return before;
-    },
-    remove: async (key) => {
-      if (m.text !== undefined && readKeptOrder(m.text)?.key !== key) return;
-      m.text = undefined;
-    },
-  };
-  return m;
-}
-
 /** Where the order key stands among an earlier version's path segments, per action. */
 const KEY_AT = { market: 5, pending: 5, change: 3, delete: 1 } as const;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RateBasis } from '../shell/edition/rate-basis.ts';
+import { rateField, sellingRateIn } from './handed-feed.ts';
 import {
-  askPriceOf,
   buyableRate,
   checkOrder,
   confirmLines,
@@ -30,7 +30,7 @@ describe('selling rate', () => {
     ['gold999-1kg', undefined],
     ['MISSING', undefined],
   ])('%s gives %s', (code, rate) => {
-    expect(askPriceOf(answer, code)).toBe(rate);
+    expect(sellingRateIn(answer, 'plain', code, rateField(undefined))).toBe(rate);
   });
 });
 

@@ -1,19 +1,12 @@
-// Order entry's pure parts: the selling rate of the handed-over product, the
-// checks on an order before it is sent, and the texts the screen shows.
+// Order entry's pure parts: the checks on an order before it is sent, the
+// rates it may fill at, and the texts the screen shows.
 import { isolated } from '../feed/invisible.ts';
-import { F, parseAnswer } from '../feed/rate-line.ts';
 import type { RateBasis } from '../shell/edition/rate-basis.ts';
 import type { OrderKind } from './api.ts';
 import type { KeptOrder } from './order-flight.ts';
 import type { OrderOutcome } from './records.ts';
 
 export const MAX_QUANTITY = 999;
-
-/** Field 3 of the spot line whose code is `code`; undefined when the product is not in the answer. */
-export function askPriceOf(answer: string, code: string): string | undefined {
-  const line = parseAnswer(answer).find((f) => f[F.code] === code);
-  return line?.[F.rate];
-}
 
 export const QUANTITY_RULE = `Quantity must be a whole number from 1 to ${MAX_QUANTITY}.`;
 

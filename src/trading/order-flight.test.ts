@@ -1,18 +1,12 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import type { HttpResult } from '../shell/platform/http.ts';
-import { memoryStore } from '../shell/platform/stores.ts';
-import { tradingClient } from './api.ts';
-import { adoptEarlierOrder, customerEntry, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
+import { adoptEarlierOrder, customerEntry, keptOrderStore } from './kept-order.ts';
 import {
   type KeptOrder,
   newOrderKey,
   okTimeText,
   outcomeLine,
-  RESEND_WINDOW_MS,
   readKeptOrder,
-  STATUS_ASKS,
-  settleOrder,
   windowClosesAt,
 } from './order-flight.ts';
 
@@ -29,108 +23,7 @@ const ORDER: KeptOrder = {
   okAt: OK_AT,
 };
 
-/**
- * A trading server that gives these results in turn, recording each address
- * and the waits between, on a clock that only the waits move; the resend
- * window closes 15 s after OK.
- */
-function scripted(results: HttpResult[], startAt = OK_AT, closesAt = OK_AT + RESEND_WINDOW_MS) {
-  const urls: string[] = [];
-  const waits: number[] = [];
-  let clock = startAt;
-  const settings = memoryStore([
-    ['ipAddressOrder', 'trade.example'],
-    ['step2Port', '8888'],
-  ]);
-  const client = {
-    getText: async (url: string) => {
-      urls.push(url);
-      return results[urls.length - 1] ?? { ok: false, reason: 'network' as const };
-    },
-  };
-  const trading = tradingClient(client, settings, { user: 'U', password: 'P' });
-  const wait = async (ms: number) => {
-    waits.push(ms);
-    clock += ms;
-  };
-  const options = { timeoutMs: 15_000, wait, now: () => clock, closesAt };
-  return { trading, urls, waits, options };
-}
-
-const answer = (text: string): HttpResult => ({ ok: true, status: 200, text });
-const dropped: HttpResult = { ok: false, reason: 'network' };
-const PLACE = `/PlaceOrder/U/P/GOLD999-1KG/B/2/MARKET/0/${KEY}/78804`;
-const STATUS = `/OrderStatus/U/P/${KEY}`;
-
-describe('settling an order', () => {
-  it.each([
-    ['the first answer says OK', [answer('"OK,100001,78412"')], 'ok', []],
-    ['a refusal is final', [answer('"ERROR,Order value exceeds your limit"')], 'refused', []],
-    [
-      'a first copy refused for the login was not placed',
-      [answer('"ERROR,Invalid user name or password"')],
-      'refused',
-      [],
-    ],
-    [
-      'a resend refused for the login leaves the first copy unknown',
-      [dropped, answer('"ERROR,Invalid user name or password"')],
-      'loginInvalid',
-      [1000],
-    ],
-    [
-      'a dropped connection, garbage and an error status are resent until OK',
-      [
-        dropped,
-        answer('<html>'),
-        { ok: false, reason: 'status', status: 504 } as HttpResult,
-        answer('"OK,1"'),
-      ],
-      'ok',
-      [1000, 2000, 4000],
-    ],
-  ] as const)('%s', async (_name, results, kind, waits) => {
-    const s = scripted([...results]);
-    const outcome = await settleOrder(s.trading, ORDER, s.options);
-    expect(outcome.kind).toBe(kind);
-    expect(s.waits).toEqual(waits);
-    // Every resend is the same request: the same key, so the server places it once.
-    expect(new Set(s.urls)).toEqual(new Set([`http://trade.example:8888/QALMMobile/Services/xml${PLACE}`]));
-  });
-
-  it('resends only within 15 s of OK, then only asks OrderStatus, every 5 s, until NONE', async () => {
-    const s = scripted([dropped, dropped, dropped, dropped, dropped, answer('"NONE"')]);
-    const outcome = await settleOrder(s.trading, ORDER, s.options);
-    expect(outcome).toEqual({ kind: 'none' });
-    const asked = s.urls.map((u) => u.slice(u.indexOf('/QALMMobile/Services/xml') + 24));
-    expect(asked).toEqual([PLACE, PLACE, PLACE, PLACE, STATUS, STATUS]);
-    // Sends at 0, 1, 3 and 7 s; the window closes at 15 s, the status asks go at 15 and 20 s.
-    expect(s.waits).toEqual([1000, 2000, 4000, 8000, 5000]);
-  });
-
-  it('an order whose window has closed is never sent again: only its status is asked, a bounded number of times', async () => {
-    const s = scripted([], OK_AT + 3_600_000, OK_AT + 3_600_000);
-    const outcome = await settleOrder(s.trading, ORDER, s.options);
-    expect(outcome).toEqual({ kind: 'unknown' });
-    expect(s.urls.every((u) => u.endsWith(STATUS))).toBe(true);
-    expect(s.urls).toHaveLength(STATUS_ASKS);
-  });
-
-  it.each([
-    ['OK', '"OK,100007,78000"', { kind: 'ok', orderNumber: '100007', filledRate: '78000' }],
-    ['ERROR', '"ERROR,This order was withdrawn"', { kind: 'refused', message: 'This order was withdrawn' }],
-    ['NONE', '"NONE"', { kind: 'none' }],
-    [
-      'a refused login, which is no outcome of the order',
-      '"ERROR,Invalid user name or password"',
-      { kind: 'loginInvalid' },
-    ],
-    ['anything else', '"NONE,1"', { kind: 'unknown' }],
-  ] as const)('OrderStatus %s', async (_name, text, outcome) => {
-    const s = scripted([answer(text)], OK_AT + 60_000, OK_AT + 60_000);
-    expect(await settleOrder(s.trading, ORDER, s.options)).toEqual(outcome);
-  });
-
+describe('an order’s key and resend window', () => {
   it.each([
     ['just now', 0, 15_000],
     ['5 s ago', 5_000, 10_000],
@@ -205,7 +98,8 @@ describe('the kept order', () => {
   });
 
   it('an order an earlier version kept in the tab is taken over, to be asked after only', async () => {
-    const store = memoryKeptOrders();
+    const db = `orders-test-${Math.random()}`;
+    const store = keptOrderStore('RAVI01', indexedDB, db);
     sessionStorage.setItem(
       'orderInFlight',
       JSON.stringify({ action: 'delete', more: ['100007', KEY], quantity: '2' }),
@@ -222,13 +116,14 @@ describe('the kept order', () => {
     });
     expect(sessionStorage.getItem('orderInFlight')).toBeNull();
     // Never over an order kept today.
-    store.text = JSON.stringify(ORDER);
+    const today = keptOrderStore('RAVI01', indexedDB, `${db}-today`);
+    await today.claim(ORDER);
     sessionStorage.setItem(
       'orderInFlight',
       JSON.stringify({ action: 'delete', more: ['1', KEY], quantity: '1' }),
     );
-    await adoptEarlierOrder(store, sessionStorage, OK_AT);
-    expect(await store.get()).toEqual(ORDER);
+    await adoptEarlierOrder(today, sessionStorage, OK_AT);
+    expect(await today.get()).toEqual(ORDER);
   });
 
   it.each([

@@ -193,16 +193,6 @@ export async function pollOrderStatus(
   return { kind: 'unknown' };
 }
 
-/** Sends a new order within its window, then asks after it. */
-export async function settleOrder(
-  trading: TradingClient,
-  order: KeptOrder,
-  options: SettleOptions,
-): Promise<OrderOutcome> {
-  const sent = await sendOrder(trading, order, options);
-  return sent.kind === 'unknown' ? pollOrderStatus(trading, order, options) : sent;
-}
-
 const placing = (o: KeptOrder) => o.action === 'market' || o.action === 'pending';
 
 const two = (n: number) => String(n).padStart(2, '0');

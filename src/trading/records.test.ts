@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { frameTradingAnswer, parseOrderOutcome, parseTradingAnswer, usable, wholeNumber } from './records.ts';
+import { parseOrderOutcome, parseTradingAnswer, usable, wholeNumber } from './records.ts';
 
 const SEP = '\\u000d\\u000a';
+/** Records as the trading server frames them: one quoted text. */
+const framed = (records: readonly (readonly string[])[]) => `"${records.map((r) => r.join(',')).join(SEP)}"`;
 
 describe('trading answer framing', () => {
   it.each([
@@ -42,7 +44,7 @@ describe('trading answer framing', () => {
       fc.property(
         fc.array(fc.array(field, { minLength: 2, maxLength: 5 }), { minLength: 1, maxLength: 5 }),
         (records) => {
-          const parsed = parseTradingAnswer(frameTradingAnswer(records));
+          const parsed = parseTradingAnswer(framed(records));
           const expected = records.map((r) => [...r]);
           expected[0]![0] = ` ${expected[0]![0]}`;
           const last = expected.at(-1)!;

@@ -6,7 +6,7 @@
 export type TradeRecord = string[];
 
 /** The twelve characters that separate records (not a real CR LF). */
-export const RECORD_SEPARATOR = '\\u000d\\u000a';
+const RECORD_SEPARATOR = '\\u000d\\u000a';
 
 export function parseTradingAnswer(answer: string): TradeRecord[] {
   return answer
@@ -24,11 +24,6 @@ export const usable = (record: TradeRecord): boolean => record.length >= 2;
  */
 export function wholeNumber(field: string | undefined): string {
   return String(Number.parseInt(field ?? '', 10));
-}
-
-/** Frames records the way the trading server does (test fixtures). */
-export function frameTradingAnswer(records: readonly (readonly string[])[]): string {
-  return `"${records.map((r) => r.join(',')).join(RECORD_SEPARATOR)}"`;
 }
 
 /**

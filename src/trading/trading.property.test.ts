@@ -5,9 +5,10 @@ import { memoryStore } from '../shell/platform/stores.ts';
 import { answerLines, anyText, fieldText, hostileText, plainAnswer } from '../testing/arbitraries.ts';
 import { clientLimitOf, scripList } from './account.ts';
 import { tradingClient } from './api.ts';
+import { rateField, sellingRateIn } from './handed-feed.ts';
 import { ordersHandlers, tradesHandlers } from './handlers.ts';
 import { orderView } from './modify-order.ts';
-import { askPriceOf, readPrice, readQuantity } from './order-entry.ts';
+import { readPrice, readQuantity } from './order-entry.ts';
 import { parseOrderOutcome, parseTradingAnswer } from './records.ts';
 
 const SEP = '\\u000d\\u000a';
@@ -207,7 +208,9 @@ describe('account and order entry readers', () => {
     fc.assert(
       fc.property(lines, fc.nat(), fieldText('\t', '\n'), (ls, pick, other) => {
         const code = ls[pick % (ls.length + 1)]?.[1] ?? other;
-        expect(askPriceOf(plainAnswer(ls), code)).toBe(ls.find((l) => l[1] === code)?.[3]);
+        expect(sellingRateIn(plainAnswer(ls), 'plain', code, rateField(undefined))).toBe(
+          ls.find((l) => l[1] === code)?.[3],
+        );
       }),
     );
   });
