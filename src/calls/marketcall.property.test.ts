@@ -47,7 +47,7 @@ describe('market call, any answer', () => {
     );
   });
 
-  it('the card shows the latest call, keeps the last card for an answer that is no object, and goes for a call without a result', () => {
+  it('the card shows the latest call, keeps the last card for an answer that is no object, and goes for a call without a result or NA', () => {
     fc.assert(
       fc.property(fc.array(answer, { minLength: 1, maxLength: 4 }), (answers) => {
         document.body.innerHTML = '<div id="div2"></div>';
@@ -57,7 +57,8 @@ describe('market call, any answer', () => {
         for (const text of answers) {
           const o = object(text);
           const outcome = card.OnSuccess_AutoCalls(text);
-          if (o) shown = asText(o.Result) === '' ? undefined : o;
+          // "NA", or no result at all, is no call.
+          if (o) shown = /^(NA)?$/i.test(asText(o.Result).trim()) ? undefined : o;
           expect(outcome).toBe(o ? (shown ? 'shown' : 'empty') : 'failed');
           expect(div2.querySelectorAll('.call-card')).toHaveLength(shown ? 1 : 0);
           if (!shown) continue;
