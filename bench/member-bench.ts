@@ -15,7 +15,7 @@ import { LOOK_KELVOTH } from '../src/editions/boards/live-rate-kelvoth-brevlo.ts
 import { LiveratesZel } from '../src/editions/boards/liverates-zel.ts';
 import { SilverRates } from '../src/editions/boards/silver-rates.ts';
 import { LiveRateMCXBrevlo } from '../src/editions/mcx/mcx-board.ts';
-import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from '../src/editions/older-feed-decode.ts';
+import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from '../src/feed/older-feed-decode.ts';
 import { coinColumns, LIVERATES, TrendingBoard } from '../src/editions/trending/trending-board.ts';
 import { edition } from '../src/shell/edition/edition.ts';
 import goldCoinsPage from '../web/GoldCoins.Brevlo-delete.html?raw';

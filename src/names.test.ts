@@ -20,7 +20,7 @@ import { browserPage } from './editions/boards/page.ts';
 import { memberById } from './editions/boards/registry.ts';
 import { SilverRates } from './editions/boards/silver-rates.ts';
 import { LiveRateMCXBrevlo } from './editions/mcx/mcx-board.ts';
-import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from './editions/older-feed-decode.ts';
+import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from './feed/older-feed-decode.ts';
 import { TrendingBoard } from './editions/trending/trending-board.ts';
 import { writeEditionConfig } from './shell/edition/config.ts';
 import { edition } from './shell/edition/edition.ts';

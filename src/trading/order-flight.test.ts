@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { customerEntry } from '../shell/platform/credentials.ts';
 import type { HttpResult } from '../shell/platform/http.ts';
 import { memoryStore } from '../shell/platform/stores.ts';
 import { tradingClient } from './api.ts';
-import { adoptEarlierOrder, customerEntry, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
+import { adoptEarlierOrder, keptOrderStore, memoryKeptOrders } from './kept-order.ts';
 import {
   type KeptOrder,
   newOrderKey,

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { create, Drawing } from '../../board/drawing.ts';
 import { boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import type { HttpClient } from '../../shell/platform/http.ts';
-import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
+import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../../feed/older-feed-decode.ts';
 import { el, fieldTick, type Lines, paint } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
 import { GoldRate } from './gold-rate.ts';

@@ -4,8 +4,8 @@
 // failure's description; there is never more than one box, and the poll goes on.
 
 import { el as domEl } from '../../shell/frame/dom.ts';
-import { coinsListRequest, olderRatesRequest } from '../older-feed.ts';
-import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-decode.ts';
+import { coinsListRequest, olderRatesRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../../feed/older-feed-decode.ts';
 import {
   cell,
   el,

@@ -18,7 +18,7 @@ import {
   tickedRateCell,
 } from '../boards/family.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
-import { LAYOUT_B as B } from '../older-feed-decode.ts';
+import { LAYOUT_B as B } from '../../feed/older-feed-decode.ts';
 
 const RATE: Paint = { how: 'text', neutral: CREAM };
 

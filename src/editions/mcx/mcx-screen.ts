@@ -9,7 +9,7 @@ import { startScreen } from '../../shell/frame/screen.ts';
 import { startSpinner } from '../../shell/frame/spinner.ts';
 import { SettingsStore } from '../../shell/platform/stores.ts';
 import { browserPage } from '../boards/page.ts';
-import { mcxRequest } from '../older-feed.ts';
+import { mcxRequest } from '../../feed/older-feed.ts';
 import { LiveRateMCXBrevlo } from './mcx-board.ts';
 
 const GOLD_SPINNER = '#ffd700';

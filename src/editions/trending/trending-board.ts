@@ -25,7 +25,7 @@ import {
 } from '../boards/family.ts';
 import { type SymbolBoardLook, symbolRows, symbolTiles } from '../boards/live-rate-24k-brevlo.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
-import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-decode.ts';
+import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../../feed/older-feed-decode.ts';
 
 /** The edition's display settings the board reads at every build. */
 export interface DisplaySettings {

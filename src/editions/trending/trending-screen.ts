@@ -12,7 +12,7 @@ import { startScreen } from '../../shell/frame/screen.ts';
 import { startSpinner } from '../../shell/frame/spinner.ts';
 import { SettingsStore } from '../../shell/platform/stores.ts';
 import { browserPage } from '../boards/page.ts';
-import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../older-feed.ts';
+import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../../feed/older-feed.ts';
 import { coinColumns, LIVERATES, LIVERATES_ZEL, TrendingBoard } from './trending-board.ts';
 import { tabAsks, trendingClocks } from './trending-clocks.ts';
 

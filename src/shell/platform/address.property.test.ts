@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { addAlertUrl, deleteAlertUrl, listAlertsUrl } from '../../alerts/alert-service.ts';
 import { historyUrl } from '../../alerts/chart-history.ts';
-import { operationPath } from '../../editions/older-feed.ts';
+import { operationPath } from '../../feed/older-feed.ts';
 import { adminUrl } from '../../feed/admin.ts';
 import { liveRatesUrl, templateFeedUrl } from '../../feed/requests.ts';
 import { messagesUrl } from '../../messages/messages.ts';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { withoutInvisible } from '../feed/invisible.ts';
+import { withoutInvisible } from './invisible.ts';
 import { memoryStore } from '../shell/platform/stores.ts';
 import { anyText, ESC_BR, ESC_TAB, hostileText } from '../testing/arbitraries.ts';
 import { operationPath } from './older-feed.ts';
