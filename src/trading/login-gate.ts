@@ -1,6 +1,11 @@
 import { openScreen } from '../shell/frame/nav.ts';
 import { startSpinner } from '../shell/frame/spinner.ts';
-import { type Credentials, type CredentialStore, credentials, readCredentials } from '../shell/platform/credentials.ts';
+import {
+  type CredentialStore,
+  type Credentials,
+  credentials,
+  readCredentials,
+} from '../shell/platform/credentials.ts';
 import { type KeyValueStore, RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { pageSignal, type TabSignal } from '../shell/platform/tab-signal.ts';
 import { type HandedFeed, readHandedFeed } from './handed-feed.ts';
