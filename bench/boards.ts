@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
 import { editionStyle } from '../scripts/vite-edition.ts';
-import { MEMBER_IDS } from '../src/editions/boards/member-ids.ts';
+import { MEMBER_IDS } from '../src/other-boards/boards/member-ids.ts';
 
 export type Harness = 'board-bench' | 'member-bench' | 'floor';
 

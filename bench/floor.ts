@@ -8,7 +8,7 @@
 // page it stands beside: each feed has its share of the cells, `k` of them in
 // all for fields that moved between its first two answers and the rest for
 // fields that held. `window.floorAnswers` counts the answers drawn.
-import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from '../src/editions/older-feed-decode.ts';
+import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from '../src/feed/older-feed-decode.ts';
 import { POLL_MS } from '../src/feed/poll.ts';
 import { movingAnswers, publishHarness } from './harness.ts';
 

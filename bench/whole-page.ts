@@ -13,7 +13,7 @@ import { buildEdition } from '../scripts/build.ts';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
 import { startSimulator } from '../sim/simulator.ts';
-import { MEMBER_IDS } from '../src/editions/boards/member-ids.ts';
+import { MEMBER_IDS } from '../src/other-boards/boards/member-ids.ts';
 import { enc } from '../src/shell/platform/http.ts';
 import { metrics } from './boards.ts';
 import type { FloorFeed } from './floor.ts';

@@ -2,7 +2,9 @@
 // The layers below the screens: the shell knows no subsystem, and the feed
 // knows only the shell's platform and edition, never the frame that draws the
 // page. A module of theirs (test helpers too) that reached higher would tie
-// every screen to what it imports.
+// every screen to what it imports. Above them every tie between two folders
+// runs one way, and trading and alerts stand on no board: a board hands its
+// product to trading's login gate, never the other way round.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -40,9 +42,46 @@ function reachingOut(dir: string, placeOf: (file: string) => string[], allowed: 
   );
 }
 
+/** The folder of src/ a module lies in, a shell room counting as a folder of its own. */
+function folderOf(file: string): string {
+  const [layer, room] = relative(SRC, file).split(/[\\/]/);
+  return layer === 'shell' ? `shell/${room}` : (layer as string);
+}
+
+/** Each folder-to-folder import of src/, as "folder -> folder". */
+function folderTies(): Set<string> {
+  return new Set(
+    modules(SRC).flatMap((file) =>
+      importedRooms(file)
+        .filter((place) => place !== folderOf(file) && place !== '..')
+        .map((place) => `${folderOf(file)} -> ${place}`),
+    ),
+  );
+}
+
+const BOARDS = ['board', 'other-boards'];
+
 describe('layers', () => {
   it.each(Object.entries(MAY_IMPORT))('src/%s imports only from %j', (layer, allowed) => {
     const reaching = reachingOut(layer, importedRooms, allowed);
+    expect(reaching).toEqual([]);
+  });
+
+  it('no two folders import each other', () => {
+    const ties = folderTies();
+    const both = [...ties].filter((tie) => {
+      const [from, to] = tie.split(' -> ');
+      return ties.has(`${to} -> ${from}`);
+    });
+    expect(both).toEqual([]);
+  });
+
+  it.each(['trading', 'alerts'])('src/%s imports no board', (layer) => {
+    const reaching = modules(join(SRC, layer)).flatMap((file) =>
+      importedRooms(file)
+        .filter((place) => BOARDS.includes(place))
+        .map((place) => `${relative(SRC, file)} -> ${place}`),
+    );
     expect(reaching).toEqual([]);
   });
 });

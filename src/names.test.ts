@@ -9,19 +9,19 @@ import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CoinsBoard, SpotBoards } from './board/boards.ts';
 import { NewsLine, startNewsLine } from './board/news-line.ts';
-import { GoldCoinsBrevloDelete } from './editions/boards/gold-coins-brevlo-delete.ts';
-import { GoldRate } from './editions/boards/gold-rate.ts';
-import { SymbolBoard } from './editions/boards/live-rate-24k-brevlo.ts';
-import { LiveRateBrevlo } from './editions/boards/live-rate-brevlo.ts';
-import { LiveRateBrevloOld } from './editions/boards/live-rate-brevlo-old.ts';
-import { LiveratesZel } from './editions/boards/liverates-zel.ts';
-import type { Operations } from './editions/boards/member.ts';
-import { browserPage } from './editions/boards/page.ts';
-import { memberById } from './editions/boards/registry.ts';
-import { SilverRates } from './editions/boards/silver-rates.ts';
-import { LiveRateMCXBrevlo } from './editions/mcx/mcx-board.ts';
-import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from './editions/older-feed-decode.ts';
-import { TrendingBoard } from './editions/trending/trending-board.ts';
+import { ESCAPED_LINE_BREAK, ESCAPED_TAB } from './feed/older-feed-decode.ts';
+import { GoldCoinsBrevloDelete } from './other-boards/boards/gold-coins-brevlo-delete.ts';
+import { GoldRate } from './other-boards/boards/gold-rate.ts';
+import { SymbolBoard } from './other-boards/boards/live-rate-24k-brevlo.ts';
+import { LiveRateBrevlo } from './other-boards/boards/live-rate-brevlo.ts';
+import { LiveRateBrevloOld } from './other-boards/boards/live-rate-brevlo-old.ts';
+import { LiveratesZel } from './other-boards/boards/liverates-zel.ts';
+import type { Operations } from './other-boards/boards/member.ts';
+import { browserPage } from './other-boards/boards/page.ts';
+import { memberById } from './other-boards/boards/registry.ts';
+import { SilverRates } from './other-boards/boards/silver-rates.ts';
+import { LiveRateMCXBrevlo } from './other-boards/mcx/mcx-board.ts';
+import { TrendingBoard } from './other-boards/trending/trending-board.ts';
 import { writeEditionConfig } from './shell/edition/config.ts';
 import { edition } from './shell/edition/edition.ts';
 import { type HttpClient, setHttpClient } from './shell/platform/http.ts';
@@ -222,7 +222,7 @@ const PAGES: PageNames[] = [
   },
   {
     page: 'mcx-delete',
-    open: entry('mcx-delete', () => import('./editions/mcx/mcx-screen.ts')),
+    open: entry('mcx-delete', () => import('./other-boards/mcx/mcx-screen.ts')),
     requests: [
       {
         name: 'requestMcxRates',
@@ -235,7 +235,7 @@ const PAGES: PageNames[] = [
   },
   {
     page: 'liverates',
-    open: entry('liverates', () => import('./editions/trending/trending-screen.ts')),
+    open: entry('liverates', () => import('./other-boards/trending/trending-screen.ts')),
     requests: [
       {
         name: 'requestLiveRates',

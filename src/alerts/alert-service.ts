@@ -6,8 +6,8 @@
 
 import { type Edition, withPort } from '../shell/edition/edition-schema.ts';
 import { dealerAddress } from '../shell/edition/origin.ts';
+import type { Credentials } from '../shell/platform/credentials.ts';
 import { enc, type HttpClient, segmentOrEmpty as seg } from '../shell/platform/http.ts';
-import type { Credentials } from '../trading/api.ts';
 
 export type AlertEdition = Pick<Edition, 'alertHost' | 'alertPort'>;
 export type AlertCondition = 'above' | 'below';

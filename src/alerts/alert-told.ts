@@ -4,7 +4,7 @@
 // an alert twice. Taking the alerts to tell is one transaction, so of two
 // tabs asking at once only one tells.
 import { edition } from '../shell/edition/edition.ts';
-import { customerEntry } from '../trading/kept-order.ts';
+import { customerEntry } from '../shell/platform/credentials.ts';
 
 export interface ToldAlerts {
   /**

@@ -2,9 +2,9 @@
 // alert service is asked at a modest interval while the page shows (never
 // while it is hidden), and each reached alert not told before is told once,
 // on the screen and as a system notice where the customer allowed them.
+import type { Credentials } from '../shell/platform/credentials.ts';
 import type { HttpClient } from '../shell/platform/http.ts';
 import type { Notifier } from '../shell/platform/notifier.ts';
-import type { Credentials } from '../trading/api.ts';
 import { type AlertEdition, type AlertRecord, listAlertsUrl, parseAlertList } from './alert-service.ts';
 import type { ToldAlerts } from './alert-told.ts';
 import { CONDITION_LABEL } from './alerts-view.ts';

@@ -8,11 +8,10 @@ import { loadOnce } from '../shell/frame/load-status.ts';
 import { startScreen } from '../shell/frame/screen.ts';
 import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
 import { bridge } from '../shell/platform/bridge.ts';
-import { credentials } from '../shell/platform/credentials.ts';
+import { type Credentials, credentials, readCredentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { notifier } from '../shell/platform/notifier.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
-import { type Credentials, readCredentials } from '../trading/api.ts';
 import {
   type AlertCondition,
   type AlertRecord,

@@ -5,12 +5,11 @@
 import './alert-notice.css';
 import { edition } from '../shell/edition/edition.ts';
 import { currentPage } from '../shell/frame/frame.ts';
-import { credentials } from '../shell/platform/credentials.ts';
+import { credentials, readCredentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { notifier } from '../shell/platform/notifier.ts';
 import { initialize } from '../shell/platform/platform.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
-import { readCredentials } from '../trading/api.ts';
 import { showReached } from './alert-notice.ts';
 import { toldAlerts } from './alert-told.ts';
 import { alertWatch } from './alert-watch.ts';

@@ -3,7 +3,7 @@
 // picker opens on (seeded with the fourth line's), `scripcodeChart` the one
 // the customer chose last.
 
-import { decodePlain, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
+import { decodePlain, LAYOUT_B, type RateLine } from '../feed/older-feed-decode.ts';
 import type { KeyValueStore } from '../shell/platform/stores.ts';
 import { fillPicker, hasChosenEntry } from './pickers.ts';
 

@@ -2,8 +2,8 @@
 // drawn as candles, a close line or OHLC bars.
 import '../shell/frame/frame.css';
 import './alerts.css';
-import { streamingRatesRequest } from '../editions/older-feed.ts';
-import { LAYOUT_B } from '../editions/older-feed-decode.ts';
+import { streamingRatesRequest } from '../feed/older-feed.ts';
+import { LAYOUT_B } from '../feed/older-feed-decode.ts';
 import { edition } from '../shell/edition/edition.ts';
 import { loadOnce, type Outcome } from '../shell/frame/load-status.ts';
 import { startScreen } from '../shell/frame/screen.ts';

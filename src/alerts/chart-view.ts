@@ -1,5 +1,5 @@
 // The chart screen's rate areas and pickers, built off-screen.
-import { LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
+import { LAYOUT_B, type RateLine } from '../feed/older-feed-decode.ts';
 
 function cell(label: string, value: string | undefined, className: string): HTMLElement {
   const box = document.createElement('div');

@@ -2,7 +2,7 @@
 // layout B) in `mySelect`, the chosen product's sell rate in `sell_rate`. A
 // product is known by its line's position.
 
-import { decodeEscaped, hasField, LAYOUT_B, type RateLine } from '../editions/older-feed-decode.ts';
+import { decodeEscaped, hasField, LAYOUT_B, type RateLine } from '../feed/older-feed-decode.ts';
 
 export interface PickerEntry {
   value: string;

@@ -1,8 +1,8 @@
 // The alert rate picker's requests to the older rate service: every 500 ms
 // from 500 ms after its start.
 
-import { type OlderFeedEdition, olderRatesRequest } from '../editions/older-feed.ts';
 import { feedChannel } from '../feed/channel.ts';
+import { type OlderFeedEdition, olderRatesRequest } from '../feed/older-feed.ts';
 import { POLL_MS, poll } from '../feed/poll.ts';
 import type { HttpClient } from '../shell/platform/http.ts';
 import type { AlertRatePicker } from './pickers.ts';

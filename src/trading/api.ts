@@ -4,26 +4,9 @@
 
 import { edition } from '../shell/edition/edition.ts';
 import { dealerAddress } from '../shell/edition/origin.ts';
-import { type CredentialStore, PASSWORD } from '../shell/platform/credentials.ts';
+import type { Credentials } from '../shell/platform/credentials.ts';
 import { enc, type HttpClient, type HttpResult } from '../shell/platform/http.ts';
 import type { KeyValueStore } from '../shell/platform/stores.ts';
-
-export interface Credentials {
-  user: string;
-  password: string;
-}
-
-/** Both entries present and not empty, else undefined (nobody is logged in). */
-export async function readCredentials(
-  settings: KeyValueStore,
-  store: CredentialStore,
-): Promise<Credentials | undefined> {
-  const user = settings.get('username');
-  if (!user) return undefined;
-  const password = await store.get(PASSWORD).catch(() => undefined);
-  if (!password) return undefined;
-  return { user, password };
-}
 
 const BASE = '/QALMMobile/Services/xml/';
 

@@ -15,11 +15,11 @@ import { rateBasisFor } from '../shell/edition/rate-basis.ts';
 import { openScreen } from '../shell/frame/nav.ts';
 import { startScreen } from '../shell/frame/screen.ts';
 import { staleMark } from '../shell/frame/stale-mark.ts';
-import { credentials } from '../shell/platform/credentials.ts';
+import { type Credentials, credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { pageSignal } from '../shell/platform/tab-signal.ts';
-import { type Credentials, type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
+import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import {
   afterQuestion,
   answered,

@@ -7,8 +7,8 @@ import {
   silverTemplateRequest,
   streamingRatesRequest,
   symbolSelectionRequest,
-} from '../editions/older-feed.ts';
-import { decodeEscaped, decodePlain, type Encoding } from '../editions/older-feed-decode.ts';
+} from '../feed/older-feed.ts';
+import { decodeEscaped, decodePlain, type Encoding } from '../feed/older-feed-decode.ts';
 import type { Edition } from '../shell/edition/edition-schema.ts';
 import type { KeyValueStore } from '../shell/platform/stores.ts';
 

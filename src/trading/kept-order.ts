@@ -6,6 +6,7 @@
 // tabs can never both keep an order. An entry is found by a digest of the
 // user name; neither the name nor the password is ever stored with it.
 import { edition } from '../shell/edition/edition.ts';
+import { customerEntry } from '../shell/platform/credentials.ts';
 import { type KeptOrder, RESEND_WINDOW_MS, readKeptOrder } from './order-flight.ts';
 
 export interface KeptOrderStore {
@@ -32,12 +33,6 @@ function done(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error);
   });
-}
-
-/** The customer's entry name: a SHA-256 digest of the user name, in hex. */
-export async function customerEntry(user: string, subtle: SubtleCrypto = globalThis.crypto.subtle) {
-  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(user));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export function keptOrderStore(

@@ -1,9 +1,13 @@
 import { openScreen } from '../shell/frame/nav.ts';
 import { startSpinner } from '../shell/frame/spinner.ts';
-import { type CredentialStore, credentials } from '../shell/platform/credentials.ts';
+import {
+  type CredentialStore,
+  type Credentials,
+  credentials,
+  readCredentials,
+} from '../shell/platform/credentials.ts';
 import { type KeyValueStore, RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { pageSignal, type TabSignal } from '../shell/platform/tab-signal.ts';
-import { type Credentials, readCredentials } from './api.ts';
 import { type HandedFeed, readHandedFeed } from './handed-feed.ts';
 
 /** A customer counts as logged in when both credentials are present and not empty. */

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { adoptEarlierOrder, customerEntry, keptOrderStore } from './kept-order.ts';
+import { customerEntry } from '../shell/platform/credentials.ts';
+import { adoptEarlierOrder, keptOrderStore } from './kept-order.ts';
 import {
   type KeptOrder,
   newOrderKey,

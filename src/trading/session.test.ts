@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CredentialStore, PASSWORD } from '../shell/platform/credentials.ts';
+import { type CredentialStore, PASSWORD, readCredentials } from '../shell/platform/credentials.ts';
 import type { HttpClient, HttpResult } from '../shell/platform/http.ts';
 import { type KeyValueStore, storageStore } from '../shell/platform/stores.ts';
 import type { TabNews } from '../shell/platform/tab-signal.ts';
-import { placeOrderSegments, readCredentials, tradingClient, tradingUrl } from './api.ts';
+import { placeOrderSegments, tradingClient, tradingUrl } from './api.ts';
 import { AFTER_LOGIN, callBuySell, followLogin, requireCredentials } from './login-gate.ts';
 
 function memoryStore(entries: Record<string, string> = {}): CredentialStore {

@@ -4,6 +4,7 @@
 // through setCredentialStore.
 
 import { edition } from '../edition/edition.ts';
+import type { KeyValueStore } from './stores.ts';
 
 export interface CredentialStore {
   get(name: string): Promise<string | undefined>;
@@ -152,3 +153,26 @@ export function setCredentialStore(store: CredentialStore): void {
 
 /** The entry under which the customer's trading password is kept. */
 export const PASSWORD = 'password';
+
+export interface Credentials {
+  user: string;
+  password: string;
+}
+
+/** Both entries present and not empty, else undefined (nobody is logged in). */
+export async function readCredentials(
+  settings: KeyValueStore,
+  store: CredentialStore,
+): Promise<Credentials | undefined> {
+  const user = settings.get('username');
+  if (!user) return undefined;
+  const password = await store.get(PASSWORD).catch(() => undefined);
+  if (!password) return undefined;
+  return { user, password };
+}
+
+/** The customer's entry name: a SHA-256 digest of the user name, in hex. */
+export async function customerEntry(user: string, subtle: SubtleCrypto = globalThis.crypto.subtle) {
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(user));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}

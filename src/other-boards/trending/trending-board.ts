@@ -3,6 +3,7 @@
 // the coins list). Every table keeps its own snapshot; the near copy
 // `liverates_Zel` drops the silver tab, polls its spot tab and uses fixed type sizes.
 
+import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../../feed/older-feed-decode.ts';
 import { dealerAddress } from '../../shell/edition/origin.ts';
 import { enc } from '../../shell/platform/http.ts';
 import { pictureSource } from '../../shell/platform/pictures.ts';
@@ -25,7 +26,6 @@ import {
 } from '../boards/family.ts';
 import { type SymbolBoardLook, symbolRows, symbolTiles } from '../boards/live-rate-24k-brevlo.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
-import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-decode.ts';
 
 /** The edition's display settings the board reads at every build. */
 export interface DisplaySettings {

@@ -2,8 +2,8 @@
 // (layout A) from line 0, built like the coins board but with the rate's text,
 // not its background, showing the change. Its own snapshot.
 
-import { orvelJewelleryRequest } from '../older-feed.ts';
-import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import { orvelJewelleryRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   FamilyBoard,
   field,

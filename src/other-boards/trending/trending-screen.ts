@@ -5,6 +5,7 @@ import '../../board/board.css';
 import '../boards/boards.css';
 import './trending.css';
 import { createPager } from '../../board/pager.ts';
+import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../../feed/older-feed.ts';
 import { writeEditionConfig } from '../../shell/edition/config.ts';
 import { edition } from '../../shell/edition/edition.ts';
 import { showMessageIn } from '../../shell/frame/message-line.ts';
@@ -12,7 +13,6 @@ import { startScreen } from '../../shell/frame/screen.ts';
 import { startSpinner } from '../../shell/frame/spinner.ts';
 import { SettingsStore } from '../../shell/platform/stores.ts';
 import { browserPage } from '../boards/page.ts';
-import { coinsListRequest, silverTemplateRequest, symbolSelectionRequest } from '../older-feed.ts';
 import { coinColumns, LIVERATES, LIVERATES_ZEL, TrendingBoard } from './trending-board.ts';
 import { tabAsks, trendingClocks } from './trending-clocks.ts';
 

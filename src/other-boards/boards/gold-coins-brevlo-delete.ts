@@ -2,8 +2,8 @@
 // per coin: field 2, field 1, field 3; the two outer cells take the tick of
 // field 3 as their background, the middle never changes.
 
-import { coinsTemplateRequest } from '../older-feed.ts';
-import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import { coinsTemplateRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   cell,
   FamilyBoard,

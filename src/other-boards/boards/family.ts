@@ -7,11 +7,11 @@
 import { Drawing, type Shape, shape } from '../../board/drawing.ts';
 import { markTick } from '../../board/tick-mark.ts';
 import { labelRows } from '../../board/tick-words.ts';
+import { decode, type Encoding, hasField, type RateLine } from '../../feed/older-feed-decode.ts';
 import { Snapshot } from '../../feed/snapshot.ts';
 import { type Tick, tick } from '../../feed/tick.ts';
 import { edition } from '../../shell/edition/edition.ts';
 import { stopSpinner } from '../../shell/frame/spinner.ts';
-import { decode, type Encoding, hasField, type RateLine } from '../older-feed-decode.ts';
 
 export type { RateLine, Shape, Tick };
 export type Lines = RateLine[];

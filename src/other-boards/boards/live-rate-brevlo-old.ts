@@ -1,8 +1,8 @@
 // `LiveRate.Brevlo-old`: the family's own board. Settings host, spot template
 // (layout A): five tiles, an optional message row, then two-row product blocks.
 
-import { defaultTemplateRequest } from '../older-feed.ts';
-import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import { defaultTemplateRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   cell,
   DARK_TEXT,

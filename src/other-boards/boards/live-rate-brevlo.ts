@@ -3,8 +3,8 @@
 // strip `gvData2` (lines 0 to 2). Both compare with one snapshot, replaced
 // only after the strip is built.
 
-import { orvelRequest } from '../older-feed.ts';
-import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import { orvelRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   cell,
   el,

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { withoutInvisible } from '../feed/invisible.ts';
 import { memoryStore } from '../shell/platform/stores.ts';
 import { anyText, ESC_BR, ESC_TAB, hostileText } from '../testing/arbitraries.ts';
+import { withoutInvisible } from './invisible.ts';
 import { operationPath } from './older-feed.ts';
 import { decodeEscaped, decodePlain } from './older-feed-decode.ts';
 import { chosenCodes, selectMcxSymbols, selectSymbols } from './symbol-selection.ts';

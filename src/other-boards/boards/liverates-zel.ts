@@ -2,8 +2,8 @@
 // with the board row as name and rate, the strip in two rows (lines 0 to 2,
 // then the costing lines 3 and 4) and a row tap to order entry.
 
-import { orvelRequest } from '../older-feed.ts';
-import { LAYOUT_A as A } from '../older-feed-decode.ts';
+import { orvelRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   FamilyBoard,
   field,

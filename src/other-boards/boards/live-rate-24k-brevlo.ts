@@ -2,8 +2,8 @@
 // rule. Three tiles, the message row, then one row per product from line 3;
 // a row tap hands its name (field 1, also its code) to order entry.
 
-import { symbolSelectionRequest } from '../older-feed.ts';
-import { LAYOUT_B as B } from '../older-feed-decode.ts';
+import { symbolSelectionRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_B as B } from '../../feed/older-feed-decode.ts';
 import {
   cell,
   DARK_TEXT,

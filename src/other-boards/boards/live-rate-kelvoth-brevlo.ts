@@ -1,7 +1,7 @@
 // `LiveRateKelvoth.Brevlo`: the symbol board of `LiveRate24K.Brevlo` in its own
 // look (the low under the buy rate and the high under the sell rate, gold
 // tiles and cream rates), asking every symbol of the symbol list.
-import { streamingRatesRequest } from '../older-feed.ts';
+import { streamingRatesRequest } from '../../feed/older-feed.ts';
 import { CREAM, DARK_TEXT, GOLD_TILE } from './family.ts';
 import { SymbolBoard, type SymbolBoardLook } from './live-rate-24k-brevlo.ts';
 import type { Member } from './member.ts';

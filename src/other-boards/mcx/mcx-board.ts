@@ -3,6 +3,7 @@
 // board can hold hundreds of symbols; like every board it is patched in
 // place, so an answer touches only the texts and colours that changed.
 
+import { LAYOUT_B as B } from '../../feed/older-feed-decode.ts';
 import {
   CREAM,
   FamilyBoard,
@@ -18,7 +19,6 @@ import {
   tickedRateCell,
 } from '../boards/family.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
-import { LAYOUT_B as B } from '../older-feed-decode.ts';
 
 const RATE: Paint = { how: 'text', neutral: CREAM };
 

@@ -3,9 +3,9 @@
 // two-row block per product. A failed build shows the box "OnSuccess" with the
 // failure's description; there is never more than one box, and the poll goes on.
 
+import { coinsListRequest, olderRatesRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../../feed/older-feed-decode.ts';
 import { el as domEl } from '../../shell/frame/dom.ts';
-import { coinsListRequest, olderRatesRequest } from '../older-feed.ts';
-import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../older-feed-decode.ts';
 import {
   cell,
   el,

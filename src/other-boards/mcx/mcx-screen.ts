@@ -4,12 +4,12 @@ import '../../shell/frame/frame.css';
 import '../../board/board.css';
 import '../boards/boards.css';
 import './mcx.css';
+import { mcxRequest } from '../../feed/older-feed.ts';
 import { edition } from '../../shell/edition/edition.ts';
 import { startScreen } from '../../shell/frame/screen.ts';
 import { startSpinner } from '../../shell/frame/spinner.ts';
 import { SettingsStore } from '../../shell/platform/stores.ts';
 import { browserPage } from '../boards/page.ts';
-import { mcxRequest } from '../older-feed.ts';
 import { LiveRateMCXBrevlo } from './mcx-board.ts';
 
 const GOLD_SPINNER = '#ffd700';

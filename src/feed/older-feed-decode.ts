@@ -1,8 +1,8 @@
 // The broadcast server's older answers: the two encodings and the three
 // layouts the boards read by position. Nothing is trimmed or converted.
 
-import { fieldsWithoutInvisible } from '../feed/invisible.ts';
-import { parseAnswer, type RateLine } from '../feed/rate-line.ts';
+import { fieldsWithoutInvisible } from './invisible.ts';
+import { F, parseAnswer, type RateLine } from './rate-line.ts';
 
 export type { RateLine };
 
@@ -49,8 +49,8 @@ export function hasField(line: RateLine, index: number): boolean {
   return index < line.length;
 }
 
-/** Layout A, the template feed: field positions. */
-export const LAYOUT_A = { code: 1, name: 2, rate: 3, sell: 4, high: 5, low: 6 } as const;
+/** Layout A, the template feed: the field roles every template board reads. */
+export const LAYOUT_A = F;
 /** Layout B, the symbol list: field 1 is both the name and the code handed to order entry. */
 export const LAYOUT_B = { name: 1, buy: 2, sell: 3, high: 4, low: 5 } as const;
 /** The coins list of the coins port. */

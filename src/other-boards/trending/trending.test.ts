@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Asks, boardFeed, staleMarks } from '../../feed/board-feed.ts';
+import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../../feed/older-feed-decode.ts';
 import type { HttpClient } from '../../shell/platform/http.ts';
 import { loadedPictures, setPictureSource } from '../../shell/platform/pictures.ts';
 import { addBoardStyles, colour, css, fill } from '../boards/shown-colours.testing.ts';
-import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../older-feed-decode.ts';
 import {
   COIN_COLUMN_IDS,
   coinColumns,
