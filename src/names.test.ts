@@ -50,7 +50,7 @@ const NAMES: [string, string | undefined, string[]][] = [
   [
     'editions/boards/silver-rates.ts',
     undefined,
-    ['OnSuccess_SilverRates', 'requestSilverRates', 'fnStartClock_2', 'fnStopClock_2'],
+    ['OnSuccess_SilverRates', 'requestSilverRates', 'fnStartClock_2'],
   ],
   ['editions/boards/gold-coins-brevlo-delete.ts', undefined, ['OnSuccessCoins', 'requestCoinRates']],
   ['editions/boards/live-rate-24k-brevlo.ts', undefined, ['OnSuccessLiveRate', 'requestLiveRates']],
@@ -68,12 +68,12 @@ const NAMES: [string, string | undefined, string[]][] = [
   [
     'editions/boards/liverates-zel.ts',
     undefined,
-    ['OnSuccess', 'OnSuccess2', 'requestLiveRates', 'refreshData', 'fnStartClock', 'fnStopClock'],
+    ['OnSuccess', 'OnSuccess2', 'requestLiveRates', 'refreshData', 'fnStartClock'],
   ],
   [
     'editions/boards/gold-rate.ts',
     undefined,
-    ['OnSuccess', 'requestLiveRates', 'refreshData', 'requestCoinRates', 'fnStartClock', 'fnStopClock'],
+    ['OnSuccess', 'requestLiveRates', 'refreshData', 'requestCoinRates', 'fnStartClock'],
   ],
   [
     'editions/trending/trending-board.ts',

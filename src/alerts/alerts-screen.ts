@@ -10,6 +10,7 @@ import { startSpinner, stopSpinner } from '../shell/frame/spinner.ts';
 import { bridge } from '../shell/platform/bridge.ts';
 import { credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
+import { pageLife, whileSeen } from '../shell/platform/page-life.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
 import { type Credentials, readCredentials } from '../trading/api.ts';
 import {
@@ -63,12 +64,18 @@ function runAlerts(user: Credentials): void {
   });
   select.addEventListener('change', () => picker.onPick());
   const clock = alertRateClock(picker, http(), edition, edition.pollTimeoutMs);
-  clock.fnStartClock();
-  rateFresh.watch();
-  window.addEventListener('pagehide', () => {
-    clock.fnStopClock();
-    rateFresh.unwatch();
-  });
+  const life = pageLife();
+  // The picker's rate polls while the page is seen, and asks at once when it shows again.
+  whileSeen(life, {
+    start(again) {
+      rateFresh.watch();
+      if (again) clock.fnStartClockNow();
+      else clock.fnStartClock();
+    },
+    stop: () => clock.fnStopClock(),
+  }).start();
+  // Back may show the rate again as it stands: not live until answered.
+  life.follow({ pause: (left) => left && rateFresh.doubt(), resume() {} });
 
   const list = byId<HTMLTableElement>('alertList');
   const listStatus = byId('alertListStatus');
@@ -129,6 +136,12 @@ function runAlerts(user: Credentials): void {
     await requestAlerts(true);
   });
 
-  void requestAlerts();
-  setInterval(() => void requestAlerts(), LIST_REFRESH_MS);
+  let listTimer: ReturnType<typeof setInterval> | undefined;
+  whileSeen(life, {
+    start() {
+      void requestAlerts();
+      listTimer = setInterval(() => void requestAlerts(), LIST_REFRESH_MS);
+    },
+    stop: () => clearInterval(listTimer),
+  }).start();
 }

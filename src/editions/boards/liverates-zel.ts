@@ -97,9 +97,8 @@ export const liveratesZel: Member = {
       requestLiveRates();
     }
     const fnStartClock = () => rates.start();
-    const fnStopClock = () => rates.stop();
+    // The feed holds while the page is unseen and asks again at once when it shows (Back included).
     fnStartClock();
-    window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();
   },
 };

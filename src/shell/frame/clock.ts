@@ -1,4 +1,5 @@
 // The header clock: "Tue 11:52:05 AM" in the phone's local time.
+import { type PageLife, pageLife } from '../platform/page-life.ts';
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -20,12 +21,23 @@ export function timeText(d: Date): string {
 }
 
 /**
- * Draws the clock into the element and re-arms itself once, 1000 ms later.
+ * Draws the clock into the element and re-arms itself once, 1000 ms later;
+ * while the page is unseen it waits, and draws again the moment it shows.
  * A missing element stops the clock for good.
  */
-export function date_time(id: string): void {
+export function date_time(id: string, life: PageLife = pageLife()): void {
   const el = document.getElementById(id);
   if (!el) return;
   el.textContent = clockText(new Date());
-  setTimeout(() => date_time(id), 1000);
+  if (life.seen) {
+    setTimeout(() => date_time(id, life), 1000);
+    return;
+  }
+  const unfollow = life.follow({
+    pause() {},
+    resume() {
+      unfollow();
+      date_time(id, life);
+    },
+  });
 }
