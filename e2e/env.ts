@@ -10,7 +10,7 @@ import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../sim/simulator.ts';
 import { selfSignedCert } from '../sim/tls.ts';
-import { launchChromium, PHONE } from './browser.ts';
+import { type LaunchOptions, launchChromium, PHONE } from './browser.ts';
 
 export interface AppEnv {
   sim: Simulator;
@@ -58,20 +58,20 @@ export async function writeChartSettings(
   );
 }
 
-export interface AppOptions extends Partial<SimulatorOptions> {
+export interface AppOptions extends Partial<SimulatorOptions>, LaunchOptions {
   /** Build only these pages (default: every page). */
   pages?: string[];
 }
 
 export async function startApp(options: AppOptions = {}): Promise<AppEnv> {
-  const { pages, ...simOptions } = options;
+  const { pages, backForwardCache, ...simOptions } = options;
   const sim = await startSimulator({ base: loadEdition(DEFAULT_EDITION), ports: 'free', ...simOptions });
   const outDir = mkdtempSync(join(tmpdir(), 'dealer-app-'));
   await buildEdition(sim.edition, outDir, pages);
   // An https edition is served over HTTPS too, as its dealer would; the test browser trusts the certificate.
   const https = sim.edition.dealerScheme === 'https';
   const { url, server } = await serveDir(outDir, 0, https ? selfSignedCert() : undefined);
-  const browser = await launchChromium();
+  const browser = await launchChromium([], { backForwardCache });
   const contexts: BrowserContext[] = [];
   return {
     sim,
