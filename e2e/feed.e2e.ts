@@ -107,18 +107,18 @@ describe('the rate feed in the browser', () => {
     const answers = () =>
       page.evaluate(
         ([path, from]) =>
-          performance
-            .getEntriesByType('resource')
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
             .filter(
               (e) => e.name.endsWith(path as string) && e.startTime >= (from as number) && e.responseEnd > 0,
             )
-            .map((e) => [e.startTime, e.responseEnd]),
+            .map((e) => ({ start: e.startTime, end: e.responseEnd })),
         [SPOT_PATH, slowFrom] as const,
       );
     await expect.poll(async () => (await answers()).length, { timeout: 25_000 }).toBeGreaterThanOrEqual(4);
     const spans = await answers();
     // No request starts before the one before it has ended.
-    for (let i = 1; i < spans.length; i++) expect(spans[i]![0]).toBeGreaterThanOrEqual(spans[i - 1]![1] - 1);
+    for (let i = 1; i < spans.length; i++)
+      expect(spans[i]!.start).toBeGreaterThanOrEqual(spans[i - 1]!.end - 1);
     expect(await page.locator(firstRate).count()).toBeGreaterThan(0);
   });
 });
