@@ -16,6 +16,10 @@ export interface AppEnv {
   sim: Simulator;
   /** The app's root address, ending in "/". */
   url: string;
+  /** The built site's folder. */
+  dir: string;
+  /** Every path the app's static server has answered, in order. */
+  served: string[];
   browser: Browser;
   /** A fresh phone-sized context (its own storage) with one page. */
   open(page?: string, init?: (context: BrowserContext, page: Page) => Promise<void>): Promise<Page>;
@@ -71,11 +75,15 @@ export async function startApp(options: AppOptions = {}): Promise<AppEnv> {
   // An https edition is served over HTTPS too, as its dealer would; the test browser trusts the certificate.
   const https = sim.edition.dealerScheme === 'https';
   const { url, server } = await serveDir(outDir, 0, https ? selfSignedCert() : undefined);
+  const served: string[] = [];
+  server.on('request', (req) => served.push(new URL(req.url ?? '/', url).pathname));
   const browser = await launchChromium([], { backForwardCache });
   const contexts: BrowserContext[] = [];
   return {
     sim,
     url,
+    dir: outDir,
+    served,
     browser,
     async open(name = 'index', init) {
       const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: https });
