@@ -177,7 +177,9 @@ export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
     // Back may show this drawing again as it stands: not live until answered.
     // (Seen again, the poll's start tells the rates' age anew: a hidden page's
     // timers may have run late.)
-    pause: (left) => left && freshness.doubt(),
+    pause(left) {
+      if (left) freshness.doubt();
+    },
     resume() {},
   });
   return {
