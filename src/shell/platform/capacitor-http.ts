@@ -36,9 +36,12 @@ function parsedAsJson(platform: NativePlatform, contentType: string | undefined)
  * those written-out escapes, so they must get them back as sent.
  */
 export function dealerQuoted(text: string): string {
-  const escaped = text.replace(/[\u0000-\u001f"\\]/g, (c) =>
-    c === '\\' ? '\\\\' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  let escaped = '';
+  for (const c of text) {
+    const code = c.charCodeAt(0);
+    if (code < 0x20 || c === '"') escaped += `\\u${code.toString(16).padStart(4, '0')}`;
+    else escaped += c === '\\' ? '\\\\' : c;
+  }
   return `"${escaped}"`;
 }
 

@@ -86,7 +86,9 @@ describe('native HTTP client', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {
         expect(JSON.parse(dealerQuoted(text))).toBe(text);
-        expect(dealerQuoted(text)).not.toMatch(/[\u0000-\u001f]|\\u00[0-9a-f]*[A-F]/);
+        const quoted = dealerQuoted(text);
+        expect([...quoted].every((c) => c.charCodeAt(0) >= 0x20)).toBe(true);
+        expect(quoted).not.toMatch(/\\u00[0-9a-f]*[A-F]/);
       }),
     );
   });
