@@ -303,9 +303,10 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
     }
 
     // A request lives for the time limit at most, and a poll sends the next once it has ended
-    // (the browser may report that end just after the next request's start).
+    // (the browser may report that end, and the server see a given-up request's connection
+    // close, just after the next request's start).
     expect(watch.max, 'requests open in the browser').toBeLessThanOrEqual(2);
-    expect(sim.inFlight(target.service).max, 'requests open at the server').toBeLessThanOrEqual(1);
+    expect(sim.inFlight(target.service).max, 'requests open at the server').toBeLessThanOrEqual(2);
 
     applyFault(sim, target, undefined);
     const fresh = mark();
