@@ -30,10 +30,19 @@ export const shellConfig = (
     path: `${env.PHONE_DIR || 'phone'}/${edition.editionId}/android`,
     allowMixedContent: false,
     minWebViewVersion: WEB_VIEW_FLOOR.androidWebView,
+    // Android 15 draws an app for SDK 35 under the system bars: Capacitor lays the
+    // web view inside them, on every web view (older ones report no safe-area
+    // insets for the bars), and the window behind them takes the header's shade
+    // (scripts/cap-launch.ts). iOS keeps the web view whole and the pages keep
+    // their content inside its safe-area insets (frame.css).
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     path: `${env.PHONE_DIR || 'phone'}/${edition.editionId}/ios`,
   },
+  // In the background the shell pauses the web view's timers (Capacitor's Bridge,
+  // for a false KeepRunning): nothing polls while nobody can see it.
+  cordova: { preferences: { KeepRunning: 'false' } },
   plugins: {
     // Requests go through CapacitorHttp explicitly (src/shell/platform/capacitor-http.ts); fetch stays as it is.
     CapacitorHttp: { enabled: false },

@@ -131,6 +131,15 @@ describe('MCX board page', () => {
   });
 });
 
+/** `n` poll periods of page time, each once the request it asks has been sent. */
+async function periods(page: Page, n: number, sent: () => number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const before = sent();
+    await page.clock.runFor(500);
+    await expect.poll(sent).toBe(before + 1);
+  }
+}
+
 describe('trending board', () => {
   async function openCounting() {
     const e = env.sim.edition;
@@ -157,13 +166,14 @@ describe('trending board', () => {
     expect(sent.coins).toBe(0);
     await page.clock.runFor(500);
     await expect.poll(() => sent.coins).toBe(1);
-    await page.clock.runFor(1000);
-    await expect.poll(() => sent.coins).toBe(3);
+    // One period at a time: each poll asks once the last answer is in.
+    await periods(page, 2, () => sent.coins);
+    expect(sent.coins).toBe(3);
     await expect.poll(() => page.locator('#Coins_Title > *').count()).toBeGreaterThan(0);
 
     await showTab(page, 'Silver');
-    await page.clock.runFor(1000);
-    await expect.poll(() => sent.silver).toBe(2);
+    await periods(page, 2, () => sent.silver);
+    expect(sent.silver).toBe(2);
     expect(sent.coins).toBe(3);
     await expect
       .poll(() => page.locator('#gvData_Trending_SilverRates tr.product').count())

@@ -20,9 +20,15 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+export interface LaunchOptions {
+  /** The back/forward cache, which Playwright turns off, as browsers ship it: on. */
+  backForwardCache?: boolean;
+}
+
+export function launchChromium(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

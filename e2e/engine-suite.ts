@@ -406,6 +406,15 @@ export function engineSuite(name: EngineName): void {
       const page = await newPage();
       await open(page, 'index');
       await until(page, 'the worker in control', () => navigator.serviceWorker?.controller != null);
+      // The worker keeps what the screens load (the rest it takes once a screen is idle a minute).
+      for (const screen of ['Trades', 'index']) {
+        await open(page, screen);
+        await until(
+          page,
+          `${screen} open`,
+          () => document.querySelector('.footer-bar .footer-entry') !== null,
+        );
+      }
       await app.stopServer();
       for (const screen of ['Trades', 'index']) {
         await open(page, screen);

@@ -3,6 +3,7 @@
 // BiDi) and WebKitGTK's MiniBrowser (selenium-webdriver and WebKitWebDriver
 // under xvfb-run). Pages are driven by scripts run in them, the same in each.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { buildEdition } from '../scripts/build.ts';
 import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../sim/simulator.ts';
+import { HASH_DIGITS, type ShellManifest } from '../src/shell/platform/shell-cache.ts';
 import { launchChromium } from './browser.ts';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -195,6 +197,24 @@ export interface EngineApp {
   close(): Promise<void>;
 }
 
+/** The worker's file hashes made anew for pages changed after the build, so it keeps them as served. */
+function rehashShell(dir: string): void {
+  const worker = join(dir, 'sw.js');
+  const code = readFileSync(worker, 'utf8');
+  const text = code.match(/\{"version":.*?\]\}/)![0];
+  const manifest = JSON.parse(text) as ShellManifest;
+  manifest.hashes = manifest.files.map((file) =>
+    createHash('sha256')
+      .update(readFileSync(join(dir, file)))
+      .digest('hex')
+      .slice(0, HASH_DIGITS),
+  );
+  writeFileSync(
+    worker,
+    code.replace(text, () => JSON.stringify(manifest)),
+  );
+}
+
 /** The simulator, the app built with the error script, and a static server. */
 export async function startEngineApp(
   options: Partial<SimulatorOptions> & { firstScript?: string } = {},
@@ -211,6 +231,7 @@ export async function startEngineApp(
       html.replace('<script', `<script src="./${ERRORS_SCRIPT}"></script><script`),
     );
   }
+  rehashShell(outDir);
   const { url, server } = await serveDir(outDir, 0);
   let running = true;
   const stopServer = async () => {

@@ -10,12 +10,16 @@ import { DEFAULT_EDITION, loadEdition } from '../scripts/edition-file.ts';
 import { serveDir } from '../scripts/serve.ts';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../sim/simulator.ts';
 import { selfSignedCert } from '../sim/tls.ts';
-import { launchChromium, PHONE } from './browser.ts';
+import { type LaunchOptions, launchChromium, PHONE } from './browser.ts';
 
 export interface AppEnv {
   sim: Simulator;
   /** The app's root address, ending in "/". */
   url: string;
+  /** The built site's folder. */
+  dir: string;
+  /** Every path the app's static server has answered, in order. */
+  served: string[];
   browser: Browser;
   /** A fresh phone-sized context (its own storage) with one page. */
   open(page?: string, init?: (context: BrowserContext, page: Page) => Promise<void>): Promise<Page>;
@@ -58,24 +62,28 @@ export async function writeChartSettings(
   );
 }
 
-export interface AppOptions extends Partial<SimulatorOptions> {
+export interface AppOptions extends Partial<SimulatorOptions>, LaunchOptions {
   /** Build only these pages (default: every page). */
   pages?: string[];
 }
 
 export async function startApp(options: AppOptions = {}): Promise<AppEnv> {
-  const { pages, ...simOptions } = options;
+  const { pages, backForwardCache, ...simOptions } = options;
   const sim = await startSimulator({ base: loadEdition(DEFAULT_EDITION), ports: 'free', ...simOptions });
   const outDir = mkdtempSync(join(tmpdir(), 'dealer-app-'));
   await buildEdition(sim.edition, outDir, pages);
   // An https edition is served over HTTPS too, as its dealer would; the test browser trusts the certificate.
   const https = sim.edition.dealerScheme === 'https';
   const { url, server } = await serveDir(outDir, 0, https ? selfSignedCert() : undefined);
-  const browser = await launchChromium();
+  const served: string[] = [];
+  server.on('request', (req) => served.push(new URL(req.url ?? '/', url).pathname));
+  const browser = await launchChromium([], { backForwardCache });
   const contexts: BrowserContext[] = [];
   return {
     sim,
     url,
+    dir: outDir,
+    served,
     browser,
     async open(name = 'index', init) {
       const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: https });

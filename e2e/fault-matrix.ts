@@ -1,7 +1,8 @@
 // The fault matrix: every screen that asks a dealer service, against every
 // fault the simulator can play. For each pair it checks what the screen shows
 // while the fault lasts, that requests do not pile up, and that the screen
-// shows fresh data within two poll periods of the fault ending.
+// shows fresh data within two poll periods of the fault ending (for a hung
+// request, of its time limit: a poll keeps one request in flight).
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { Fault } from '../sim/kit.ts';
@@ -80,8 +81,6 @@ export interface FaultTarget {
 /** The failure line of a screen that loads once per opening; its tap asks again. */
 const FAILURE_LINE = '.load-failed';
 
-/** At most this many requests of one host stay open in Chromium; the rest queue. */
-const BROWSER_CONNECTIONS_PER_HOST = 6;
 /** Real time a step waits for its requests to settle (a hung one never does). */
 const SETTLE_MS = 300;
 /** A slow answer needs this long; a poll slower than the time limit can wait for it. */
@@ -303,20 +302,27 @@ export function faultMatrix(getEnv: () => AppEnv, target: FaultTarget): void {
       expect(await page.locator(target.rows).count()).toBeGreaterThan(0);
     }
 
-    // A request lives for the time limit at most, and the poll sends one as the oldest reaches it.
-    const perOpening = target.periodMs === undefined ? 1 : Math.floor(timeoutMs() / target.periodMs) + 1;
-    expect(watch.max, 'requests open in the browser').toBeLessThanOrEqual(perOpening);
-    expect(sim.inFlight(target.service).max, 'requests open at the server').toBeLessThanOrEqual(
-      Math.min(perOpening, BROWSER_CONNECTIONS_PER_HOST),
-    );
+    // A request lives for the time limit at most, and a poll sends the next once it has ended
+    // (the browser may report that end, and the server see a given-up request's connection
+    // close, just after the next request's start).
+    expect(watch.max, 'requests open in the browser').toBeLessThanOrEqual(2);
+    expect(sim.inFlight(target.service).max, 'requests open at the server').toBeLessThanOrEqual(2);
 
     applyFault(sim, target, undefined);
     const fresh = mark();
     // A tap while the request is still open (a hung one) would ask nothing.
     if (await page.locator(`${FAILURE_LINE}:enabled`).isVisible()) await retry();
     else await ask();
-    if (target.periodMs !== undefined && (await shown(page, target.probe)) !== fresh) await ask();
-    expect(await shown(page, target.probe), 'fresh data within two periods').toBe(fresh);
+    // A poll keeps one request in flight: after a hung one, the next asks at its time limit.
+    const periods =
+      target.periodMs !== undefined && c.name === 'hung' ? Math.ceil(timeoutMs() / target.periodMs) + 1 : 1;
+    for (let i = 0; i < periods && target.periodMs !== undefined; i++) {
+      if ((await shown(page, target.probe)) === fresh) break;
+      await ask();
+    }
+    expect(await shown(page, target.probe), 'fresh data within two periods (of a hung request’s end)').toBe(
+      fresh,
+    );
     expect(await page.locator(target.rows).count(), 'the whole screen again').toBe(rowsWhenWhole);
     if (target.boardStale) {
       expect(await page.locator('#ratesDelayed').isVisible(), 'the stale mark goes').toBe(false);

@@ -34,18 +34,25 @@ describe('the rate feed in the browser', () => {
 
   it('polls the spot template every 500 ms', async () => {
     const urls: string[] = [];
+    let answered = 0;
     const page = await env.open('index', async (_c, p) => {
       await stopClock(p);
       p.on('request', (r) => {
         if (r.url().endsWith(SPOT_PATH)) urls.push(r.url());
       });
+      p.on('response', (r) => {
+        if (r.url().endsWith(SPOT_PATH)) answered++;
+      });
     });
     await page.waitForLoadState('domcontentloaded');
     expect(urls).toHaveLength(1);
-    await page.clock.runFor(2000);
-    await expect.poll(() => urls.length).toBe(5);
-    await page.clock.runFor(499);
-    expect(urls).toHaveLength(5);
+    // Each poll asks once the last answer is in: here the answers come well within the period.
+    for (let n = 1; n <= 5; n++) {
+      await expect.poll(() => answered).toBe(n);
+      await page.waitForTimeout(20);
+      await page.clock.runFor(n < 5 ? 500 : 499);
+      await expect.poll(() => urls.length).toBe(n < 5 ? n + 1 : 5);
+    }
     await page.clock.runFor(1);
     await expect.poll(() => urls.length).toBe(6);
   });
@@ -82,5 +89,36 @@ describe('the rate feed in the browser', () => {
     await page.waitForTimeout(2000);
     const seen = await page.evaluate(() => (window as unknown as { seenRates: string[] }).seenRates);
     expect(seen).toEqual(['22222']);
+  });
+
+  it('on a 3.5 s round trip, keeps one request in flight and draws an answer every round trip', async () => {
+    const page = await env.open('index');
+    await page.locator(firstRate).first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 3500,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const slowFrom = await page.evaluate(() => performance.now());
+    // Each spot answer the page received whole on the slow link, with the span of its request.
+    const answers = () =>
+      page.evaluate(
+        ([path, from]) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter(
+              (e) => e.name.endsWith(path as string) && e.startTime >= (from as number) && e.responseEnd > 0,
+            )
+            .map((e) => ({ start: e.startTime, end: e.responseEnd })),
+        [SPOT_PATH, slowFrom] as const,
+      );
+    await expect.poll(async () => (await answers()).length, { timeout: 25_000 }).toBeGreaterThanOrEqual(4);
+    const spans = await answers();
+    // No request starts before the one before it has ended.
+    for (let i = 1; i < spans.length; i++)
+      expect(spans[i]!.start).toBeGreaterThanOrEqual(spans[i - 1]!.end - 1);
+    expect(await page.locator(firstRate).count()).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,10 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editionOrigins } from '../src/shell/edition/edition-schema.ts';
-import { shellCacheName } from '../src/shell/platform/shell-cache.ts';
+import { type ShellManifest, shellCacheName } from '../src/shell/platform/shell-cache.ts';
+import { IDLE_AFTER_MS } from '../src/shell/platform/shell-idle.ts';
 import { type AppEnv, startApp } from './env.ts';
 
 // Screens opened offline; NewsDetails with the query its list links carry.
@@ -26,14 +29,38 @@ beforeAll(async () => {
 });
 afterAll(() => env?.close());
 
-/** Opens the start screen in a fresh context and waits until the worker controls it. */
-async function installed(): Promise<Page> {
-  const page = await env.open('index');
+/** The files the build lists in its worker. */
+const shellFiles = () =>
+  (JSON.parse(readFileSync(join(env.dir, 'sw.js'), 'utf8').match(/\{"version":.*?\]\}/)![0]) as ShellManifest)
+    .files;
+
+/**
+ * Opens the start screen in a fresh context (on the page's own clock) and waits
+ * until the worker controls it; `loaded` gets the paths the page itself asks for.
+ */
+async function controlled(loaded: string[] = []): Promise<Page> {
+  const app = new URL(env.url).origin;
+  const page = await env.open('index', async (_c, p) => {
+    await p.clock.install();
+    p.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!r.serviceWorker() && url.origin === app) loaded.push(url.pathname);
+    });
+  });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
     await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
   });
+  return page;
+}
+
+/** The start screen once the worker holds the whole shell: it has shown a minute, idle. */
+async function installed(loaded: string[] = []): Promise<Page> {
+  const page = await controlled(loaded);
+  await page.clock.runFor(IDLE_AFTER_MS + 1000);
+  const files = shellFiles().length;
+  await expect.poll(async () => Object.values(await cacheContents(page)).flat().length).toBe(files);
   return page;
 }
 
@@ -62,6 +89,45 @@ async function openEach(page: Page): Promise<string[]> {
   return notFromWorker;
 }
 
+describe('a first visit', () => {
+  it('keeps what the start screen loaded without fetching it again, a screen opened as it comes, and the rest only once a screen has shown a minute', async () => {
+    env.served.length = 0;
+    const loaded: string[] = [];
+    const page = await controlled(loaded);
+    await page.locator(spotRate).first().waitFor();
+    // The worker's install has kept what it could; nothing more comes until the page is idle.
+    await page.waitForTimeout(1000);
+    const first = [...env.served];
+    const bytes = (paths: string[]) =>
+      paths.reduce(
+        (sum, p) => sum + statSync(join(env.dir, decodeURIComponent(p).slice(1) || 'index.html')).size,
+        0,
+      );
+    const own = first.filter((p) => p !== '/sw.js');
+    expect(
+      own.filter((p) => !loaded.includes(p)),
+      'fetched beyond what the screen loaded',
+    ).toEqual([]);
+    expect(new Set(first).size, 'no file fetched twice').toBe(first.length);
+    // Far less than twice the screen's own bytes: the worker added its own script only.
+    expect(bytes(first)).toBeLessThan(2 * bytes(own));
+
+    // A screen opened meanwhile is kept as it comes.
+    await page.goto(`${env.url}HomeScreen.html`);
+    await expect
+      .poll(async () => Object.values(await cacheContents(page)).flat())
+      .toContain(`${env.url}HomeScreen.html`);
+    await page.clock.runFor(IDLE_AFTER_MS + 1000);
+    const files = shellFiles();
+    await expect.poll(async () => Object.values(await cacheContents(page)).flat().length).toBe(files.length);
+    // The rest, each once, and never a file the screen had loaded.
+    const rest = env.served.slice(first.length);
+    expect(new Set(rest).size).toBe(rest.length);
+    expect(rest.filter((p) => first.includes(p))).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('the app offline', () => {
   it('every screen opens from the cache without network, and the start screen fills as soon as answers come', async () => {
     const page = await installed();
@@ -88,7 +154,8 @@ describe('the app offline', () => {
   });
 
   it('keeps only the build’s own files in its cache, never an answer of a dealer service', async () => {
-    const page = await installed();
+    const requested: string[] = [];
+    const page = await installed(requested);
     const dealer = editionOrigins(env.sim.edition);
     const dealerAnswers: { url: string; fromWorker: boolean }[] = [];
     page.on('response', (r) => {
@@ -122,12 +189,7 @@ describe('the app offline', () => {
       expect(urls).toContain(`${env.url}${file}`);
     }
     // Every script and style the start screen loaded is kept.
-    const loaded = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((n) => /\.(js|css)$/.test(n)),
-    );
+    const loaded = requested.filter((p) => /\.(js|css)$/.test(p)).map((p) => new URL(p, env.url).href);
     expect(loaded.length).toBeGreaterThan(0);
     expect(loaded.filter((u) => !urls.includes(u))).toEqual([]);
     await page.context().close();

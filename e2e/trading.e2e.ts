@@ -78,15 +78,25 @@ describe('trading in the browser', () => {
     await stopClock(page);
     const spot = `/GetLiveRateByTemplateID/${env.sim.edition.defaultScripTemplateId}`;
     const fromOrderEntry: string[] = [];
+    let answered = 0;
+    const fromHere = (r: { url(): string; frame(): { url(): string } }) =>
+      r.url().endsWith(spot) && r.frame().url().endsWith('BuySell.html');
     page.on('request', (r) => {
-      if (r.url().endsWith(spot) && r.frame().url().endsWith('BuySell.html')) fromOrderEntry.push(r.url());
+      if (fromHere(r)) fromOrderEntry.push(r.url());
+    });
+    page.on('requestfinished', (r) => {
+      if (fromHere(r)) answered++;
     });
     await page.goto(`${env.url}index.html`);
     await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
     await page.waitForURL(/BuySell\.html$/);
-    await expect.poll(() => fromOrderEntry.length).toBe(1);
-    await page.clock.runFor(2000);
-    await expect.poll(() => fromOrderEntry.length).toBe(5);
+    // Each poll asks once the last answer is in: here they come well within the period.
+    for (let n = 1; n < 5; n++) {
+      await expect.poll(() => answered).toBe(n);
+      await page.clock.runFor(500);
+      await expect.poll(() => fromOrderEntry.length).toBe(n + 1);
+    }
+    await expect.poll(() => answered).toBe(5);
     await page.clock.runFor(499);
     expect(fromOrderEntry).toHaveLength(5);
     env.sim.market.setRate('marvok', PRODUCT, '78123');

@@ -9,7 +9,12 @@ import { pictureSize } from './edition-file.ts';
 const isSvg = (path: string) => /\.svg$/i.test(path);
 
 /** A picture at `width`×`height` (fitted inside, centred), optionally laid on a colour. */
-async function draw(path: string, width: number, height = width, background?: string): Promise<Buffer> {
+export async function drawIcon(
+  path: string,
+  width: number,
+  height = width,
+  background?: string,
+): Promise<Buffer> {
   const bytes = readFileSync(path);
   // An SVG is rasterised at the size asked, not scaled up from its own.
   const own = isSvg(path) ? pictureSize(bytes, true) : undefined;
@@ -32,7 +37,7 @@ async function draw(path: string, width: number, height = width, background?: st
 /** The picture at `size`, scaled by `scale`, centred on a canvas of `size` (clear or coloured). */
 async function inset(path: string, size: number, scale: number, background?: string): Promise<Buffer> {
   const inner = Math.round(size * scale);
-  const art = await draw(path, inner);
+  const art = await drawIcon(path, inner);
   return sharp({
     create: {
       width: size,
@@ -61,16 +66,16 @@ export interface WebIcons {
 export async function webIcons(edition: Edition): Promise<WebIcons> {
   const icon = edition.appIcon;
   const files = new Map<string, Buffer>([
-    ['icons/icon-192.png', await draw(icon, 192)],
-    ['icons/icon-512.png', await draw(icon, 512)],
-    ['icons/icon-maskable-512.png', await draw(icon, 512, 512, edition.themeBackground)],
-    ['icons/icon-180.png', await draw(icon, 180, 180, edition.themeBackground)],
+    ['icons/icon-192.png', await drawIcon(icon, 192)],
+    ['icons/icon-512.png', await drawIcon(icon, 512)],
+    ['icons/icon-maskable-512.png', await drawIcon(icon, 512, 512, edition.themeBackground)],
+    ['icons/icon-180.png', await drawIcon(icon, 180, 180, edition.themeBackground)],
   ]);
   if (isSvg(icon)) {
     files.set('icons/icon.svg', readFileSync(icon));
     return { files, favicon: { href: 'icons/icon.svg', type: 'image/svg+xml' } };
   }
-  files.set('icons/favicon-48.png', await draw(icon, 48));
+  files.set('icons/favicon-48.png', await drawIcon(icon, 48));
   return { files, favicon: { href: 'icons/favicon-48.png', type: 'image/png' } };
 }
 
@@ -86,12 +91,12 @@ const SPLASH_PX = 2732;
 export async function phoneSources(edition: Edition): Promise<Map<string, Buffer>> {
   const bg = edition.themeBackground;
   const splash = edition.splashImage
-    ? await draw(edition.splashImage, SPLASH_PX, SPLASH_PX, bg)
+    ? await drawIcon(edition.splashImage, SPLASH_PX, SPLASH_PX, bg)
     : await inset(edition.appIcon, SPLASH_PX, 0.3, bg);
   return new Map([
-    ['icon-only.png', await draw(edition.appIcon, 1024, 1024, bg)],
+    ['icon-only.png', await drawIcon(edition.appIcon, 1024, 1024, bg)],
     // Whole: the adaptive icon insets each layer to the 72 of its 108 dp that show.
-    ['icon-foreground.png', await draw(edition.appIcon, 1024)],
+    ['icon-foreground.png', await drawIcon(edition.appIcon, 1024)],
     [
       'icon-background.png',
       await sharp({ create: { width: 1024, height: 1024, channels: 3, background: bg } })

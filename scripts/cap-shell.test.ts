@@ -56,6 +56,28 @@ describe('generated phone projects', () => {
     }
   });
 
+  it('Android pauses the web view in the background and lays it inside the system bars, as Capacitor does for these settings', async () => {
+    const { default: config } = await import('../capacitor.config.ts');
+    expect(config.cordova?.preferences?.KeepRunning).toBe('false');
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    const java = (file: string) =>
+      readFileSync(
+        `node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/${file}`,
+        'utf8',
+      );
+    // The preference reaches the pause: a false KeepRunning pauses the web view's timers.
+    expect(java('Bridge.java')).toContain('preferences.getBoolean("KeepRunning", true)');
+    expect(java('cordova/MockCordovaWebViewImpl.java')).toMatch(
+      /if \(!keepRunning\) \{[\s\S]*?this\.setPaused\(true\);[\s\S]*?webView\.pauseTimers\(\);/,
+    );
+    // "auto": margins of the bars and the cutout when Android 15 draws the app edge to edge.
+    const webView = java('CapacitorWebView.java');
+    expect(webView).toContain('configEdgeToEdge.equals("auto")');
+    expect(webView).toContain(
+      'WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout()',
+    );
+  });
+
   it('iOS and Android ask for the web-view floor', async () => {
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('IPHONEOS_DEPLOYMENT_TARGET = 14.0;');
     for (let i = 0; i < 2; i++) expect(applyIosFloor(root, () => {})).toBe(true);

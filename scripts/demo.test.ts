@@ -64,13 +64,20 @@ function demo(
   });
 }
 
-const freePort = async () => {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
-  const { port } = s.address() as { port: number };
-  await new Promise((r) => s.close(r));
-  return port;
-};
+/** Ports free now, all different (each held until all are found). */
+async function freePorts(n: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from({ length: n }, async () => {
+      const s = createServer();
+      await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
+      return s;
+    }),
+  );
+  const ports = servers.map((s) => (s.address() as { port: number }).port);
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  return ports;
+}
+const freePort = async () => (await freePorts(1))[0]!;
 
 describe('npm start with a port taken', () => {
   it('a simulator port taken: it runs on free ports and the app it serves reaches them', async () => {
@@ -105,14 +112,17 @@ describe("npm start with a new dealer's edition", () => {
   it('serves its own build with live rates of its templates and a fixed demo password; a build of it replaces nothing served', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-edition-'));
     dirs.push(dir, 'dist/ostrava', 'dist/ostrava-demo');
-    // Ports of its own, so the demo runs on them and the test knows where.
+    // Free ports of its own for every service, so the demo runs on them (beside a demo
+    // already running on the edition's own) and the test knows where.
     const marvok = loadEdition(DEFAULT_EDITION) as unknown as Record<string, unknown>;
-    const ports = Object.fromEntries(
-      Object.entries(marvok)
-        .filter(([key]) => key.endsWith('Port'))
-        .map(([key, value]) => [key, String(Number(value) + 10000)]),
+    const portKeys = Object.keys(marvok).filter((key) => key.endsWith('Port'));
+    const hostKeys = ['webPanel', 'miniadminAPI', 'analyticsCollector', 'messagesHost', 'coinPictureHost'];
+    const free = await freePorts(portKeys.length + hostKeys.length);
+    const ports = Object.fromEntries(portKeys.map((key, i) => [key, String(free[i])]));
+    const hosts = Object.fromEntries(
+      hostKeys.map((key, i) => [key, `${key.toLowerCase()}.ostrava.example:${free[portKeys.length + i]}`]),
     );
-    const file = await madeUpEdition(dir, ports);
+    const file = await madeUpEdition(dir, { ...ports, ...hosts });
     const { out, code } = await demo(await freePort(), {
       EDITION: file,
       OUT_DIR: undefined,

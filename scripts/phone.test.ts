@@ -2,12 +2,13 @@
 // A made-up dealer's phone projects, made by `npm run cap:add` in a folder of
 // their own (the Android project needs no SDK to be made, only to be built).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GREEN, ICON, madeUpEdition } from '../e2e/made-up-edition.ts';
+import { wrongLauncherIcons } from './cap-launch.ts';
 import { MissingToolError, phone } from './phone.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'phone-'));
@@ -75,6 +76,50 @@ describe("a new dealer's phone projects", () => {
       expect(await pixel(res(`mipmap-${density}/ic_launcher_background.png`), 0.5, 0.5)).toBe(GREEN);
     },
   );
+
+  it('its adaptive icon layers are drawn at 108 dp (432 px at xxxhdpi), whole, and every launcher picture has its size', async () => {
+    for (const layer of ['foreground', 'background']) {
+      const { width, height } = await sharp(res(`mipmap-xxxhdpi/ic_launcher_${layer}.png`)).metadata();
+      expect([width, height]).toEqual([432, 432]);
+    }
+    expect(await wrongLauncherIcons(join(dir, 'phone/ostrava'))).toEqual([]);
+    // The layers are not inset again: the icon stands in the middle 66 dp every mask keeps.
+    const adaptive = readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    expect(adaptive).not.toContain('inset');
+    const foreground = res('mipmap-xxxhdpi/ic_launcher_foreground.png');
+    expect(await pixel(foreground, 0.5, 0.5)).toBe(ICON);
+    expect(await pixel(foreground, 0.2, 0.5)).toBe('#000000');
+  });
+
+  it('a launcher picture of the wrong size is named', async () => {
+    const wrong = join(dir, 'wrong');
+    const mdpi = join(wrong, 'android/app/src/main/res/mipmap-mdpi');
+    mkdirSync(mdpi, { recursive: true });
+    await sharp({ create: { width: 48, height: 48, channels: 4, background: GREEN } })
+      .png()
+      .toFile(join(mdpi, 'ic_launcher_foreground.png'));
+    expect(await wrongLauncherIcons(wrong)).toContain(
+      'android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png: 48×48, not 108×108',
+    );
+  });
+
+  it('launches on its background at every API level, the system bars in its header shade, and pauses its timers in the background', () => {
+    const styles = readFileSync(res('values/styles.xml'), 'utf8');
+    const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(styles)![0];
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/themeBackground</item>');
+    expect(launch).toContain('<item name="android:windowBackground">@color/themeBackground</item>');
+    const colours = readFileSync(res('values/edition_colors.xml'), 'utf8');
+    expect(colours).toContain(`<color name="themeBackground">${GREEN}</color>`);
+    const app = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)![0];
+    expect(app).toContain('<item name="android:windowBackground">@color/headerShade</item>');
+    const shell = JSON.parse(
+      readFileSync(join(android(), 'app/src/main/assets/capacitor.config.json'), 'utf8'),
+    );
+    expect(shell.android.adjustMarginsForEdgeToEdge).toBe('auto');
+    expect(readFileSync(res('xml/config.xml'), 'utf8')).toContain(
+      '<preference name="KeepRunning" value="false" />',
+    );
+  });
 
   it('its splash is its icon on its background', async () => {
     const splash = res('drawable-port-xxxhdpi/splash.png');

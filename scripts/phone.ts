@@ -11,6 +11,7 @@ import { shellConfig } from '../capacitor.config.ts';
 import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { phoneSources } from './app-icons.ts';
 import { buildEdition } from './build.ts';
+import { applyLaunchTheme, drawAdaptiveIcon, wrongLauncherIcons } from './cap-launch.ts';
 import { applyNetworkRules } from './cap-network.ts';
 import { applyStorageRules } from './cap-storage.ts';
 import { DEFAULT_EDITION, EditionError } from './edition-file.ts';
@@ -147,6 +148,14 @@ export async function phone(
   markOwner(project);
   for (const p of platforms) run('npx', ['cap', action, p], editionFile);
   await writeIcons(project, platforms);
+  const dir = resolve(root, project.dir);
+  if (platforms.includes('android')) {
+    await drawAdaptiveIcon(dir, project.edition);
+    const wrong = await wrongLauncherIcons(dir);
+    if (wrong.length > 0)
+      throw new PhoneStop(`android: launcher icons of the wrong size:\n  ${wrong.join('\n  ')}`);
+    applyLaunchTheme(dir, project.edition, log);
+  }
   applyNetworkRules(resolve(root, project.dir), project.edition, log);
   applyStorageRules(resolve(root, project.dir), log);
   applyIosFloor(resolve(root, project.dir), log);

@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ShellManifest } from '../src/shell/platform/shell-cache.ts';
+import { IDLE_MESSAGE } from '../src/shell/platform/shell-idle.ts';
 import { buildEdition } from './build.ts';
 import { DEFAULT_EDITION, loadEdition } from './edition-file.ts';
 import { shellManifest } from './shell-worker.ts';
@@ -56,7 +58,7 @@ describe('the built worker', () => {
       .map((e) => join(e.parentPath, e.name).slice(dir.length + 1))
       .filter((f) => f !== 'sw.js')
       .sort();
-    return { worker, manifest, onDisk };
+    return { worker, manifest, onDisk, dir };
   }
 
   it('is a standalone script at the site root listing exactly the files of the build', async () => {
@@ -67,6 +69,18 @@ describe('the built worker', () => {
     );
     expect(worker).not.toMatch(/(^|[;}\s])(import|export)\b\s*[{*"'`]/);
     expect(worker).not.toContain('__SHELL__');
+  });
+
+  it('holds the hash of each file as built, and hears the message pages send when idle', async () => {
+    const { worker, manifest, dir } = await build();
+    expect(manifest.hashes).toHaveLength(manifest.files.length);
+    manifest.files.forEach((file, i) => {
+      const digest = createHash('sha256')
+        .update(readFileSync(join(dir, file)))
+        .digest('hex');
+      expect(digest.startsWith(manifest.hashes[i]!), file).toBe(true);
+    });
+    expect(worker).toMatch(new RegExp(`['"\`]${IDLE_MESSAGE}['"\`]`));
   });
 
   it('gets a new version from a build with other content', async () => {

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import type { ShellManifest } from '../src/shell/platform/shell-cache.ts';
+import { HASH_DIGITS, type ShellManifest } from '../src/shell/platform/shell-cache.ts';
 
 export const WORKER_FILE = 'sw.js';
 const source = resolve(import.meta.dirname, '../src/shell/platform/sw.ts');
@@ -23,7 +23,10 @@ export function shellManifest(
   const names = [...files.keys()].filter(isShellFile).sort();
   const hash = createHash('sha256').update(worker);
   for (const name of names) hash.update(`\0${name}\0`).update(files.get(name)!);
-  return { version: hash.digest('hex').slice(0, 16), files: names };
+  const hashes = names.map((name) =>
+    createHash('sha256').update(files.get(name)!).digest('hex').slice(0, HASH_DIGITS),
+  );
+  return { version: hash.digest('hex').slice(0, 16), files: names, hashes };
 }
 
 function publicFiles(dir: string): Map<string, string | Uint8Array> {
@@ -58,20 +61,24 @@ export function shellWorker(): Plugin {
     buildStart() {
       this.emitFile({ type: 'chunk', id: source, fileName: WORKER_FILE });
     },
-    generateBundle(_options, bundle) {
-      const worker = bundle[WORKER_FILE];
-      if (worker?.type !== 'chunk') throw new Error(`${WORKER_FILE} is missing from the build`);
-      // A classic worker script cannot import: it must stand alone.
-      if (worker.imports.length > 0 || worker.dynamicImports.length > 0) {
-        throw new Error(`${WORKER_FILE} shares code with the pages (${worker.imports.join(', ')})`);
-      }
-      const files = publicFiles(publicDir);
-      for (const [name, out] of Object.entries(bundle)) {
-        files.set(name, out.type === 'chunk' ? out.code : out.source);
-      }
-      if (!worker.code.includes(PLACEHOLDER)) throw new Error(`${WORKER_FILE} lost its file list`);
-      const manifest = JSON.stringify(shellManifest(files, worker.code));
-      worker.code = worker.code.replaceAll(PLACEHOLDER, () => manifest);
+    // Last, once every other plugin has written the chunks' final code: the hashes are of the bytes served.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = bundle[WORKER_FILE];
+        if (worker?.type !== 'chunk') throw new Error(`${WORKER_FILE} is missing from the build`);
+        // A classic worker script cannot import: it must stand alone.
+        if (worker.imports.length > 0 || worker.dynamicImports.length > 0) {
+          throw new Error(`${WORKER_FILE} shares code with the pages (${worker.imports.join(', ')})`);
+        }
+        const files = publicFiles(publicDir);
+        for (const [name, out] of Object.entries(bundle)) {
+          files.set(name, out.type === 'chunk' ? out.code : out.source);
+        }
+        if (!worker.code.includes(PLACEHOLDER)) throw new Error(`${WORKER_FILE} lost its file list`);
+        const manifest = JSON.stringify(shellManifest(files, worker.code));
+        worker.code = worker.code.replaceAll(PLACEHOLDER, () => manifest);
+      },
     },
   };
 }

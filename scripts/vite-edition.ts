@@ -2,11 +2,20 @@
 // compiled in, and each page's policy, titles, theme colour and icons (drawn
 // from its appIcon) filled from the edition.
 import { readdirSync, readFileSync } from 'node:fs';
-import { extname, resolve } from 'node:path';
+import { basename, extname, resolve } from 'node:path';
 import type { InlineConfig, Plugin } from 'vite';
 import { contentSecurityPolicy } from '../src/shell/edition/csp.ts';
 import type { Edition } from '../src/shell/edition/edition-schema.ts';
 import { themeColours } from '../src/shell/edition/theme.ts';
+import {
+  columnHeaderMarkup,
+  creditMarkup,
+  escapeHtml,
+  footerBarMarkup,
+  headerIconsMarkup,
+  rateStatusMarkup,
+} from '../src/shell/frame/frame-markup.ts';
+import { TRADE_COLUMNS } from '../src/trading/lists.ts';
 import { type WebIcons, webIcons } from './app-icons.ts';
 import { shellWorker } from './shell-worker.ts';
 import { BUILD_TARGET } from './web-view-floor.ts';
@@ -14,11 +23,28 @@ import { BUILD_TARGET } from './web-view-floor.ts';
 const root = resolve(import.meta.dirname, '..');
 const webRoot = resolve(root, 'web');
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 /** Where the header flag lands in the site. */
 const flagFile = (path: string) => `icons/flag${extname(path).toLowerCase()}`;
+
+/**
+ * The frame's fixed parts a page asks for, written in at their final size:
+ * `%FOOTER_BAR%` (or `%FOOTER_BAR:HomeScreen,index%` for some entries, the
+ * page's own marked), `%CREDIT%`, `%TRADE_COLUMNS%`, a board's `%RATE_STATUS%`, and the start screen's
+ * `%CHAT_ICON%`, `%CALL_ICON%` and `%HEADER_FLAG%`.
+ */
+export function frameParts(html: string, page: string, edition: Edition): string {
+  const flag = edition.headerFlag
+    ? `<img class="flag" loading="lazy" src="${flagFile(edition.headerFlag)}" alt="">`
+    : '';
+  return html
+    .replace(/%FOOTER_BAR(?::([\w.,-]+))?%/g, (_, pages?: string) => footerBarMarkup(page, pages?.split(',')))
+    .replaceAll('%CREDIT%', () => creditMarkup(edition.creditLine))
+    .replaceAll('%TRADE_COLUMNS%', () => columnHeaderMarkup(TRADE_COLUMNS))
+    .replaceAll('%RATE_STATUS%', () => rateStatusMarkup())
+    .replaceAll('%CHAT_ICON%', () => headerIconsMarkup.chat)
+    .replaceAll('%CALL_ICON%', () => headerIconsMarkup.call)
+    .replaceAll('%HEADER_FLAG%', () => flag);
+}
 
 /**
  * The edition as the app is built with it: picture paths of this machine
@@ -48,9 +74,9 @@ function editionPages(edition: Edition): Plugin {
     name: 'edition-pages',
     async transformIndexHtml(html, ctx) {
       const { favicon } = await drawn();
-      const page = ctx.filename.replace(/^.*[\\/]/, '').replace(/\.html$/, '');
+      const page = basename(ctx.filename, '.html');
       const pageValues: Record<string, string> = { ...values, CSP: contentSecurityPolicy(edition, page) };
-      const filled = html
+      const filled = frameParts(html, page, edition)
         .replace(/%(CSP|BRAND_TITLE|SHORT_TITLE|CREDIT_LINE)%/g, (_, k: string) => escapeHtml(pageValues[k]!))
         .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${edition.themeBackground}"`)
         .replace(

@@ -11,6 +11,7 @@ import { bridge } from '../shell/platform/bridge.ts';
 import { type Credentials, credentials, readCredentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { notifier } from '../shell/platform/notifier.ts';
+import { pageLife, whileSeen } from '../shell/platform/page-life.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
 import {
   type AlertCondition,
@@ -64,12 +65,18 @@ function runAlerts(user: Credentials): void {
   });
   select.addEventListener('change', () => picker.onPick());
   const clock = alertRateClock(picker, http(), edition, edition.pollTimeoutMs);
-  clock.fnStartClock();
-  rateFresh.watch();
-  window.addEventListener('pagehide', () => {
-    clock.fnStopClock();
-    rateFresh.unwatch();
-  });
+  const life = pageLife();
+  // The picker's rate polls while the page is seen, and asks at once when it shows again.
+  whileSeen(life, {
+    start(again) {
+      rateFresh.watch();
+      if (again) clock.fnStartClockNow();
+      else clock.fnStartClock();
+    },
+    stop: () => clock.fnStopClock(),
+  }).start();
+  // Back may show the rate again as it stands: not live until answered.
+  life.follow({ pause: (left) => left && rateFresh.doubt(), resume() {} });
 
   const list = byId<HTMLTableElement>('alertList');
   const listStatus = byId('alertListStatus');
@@ -138,8 +145,14 @@ function runAlerts(user: Credentials): void {
     await requestAlerts(true);
   });
 
-  void requestAlerts();
-  setInterval(() => void requestAlerts(), LIST_REFRESH_MS);
+  let listTimer: ReturnType<typeof setInterval> | undefined;
+  whileSeen(life, {
+    start() {
+      void requestAlerts();
+      listTimer = setInterval(() => void requestAlerts(), LIST_REFRESH_MS);
+    },
+    stop: () => clearInterval(listTimer),
+  }).start();
 }
 
 /** Where the customer has not answered yet, a tap asks to tell reached alerts by system notices too. */

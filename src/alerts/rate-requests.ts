@@ -9,6 +9,8 @@ import type { AlertRatePicker } from './pickers.ts';
 
 export interface AlertRateClock {
   fnStartClock(): void;
+  /** As `fnStartClock`, the first request at once (the page shown again). */
+  fnStartClockNow(): void;
   fnStopClock(): void;
   refreshData(): void;
   requestAlertRates(): void;
@@ -22,11 +24,22 @@ export function alertRateClock(
 ): AlertRateClock {
   // Numbered requests: a late answer never overwrites a newer rate; a failed one changes nothing.
   const channel = feedChannel(client, timeoutMs, picker.OnSuccess1);
-  const requestAlertRates = () => channel.send(olderRatesRequest(e).url);
+  const requestAlertRates = () => {
+    void channel.send(olderRatesRequest(e).url);
+  };
   const refreshData = () => requestAlertRates();
-  const timer = poll(POLL_MS, refreshData, 'after-period');
+  // One request in flight: the next starts once the last has ended.
+  const timer = poll(
+    POLL_MS,
+    () => {
+      refreshData();
+      return channel.settled();
+    },
+    'after-period',
+  );
   return {
     fnStartClock: () => timer.start(),
+    fnStartClockNow: () => timer.start('at-once'),
     fnStopClock: () => timer.stop(),
     refreshData,
     requestAlertRates,

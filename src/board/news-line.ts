@@ -6,6 +6,7 @@ import { poll } from '../feed/poll.ts';
 import { dealerAddress } from '../shell/edition/origin.ts';
 import { foldToThreeLines } from '../shell/frame/show-whole.ts';
 import { enc, type HttpClient } from '../shell/platform/http.ts';
+import { type PageLife, pageLife, whileSeen } from '../shell/platform/page-life.ts';
 import type { KeyValueStore } from '../shell/platform/stores.ts';
 
 export const NEWS_PERIOD_MS = 30_000;
@@ -140,19 +141,22 @@ export class NewsLine {
 }
 
 /**
- * Runs the news line in `marqueeData`: asked at once and every 30 s; each
- * answer shows as it came. Gives its request, `requestMarquee`.
+ * Runs the news line in `marqueeData`: asked at once and every 30 s while the
+ * page is seen, and at once when it shows again; each answer shows as it came.
+ * Gives its request, `requestMarquee`.
  */
 export function startNewsLine(
   client: HttpClient,
   timeoutMs: number,
   marqueeData: HTMLElement,
   url: () => string,
+  life: PageLife = pageLife(),
 ): { requestMarquee(): void } {
   const news = new NewsLine(marqueeData);
   // A failed request changes nothing: the strip keeps scrolling what it showed.
   const line = feedChannel(client, timeoutMs, (t) => news.OnSuccessMarquee(t));
   const requestMarquee = () => line.send(url());
-  poll(NEWS_PERIOD_MS, requestMarquee, 'at-once').start();
+  const timer = poll(NEWS_PERIOD_MS, requestMarquee, 'at-once');
+  whileSeen(life, { start: () => timer.start(), stop: () => timer.stop() }).start();
   return { requestMarquee };
 }

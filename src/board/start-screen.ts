@@ -13,6 +13,7 @@ import { startScreen, whenReady } from '../shell/frame/screen.ts';
 import { staleMark } from '../shell/frame/stale-mark.ts';
 import { credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
+import { pageLife } from '../shell/platform/page-life.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { callBuySell } from '../trading/login-gate.ts';
 import { CoinsBoard, SpotBoards } from './boards.ts';
@@ -41,7 +42,12 @@ const boards = new SpotBoards(byId('gvData'), byId('gvData2'), onProductTap, edi
 const coins = new CoinsBoard(byId('coinss01'), edition.tickArrows);
 
 if (edition.tickArrows) document.body.classList.add('tick-arrows');
-const feeds = { client: http(), timeoutMs: timeout, marks: staleMarks(edition.staleAfterMs, staleMark()) };
+const feeds = {
+  client: http(),
+  timeoutMs: timeout,
+  marks: staleMarks(edition.staleAfterMs, staleMark()),
+  life: pageLife(),
+};
 /** Greys one board's rates while its poll gets no good answer; a rate kept so tells of no move. */
 const greys = (board: HTMLElement, drawn: { forgetTicks(): void }) => (stale: boolean) => {
   board.classList.toggle('stale', stale);

@@ -1,11 +1,12 @@
 // The market-calls screen `GoldTrend`: the automatic gold call, asked when the
-// screen opens and again every minute while it stays open.
+// screen opens and again every minute while it is seen.
 import '../shell/frame/frame.css';
 import './calls.css';
 import { edition } from '../shell/edition/edition.ts';
 import { loadOnce } from '../shell/frame/load-status.ts';
 import { startScreen } from '../shell/frame/screen.ts';
 import { http } from '../shell/platform/http.ts';
+import { pageLife, whileSeen } from '../shell/platform/page-life.ts';
 import { AutoCallsCard } from './card.ts';
 import { requestMarketCall as ask, MARKET_CALL_PERIOD_MS, marketCallUrl } from './marketcall.ts';
 
@@ -28,5 +29,12 @@ function requestMarketCall(): void {
   void call.run({ spinner: false });
 }
 
-requestMarketCall();
-setInterval(requestMarketCall, MARKET_CALL_PERIOD_MS);
+// Asked while the page is seen, and at once when it shows again.
+let timer: ReturnType<typeof setInterval> | undefined;
+whileSeen(pageLife(), {
+  start() {
+    requestMarketCall();
+    timer = setInterval(requestMarketCall, MARKET_CALL_PERIOD_MS);
+  },
+  stop: () => clearInterval(timer),
+}).start();

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../shell/platform/http.ts';
+import { fakePage } from '../testing/page.ts';
 import { type Asks, boardFeed, staleMarks } from './board-feed.ts';
 
 const RATES = '0\tGOLD\t1\t2650';
 
-function setup(asks: Asks, answers: () => string = () => RATES) {
+function setup(asks: Asks, answers: () => string = () => RATES, page = fakePage(), roundTripMs = 0) {
   const sent: string[] = [];
   const client: HttpClient = {
     getText: async (url) => {
       sent.push(url);
+      if (roundTripMs > 0) await new Promise((r) => setTimeout(r, roundTripMs));
       return { ok: true, status: 200, text: answers() };
     },
   };
@@ -24,10 +26,10 @@ function setup(asks: Asks, answers: () => string = () => RATES) {
   const marks = staleMarks(3000, mark, (s) => greyed.push(s));
   const drawn: string[] = [];
   const feed = boardFeed(
-    { client, timeoutMs: 4000, marks },
+    { client, timeoutMs: 4000, marks, life: page.life },
     { url: () => 'u', accept: (t) => t.includes('\t'), answer: (t) => drawn.push(t), asks },
   );
-  return { feed, sent, shown, greyed, drawn, marks };
+  return { feed, sent, shown, greyed, drawn, marks, page };
 }
 
 describe('board feed', () => {
@@ -173,5 +175,93 @@ describe('board feed', () => {
     first.feed.stop();
     expect(first.shown.at(-1)).toBe('live');
     other.stop();
+  });
+
+  it('on a 3.5 s round trip, keeps one request in flight and draws every answer', async () => {
+    const { feed, sent, drawn } = setup('at-once', () => RATES, fakePage(), 3500);
+    feed.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    // One request every 3.5 s, each answered inside the 4 s limit.
+    expect([sent.length, drawn.length]).toEqual([18, 17]);
+    feed.stop();
+  });
+
+  it('hidden, asks nothing; shown again, asks at once and then every period', async () => {
+    const { feed, sent, page } = setup('after-period');
+    feed.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.length).toBe(2);
+    page.hidden();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(sent.length).toBe(2);
+    page.shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.length).toBe(3);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent.length).toBe(4);
+    feed.stop();
+  });
+
+  it('shown again after its limit, its rates are grey until the first answer', async () => {
+    let answer = RATES;
+    const { feed, greyed, page } = setup('at-once', () => answer);
+    feed.start();
+    await vi.advanceTimersByTimeAsync(500);
+    page.hidden();
+    await vi.advanceTimersByTimeAsync(10_000);
+    answer = 'Service Unavailable';
+    page.shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(greyed.at(-1)).toBe(true);
+    answer = RATES;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(greyed.at(-1)).toBe(false);
+    feed.stop();
+  });
+
+  it('left and brought back by Back, however soon, its drawing is stale until the first answer after it', async () => {
+    let answer = RATES;
+    const { feed, sent, shown, greyed, page } = setup('at-once', () => answer);
+    feed.start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(greyed.at(-1)).toBe(false);
+    page.left();
+    // Marked before the page goes into the cache, so it comes back grey.
+    expect([greyed.at(-1), shown.at(-1)]).toEqual([true, 'Rates delayed at']);
+    expect(feed.freshness.stale).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = sent.length;
+    answer = '';
+    page.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.length).toBe(before + 1);
+    expect([greyed.at(-1), feed.freshness.stale]).toEqual([true, true]);
+    answer = RATES;
+    await vi.advanceTimersByTimeAsync(500);
+    expect([greyed.at(-1), shown.at(-1), feed.freshness.stale]).toEqual([false, 'live', false]);
+    feed.stop();
+  });
+
+  it('a feed its page stopped (a tab not showing) stays stopped when the page shows again', async () => {
+    const { feed, sent, page } = setup('at-once');
+    feed.start();
+    feed.stop();
+    page.left();
+    page.back();
+    page.hidden();
+    page.shown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent.length).toBe(1);
+  });
+
+  it('started on a page opened unseen, asks first when it shows', async () => {
+    const { feed, sent, page } = setup('at-once', () => RATES, fakePage('hidden'));
+    feed.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent.length).toBe(0);
+    page.shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.length).toBe(1);
+    feed.stop();
   });
 });

@@ -1,9 +1,11 @@
 // One board's feed, from the request to the stale mark: a numbered,
 // time-limited request line whose answers count only when the board can read
-// them, a poll with its first-run rule (or one request per showing), and the
-// freshness that greys the board's rates and shows the header's mark.
+// them, a poll with its first-run rule (or one request per showing) that keeps
+// one request in flight and holds while the page is unseen, and the freshness
+// that greys the board's rates and shows the header's mark.
 
 import type { HttpClient } from '../shell/platform/http.ts';
+import { type PageLife, whileSeen } from '../shell/platform/page-life.ts';
 import { feedChannel } from './channel.ts';
 import { Freshness } from './freshness.ts';
 import { type FirstRun, POLL_MS, poll } from './poll.ts';
@@ -42,7 +44,10 @@ export interface FeedSpec {
 }
 
 export interface BoardFeed {
-  /** The board shows: asks as its rule says and watches its rates' age. */
+  /**
+   * The board shows: asks as its rule says and watches its rates' age, while
+   * the page is seen; shown again, it asks at once.
+   */
   start(): void;
   /** The board is left: no more requests, and its age no longer marked. */
   stop(): void;
@@ -134,6 +139,8 @@ export interface FeedEnv {
   client: HttpClient;
   timeoutMs: number;
   marks: StaleMarks;
+  /** The page's life; without one the page counts as always seen. */
+  life?: PageLife;
 }
 
 export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
@@ -151,21 +158,47 @@ export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
   );
   const send = () => line.send(spec.url());
   const ask = spec.tick ?? send;
-  const timer = spec.asks === 'once' ? undefined : poll(POLL_MS, ask, spec.asks);
-  return {
-    start() {
+  const timer =
+    spec.asks === 'once'
+      ? undefined
+      : poll(
+          POLL_MS,
+          () => {
+            ask();
+            return line.settled();
+          },
+          spec.asks,
+        );
+  const asking = {
+    start(again: boolean) {
       rates.watch();
-      if (timer) timer.start();
-      else {
-        try {
-          ask();
-        } catch {
-          // Settings that make no address: the rates grow stale, as for a failed request.
-        }
+      if (timer) return timer.start(again ? 'at-once' : undefined);
+      try {
+        ask();
+      } catch {
+        // Settings that make no address: the rates grow stale, as for a failed request.
       }
     },
     stop() {
       timer?.stop();
+    },
+  };
+  const held = env.life
+    ? whileSeen(env.life, asking)
+    : { start: () => asking.start(false), stop: asking.stop };
+  env.life?.follow({
+    // Back may show this drawing again as it stands: not live until answered.
+    // (Seen again, the poll's start tells the rates' age anew: a hidden page's
+    // timers may have run late.)
+    pause(left) {
+      if (left) freshness.doubt();
+    },
+    resume() {},
+  });
+  return {
+    start: held.start,
+    stop() {
+      held.stop();
       rates.unwatch();
     },
     send,

@@ -7,7 +7,10 @@ import type { HttpClient } from '../shell/platform/http.ts';
  * answers cannot fill the connection pool and freeze the board.
  */
 export interface FeedChannel {
-  send(url: string): void;
+  /** Sends one request; settles when it has ended: its answer handled, a failure or its time limit. */
+  send(url: string): Promise<void>;
+  /** Settles once no request of this channel is in flight. */
+  settled(): Promise<void>;
 }
 
 export interface ChannelOptions {
@@ -28,10 +31,11 @@ export function feedChannel(
 ): FeedChannel {
   let sent = 0;
   let drawn = 0;
+  const inFlight = new Set<Promise<void>>();
   return {
     send(url) {
       const n = ++sent;
-      client
+      const request = client
         .getText(url, { timeoutMs })
         .then((result) => {
           if (!result.ok || !accept(result.text)) return onError();
@@ -39,7 +43,13 @@ export function feedChannel(
           drawn = n;
           onAnswer(result.text);
         })
-        .catch(() => {});
+        .catch(() => {})
+        .finally(() => inFlight.delete(request));
+      inFlight.add(request);
+      return request;
+    },
+    async settled() {
+      while (inFlight.size > 0) await Promise.all(inFlight);
     },
   };
 }

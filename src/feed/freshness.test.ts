@@ -54,6 +54,29 @@ describe('freshness of a poll', () => {
     f.good();
     expect(changes.at(-1)).toEqual([false, 1_060_000]);
   });
+
+  it('doubted, its rates are stale at once however recent, through a restart, until the next good answer', () => {
+    const { f, changes } = watched();
+    f.good();
+    f.doubt();
+    expect([f.stale, changes.at(-1)]).toEqual([true, [true, 1_000_000]]);
+    f.unwatch();
+    f.watch();
+    expect(changes.at(-1)).toEqual([true, 1_000_000]);
+    vi.advanceTimersByTime(100);
+    f.good();
+    expect([f.stale, changes.at(-1)]).toEqual([false, [false, 1_000_100]]);
+  });
+
+  it('doubted while not watched, tells nothing until watched again', () => {
+    const { f, changes } = watched();
+    f.good();
+    f.unwatch();
+    f.doubt();
+    expect(changes).toEqual([[false, undefined]]);
+    f.watch();
+    expect(changes.at(-1)).toEqual([true, 1_000_000]);
+  });
 });
 
 describe('freshness across a change of the phone’s clock', () => {

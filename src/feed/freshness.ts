@@ -12,6 +12,8 @@ export class Freshness {
   private lastGood: number | undefined;
   private lastGoodTick: number | undefined;
   private shownStale = false;
+  /** Rates shown again from an earlier visit, live by their age only: stale until the next good answer. */
+  private doubted = false;
 
   constructor(
     private readonly staleAfterMs: number,
@@ -28,13 +30,16 @@ export class Freshness {
 
   /** Rates older than the setting, or none yet: nothing may be done at these rates. */
   get stale(): boolean {
-    return this.lastGoodTick === undefined || this.tick() - this.lastGoodTick >= this.staleAfterMs;
+    return (
+      this.doubted || this.lastGoodTick === undefined || this.tick() - this.lastGoodTick >= this.staleAfterMs
+    );
   }
 
   /** A good answer came. */
   good(): void {
     this.lastGood = this.now();
     this.lastGoodTick = this.tick();
+    this.doubted = false;
     if (!this.watching) return;
     this.arm(this.staleAfterMs);
     this.show(false);
@@ -44,9 +49,19 @@ export class Freshness {
   watch(): void {
     this.watching = true;
     const age = this.lastGoodTick === undefined ? 0 : this.tick() - this.lastGoodTick;
-    this.shownStale = age >= this.staleAfterMs;
+    this.shownStale = this.doubted || age >= this.staleAfterMs;
     this.onChange(this.shownStale, this.lastGood);
     if (!this.shownStale) this.arm(this.staleAfterMs - age);
+  }
+
+  /**
+   * The page is left, and Back may show it again as it stands (the
+   * back/forward cache): its rates are stale from now until the next good
+   * answer, however recent the last one; marked so at once while watched.
+   */
+  doubt(): void {
+    this.doubted = true;
+    if (this.watching) this.show(true);
   }
 
   /** The poll stops. */

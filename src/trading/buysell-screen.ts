@@ -17,6 +17,7 @@ import { startScreen } from '../shell/frame/screen.ts';
 import { staleMark } from '../shell/frame/stale-mark.ts';
 import { type Credentials, credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
+import { pageLife } from '../shell/platform/page-life.ts';
 import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { pageSignal } from '../shell/platform/tab-signal.ts';
 import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
@@ -134,7 +135,12 @@ const notLive = document.querySelectorAll<HTMLElement>('.not-live');
 // The product's feed, on the boards' own feed engine: numbered, time-limited
 // requests, unreadable answers refused, the header's mark while it is late.
 const rates = boardFeed(
-  { client: http(), timeoutMs: edition.pollTimeoutMs, marks: staleMarks(edition.staleAfterMs, staleMark()) },
+  {
+    client: http(),
+    timeoutMs: edition.pollTimeoutMs,
+    marks: staleMarks(edition.staleAfterMs, staleMark()),
+    life: pageLife(),
+  },
   {
     url: () => feedRequest().url,
     accept: (text) =>

@@ -71,9 +71,10 @@ export function quantityStepper(region: HTMLElement, id: string, start = 1): Ste
   return { input, text: () => input.value };
 }
 
-/** Puts the column header row under the title. */
+/** Puts the column header row under the title, unless the page holds it already. */
 export function addColumnHeader(columns: readonly Column[]): void {
-  byId('app-header')?.append(columnHeader(columns));
+  const header = byId('app-header');
+  if (header && !header.querySelector('.column-header')) header.append(columnHeader(columns));
 }
 
 const outerHeight = (el: HTMLElement | null) => {

@@ -178,8 +178,8 @@ export const goldRate: Member = {
     const fnStopClock = () => {
       for (const f of feeds) f.stop();
     };
+    // The feeds hold while the page is unseen and ask again at once when it shows (Back included).
     fnStartClock();
-    window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();
     return { requestLiveRates, refreshData, requestCoinRates, fnStartClock, fnStopClock };
   },

@@ -96,8 +96,8 @@ export const liveratesZel: Member = {
     }
     const fnStartClock = () => rates.start();
     const fnStopClock = () => rates.stop();
+    // The feed holds while the page is unseen and asks again at once when it shows (Back included).
     fnStartClock();
-    window.addEventListener('pagehide', fnStopClock);
     page.startNewsLine();
     return { requestLiveRates, refreshData, fnStartClock, fnStopClock };
   },

@@ -14,6 +14,7 @@ import { stopSpinner } from '../../shell/frame/spinner.ts';
 import { staleMark } from '../../shell/frame/stale-mark.ts';
 import { credentials } from '../../shell/platform/credentials.ts';
 import { type HttpClient, http } from '../../shell/platform/http.ts';
+import { pageLife } from '../../shell/platform/page-life.ts';
 import { type KeyValueStore, memoryStore, RunStore, SettingsStore } from '../../shell/platform/stores.ts';
 import type { HandedFeed } from '../../trading/handed-feed.ts';
 import { callBuySell } from '../../trading/login-gate.ts';
@@ -99,7 +100,7 @@ export function browserPage(): BoardPage {
         if (last !== undefined) answer(last);
       });
       return boardFeed(
-        { client, timeoutMs, marks },
+        { client, timeoutMs, marks, life: pageLife() },
         {
           url,
           asks,

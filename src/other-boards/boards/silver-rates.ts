@@ -61,9 +61,9 @@ export const silverRates: Member = {
       showLiveRateMessage(page);
       clock.start();
     };
+    // The feed holds while the page is unseen and asks again at once when it shows (Back included).
     fnStartClock_2();
     const fnStopClock_2 = () => clock.stop();
-    window.addEventListener('pagehide', fnStopClock_2);
     return { requestSilverRates, fnStartClock_2, fnStopClock_2 };
   },
 };

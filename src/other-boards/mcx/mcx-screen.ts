@@ -29,7 +29,7 @@ startScreen({
 startSpinner(GOLD_SPINNER);
 
 const credit = document.querySelector('#app-footer .credit');
-if (credit) {
+if (credit && !document.querySelector('#app-footer .dealer-credit')) {
   const dealer = document.createElement('div');
   dealer.className = 'dealer-credit';
   dealer.textContent = edition.brandTitle;

@@ -205,13 +205,13 @@ describe('trending board tabs', () => {
     vi.useRealTimers();
   });
 
-  /** The tab feeds of a variant over a client that records each address and never answers. */
+  /** The tab feeds of a variant over a client that records each address and answers at once. */
   function requests(variant: TrendingVariant) {
     const sent: string[] = [];
     const client: HttpClient = {
-      getText: (url) => {
+      getText: async (url) => {
         sent.push(url);
-        return new Promise<never>(() => {});
+        return { ok: true, status: 200, text: '' };
       },
     };
     const env = { client, timeoutMs: 4000, marks: staleMarks(3000, { show() {}, live() {}, hide() {} }) };
@@ -227,33 +227,33 @@ describe('trending board tabs', () => {
     return { sent, r };
   }
 
-  it('liverates: the spot tab asks once; coins and silver poll from 500 ms until stopped', () => {
+  it('liverates: the spot tab asks once; coins and silver poll from 500 ms until stopped', async () => {
     const { sent, r } = requests(LIVERATES);
     const c = trendingClocks(r);
     c.show(0);
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(sent).toEqual(['message', 'spot']);
     sent.length = 0;
     c.show(1);
     expect(sent).toEqual(['message']);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toEqual(['message', 'coins', 'coins']);
     sent.length = 0;
     c.show(2);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toEqual(['message', 'silver', 'silver']);
   });
 
-  it('liverates_Zel: the spot tab polls from 500 ms and there is no silver', () => {
+  it('liverates_Zel: the spot tab polls from 500 ms and there is no silver', async () => {
     const { sent, r } = requests(LIVERATES_ZEL);
     const c = trendingClocks(r);
     c.show(0);
     expect(sent).toEqual(['message']);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toEqual(['message', 'spot', 'spot']);
     c.fnStartClock_2();
     c.show(1);
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     expect(sent.slice(3)).toEqual(['message', 'coins']);
   });
 });

@@ -1,4 +1,5 @@
 // The header clock: "Tue 11:52:05 AM" in the phone's local time.
+import { type PageLife, pageLife } from '../platform/page-life.ts';
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -37,10 +38,11 @@ function clockNodes(el: HTMLElement): [Text, Text] {
 
 /**
  * Draws the clock into the element and re-arms itself once, 1000 ms later;
- * each second writes only the text that moved on. A missing element stops the
+ * each second writes only the text that moved on. While the page is unseen it
+ * waits, and draws again the moment it shows. A missing element stops the
  * clock for good.
  */
-export function date_time(id: string): void {
+export function date_time(id: string, life: PageLife = pageLife()): void {
   const el = document.getElementById(id);
   if (!el) return;
   const text = clockText(new Date());
@@ -48,5 +50,15 @@ export function date_time(id: string): void {
   const [minutes, seconds] = clockNodes(el);
   writeText(minutes, text.slice(0, cut));
   writeText(seconds, text.slice(cut));
-  setTimeout(() => date_time(id), 1000);
+  if (life.seen) {
+    setTimeout(() => date_time(id, life), 1000);
+    return;
+  }
+  const unfollow = life.follow({
+    pause() {},
+    resume() {
+      unfollow();
+      date_time(id, life);
+    },
+  });
 }

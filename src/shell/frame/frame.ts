@@ -1,21 +1,10 @@
 // The frame every screen shares: brand header with an optional title row,
 // and the fixed footer with the five-entry bar and the credit line.
 import { edition } from '../edition/edition.ts';
-import { type IconName, icon } from './icons.ts';
+import { FOOTER_ENTRIES, type FooterEntry, footerEntries } from './footer-entries.ts';
+import { icon } from './icons.ts';
 
-export interface FooterEntry {
-  label: string;
-  page: string;
-  icon: IconName;
-}
-
-export const FOOTER_ENTRIES: readonly FooterEntry[] = [
-  { label: 'Home', page: 'HomeScreen', icon: 'house' },
-  { label: 'Live Rates', page: 'index', icon: 'barChart' },
-  { label: 'Trades', page: 'Trades', icon: 'book' },
-  { label: 'Pending Orders', page: 'Orders', icon: 'pencilSquare' },
-  { label: 'Messages', page: 'message', icon: 'speechBubble' },
-];
+export { FOOTER_ENTRIES, type FooterEntry };
 
 export interface FrameOptions {
   /** Title row under the brand line (not on the start screen or the home menu). */
@@ -35,11 +24,13 @@ export function currentPage(path = globalThis.location?.pathname ?? ''): string 
   return last === '' ? 'index' : last.replace(/\.html$/, '');
 }
 
-export function footerBar(entries: readonly FooterEntry[] = FOOTER_ENTRIES): HTMLElement {
+export function footerBar(
+  entries: readonly FooterEntry[] = FOOTER_ENTRIES,
+  here = currentPage(),
+): HTMLElement {
   const nav = document.createElement('nav');
   nav.className = 'footer-bar';
   nav.setAttribute('aria-label', 'Screens');
-  const here = currentPage();
   for (const entry of entries) {
     const a = document.createElement('a');
     a.href = `${entry.page}.html`;
@@ -64,7 +55,10 @@ export function nameScrollRegion(region: HTMLElement | null, name: string): void
   if (!region.hasAttribute('aria-label')) region.setAttribute('aria-label', name);
 }
 
-/** Fills `app-header` and `app-footer` of the page. */
+/**
+ * Fills `app-header` and `app-footer` of the page with what the build has
+ * not written into it already (frame-markup.ts).
+ */
 export function mountFrame(options: FrameOptions = {}): void {
   const header = document.getElementById('app-header');
   const brandLine = options.brand !== false;
@@ -75,7 +69,7 @@ export function mountFrame(options: FrameOptions = {}): void {
     brand.textContent = edition.brandTitle;
     header.prepend(brand);
   }
-  if (header && options.title !== undefined) {
+  if (header && options.title !== undefined && !header.querySelector('.title-row')) {
     const title = document.createElement(brandLine ? 'div' : 'h1');
     title.className = 'title-row';
     title.textContent = options.title;
@@ -84,8 +78,8 @@ export function mountFrame(options: FrameOptions = {}): void {
   nameScrollRegion(document.getElementById('content'), options.title ?? edition.brandTitle);
   const footer = document.getElementById('app-footer');
   const { footer: bar = true } = options;
-  if (footer && bar !== false) {
-    const entries = bar === true ? FOOTER_ENTRIES : FOOTER_ENTRIES.filter((e) => bar.includes(e.page));
+  if (footer && bar !== false && !footer.querySelector('.footer-bar')) {
+    const entries = footerEntries(bar === true ? undefined : bar);
     const credit = document.createElement('div');
     credit.className = 'credit';
     credit.textContent = edition.creditLine;

@@ -1,5 +1,6 @@
 // The start screen's second header row: chat button, clock with the
-// edition's flag, call button. The cells are in the page; this fills them.
+// edition's flag, call button. The cells are in the page, their pictures too
+// as the build writes it (frame-markup.ts); this gives them their links.
 import { edition } from '../edition/edition.ts';
 import { headerFlag } from './header-flag.ts';
 import { chatIcon, icon } from './icons.ts';
@@ -20,13 +21,14 @@ export function mountHeaderRow(row: HTMLElement | null = document.getElementById
     chat.href = chatLink(edition.chatNumber);
     chat.target = '_blank';
     chat.rel = 'noopener noreferrer';
-    chat.prepend(chatIcon('header-icon'));
+    if (!chat.querySelector('svg')) chat.prepend(chatIcon('header-icon'));
   }
-  const flag = headerFlag('flag');
-  if (flag) row.querySelector('.clock-cell')?.prepend(flag);
+  const clock = row.querySelector('.clock-cell');
+  const flag = clock?.querySelector('.flag') ? undefined : headerFlag('flag');
+  if (flag) clock?.prepend(flag);
   const call = row.querySelector<HTMLAnchorElement>('#callButton');
   if (call) {
     call.href = callLink(edition.telephoneNumber);
-    call.prepend(icon('telephone', 'header-icon'));
+    if (!call.querySelector('svg')) call.prepend(icon('telephone', 'header-icon'));
   }
 }

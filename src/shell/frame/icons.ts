@@ -77,49 +77,89 @@ export type IconName = keyof typeof ICONS;
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-function svgRoot(viewBox: string, className: string): SVGSVGElement {
+/** An icon as data: its root's attributes and its shapes, drawn alike as elements or as markup. */
+interface Drawn {
+  attrs: Readonly<Record<string, string>>;
+  shapes: readonly Shape[];
+}
+
+const root = (viewBox: string, className: string) => ({
+  viewBox,
+  class: className,
+  'aria-hidden': 'true',
+  focusable: 'false',
+});
+
+function lineIcon(name: IconName, className: string): Drawn {
+  return {
+    attrs: {
+      ...root('0 0 24 24', className),
+      'data-icon': name,
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': '1.8',
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    },
+    shapes: ICONS[name],
+  };
+}
+
+/** The chat app's mark: a green round bubble with a white handset. */
+function chatMark(className: string): Drawn {
+  return {
+    attrs: { ...root('0 0 24 24', className), 'data-icon': 'chat' },
+    shapes: [
+      ['path', { d: 'M12 2a10 10 0 0 0-8.7 14.9L2 22l5.3-1.3A10 10 0 1 0 12 2z', fill: '#25d366' }],
+      [
+        'path',
+        {
+          d: 'M8.6 7.2c.3-.5.6-.5.9-.5h.6c.2 0 .4.1.5.4l.8 2c.1.2 0 .5-.1.7l-.6.7c-.2.2-.2.4-.1.6a7 7 0 0 0 3.3 2.9c.2.1.4.1.6-.1l.8-.9c.2-.2.4-.3.7-.2l1.9.9c.3.1.4.3.4.5 0 .6-.3 1.5-1 1.9-.8.5-2 .6-3.6-.1a11 11 0 0 1-4.8-4.4c-.9-1.5-.8-3.1-.3-4.4z',
+          fill: '#fff',
+        },
+      ],
+    ],
+  };
+}
+
+function element({ attrs, shapes }: Drawn): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', viewBox);
-  svg.setAttribute('class', className);
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
+  for (const [name, value] of Object.entries(attrs)) svg.setAttribute(name, value);
+  for (const [tag, shapeAttrs] of shapes) {
+    const el = document.createElementNS(SVG, tag);
+    for (const [name, value] of Object.entries(shapeAttrs)) el.setAttribute(name, String(value));
+    svg.append(el);
+  }
   return svg;
 }
 
-function draw(parent: Element, shapes: readonly Shape[]): void {
-  for (const [tag, attrs] of shapes) {
-    const el = document.createElementNS(SVG, tag);
-    for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, String(value));
-    parent.append(el);
-  }
+// Only the app's own names and numbers go in here: nothing to escape but a quote.
+const attributes = (attrs: Readonly<Record<string, string | number>>) =>
+  Object.entries(attrs)
+    .map(([name, value]) => ` ${name}="${String(value).replaceAll('"', '&quot;')}"`)
+    .join('');
+
+function markup({ attrs, shapes }: Drawn): string {
+  const inner = shapes.map(([tag, a]) => `<${tag}${attributes(a)}></${tag}>`).join('');
+  return `<svg${attributes(attrs)}>${inner}</svg>`;
 }
 
 /** A line icon in the current text colour. */
 export function icon(name: IconName, className = 'icon'): SVGSVGElement {
-  const svg = svgRoot('0 0 24 24', className);
-  svg.dataset.icon = name;
-  svg.setAttribute('fill', 'none');
-  svg.setAttribute('stroke', 'currentColor');
-  svg.setAttribute('stroke-width', '1.8');
-  svg.setAttribute('stroke-linecap', 'round');
-  svg.setAttribute('stroke-linejoin', 'round');
-  draw(svg, ICONS[name]);
-  return svg;
+  return element(lineIcon(name, className));
 }
 
 /** The chat app's mark: a green round bubble with a white handset. */
 export function chatIcon(className = 'icon'): SVGSVGElement {
-  const svg = svgRoot('0 0 24 24', className);
-  svg.dataset.icon = 'chat';
-  draw(svg, [
-    ['path', { d: 'M12 2a10 10 0 0 0-8.7 14.9L2 22l5.3-1.3A10 10 0 1 0 12 2z', fill: '#25d366' }],
-    [
-      'path',
-      {
-        d: 'M8.6 7.2c.3-.5.6-.5.9-.5h.6c.2 0 .4.1.5.4l.8 2c.1.2 0 .5-.1.7l-.6.7c-.2.2-.2.4-.1.6a7 7 0 0 0 3.3 2.9c.2.1.4.1.6-.1l.8-.9c.2-.2.4-.3.7-.2l1.9.9c.3.1.4.3.4.5 0 .6-.3 1.5-1 1.9-.8.5-2 .6-3.6-.1a11 11 0 0 1-4.8-4.4c-.9-1.5-.8-3.1-.3-4.4z',
-        fill: '#fff',
-      },
-    ],
-  ]);
-  return svg;
+  return element(chatMark(className));
+}
+
+/** `icon` as the markup the build writes into a page. */
+export function iconMarkup(name: IconName, className = 'icon'): string {
+  return markup(lineIcon(name, className));
+}
+
+/** `chatIcon` as the markup the build writes into a page. */
+export function chatIconMarkup(className = 'icon'): string {
+  return markup(chatMark(className));
 }

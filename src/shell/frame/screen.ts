@@ -120,5 +120,5 @@ function onDeviceReady(options: ScreenOptions): void {
   }
 }
 
-/** Pausing changes nothing: polls and timers run on. */
+/** The screen's polls and timers follow the page's life themselves (platform/page-life.ts). */
 function onPause(): void {}

@@ -30,16 +30,20 @@ export function staleMark(host: HTMLElement | null = markHost()) {
     return { mark, label: label!, time: time! };
   };
   // Not a live region: a time that moves on every second is no news to read out. Its line
-  // stands, unseen, from the start, so the first answer moves nothing.
-  const updated = document.createElement('div');
-  updated.id = 'ratesUpdated';
-  updated.className = 'rates-updated waiting';
-  const box = document.createElement('span');
-  box.className = 'time-box';
+  // stands, unseen, from the start (in the page as the build writes it), so the first
+  // answer moves nothing.
+  const written = host?.querySelector<HTMLElement>('#ratesUpdated');
+  const updated = written ?? document.createElement('div');
+  const box = updated.querySelector('.time-box') ?? document.createElement('span');
+  if (!written) {
+    updated.id = 'ratesUpdated';
+    updated.className = 'rates-updated waiting';
+    box.className = 'time-box';
+    updated.append('Updated ', box);
+    host?.append(updated);
+  }
   const updatedTime = document.createTextNode('');
-  box.append(updatedTime);
-  updated.append('Updated ', box);
-  host?.append(updated);
+  box.replaceChildren(updatedTime);
   return {
     show(lastGoodAt: number | undefined, text = 'Rates delayed') {
       updated.hidden = true;

@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { batchingTracker, collectorUrl } from './analytics.ts';
+import { pageLifeOf } from './page-life.ts';
 import { storageStore } from './stores.ts';
 
 const run = storageStore(sessionStorage);
 const COLLECTOR = '127.0.0.1:7790';
 
 function page(send = vi.fn(), collector = COLLECTOR) {
-  const events = new EventTarget();
-  const tracker = batchingTracker({ collector, run, send, events: events as unknown as Window });
-  const leave = () => events.dispatchEvent(new Event('pagehide'));
-  return { tracker, send, leave };
+  const win = new EventTarget();
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const life = pageLifeOf({ window: win, document: doc });
+  const tracker = batchingTracker({ collector, run, send, life });
+  const leave = () => win.dispatchEvent(new Event('pagehide'));
+  const visibility = (state: DocumentVisibilityState) => {
+    doc.visibilityState = state;
+    doc.dispatchEvent(new Event('visibilitychange'));
+  };
+  return { tracker, send, leave, visibility };
 }
 
 interface Batch {
@@ -56,6 +63,21 @@ describe('analytics tracker', () => {
     home.leave();
     expect(batches(start.send).flatMap((b) => b.views.map((v) => v.view))).toEqual(['Live Rate']);
     expect(batches(home.send)).toMatchObject([{ tid: 'MARVOK-APP-1', views: [{ view: 'Home' }] }]);
+  });
+
+  it('hidden, sends what it holds at once and waits; shown again, dispatches on its interval', () => {
+    const { tracker, send, visibility } = page();
+    tracker.startTrackerWithId('MARVOK-APP-1', 30);
+    tracker.trackView('Live Rate');
+    vi.advanceTimersByTime(10_000);
+    visibility('hidden');
+    expect(batches(send)).toMatchObject([{ views: [{ view: 'Live Rate' }] }]);
+    tracker.trackView('Home');
+    vi.advanceTimersByTime(120_000);
+    expect(send).toHaveBeenCalledTimes(1);
+    visibility('visible');
+    vi.advanceTimersByTime(30_000);
+    expect(batches(send).at(-1)).toMatchObject({ views: [{ view: 'Home' }] });
   });
 
   it('a later screen dispatches on the stored interval without starting the tracker', () => {

@@ -1,9 +1,11 @@
 // Analytics screen views. The start screen starts the tracker for the run; the
 // tracker's id and dispatch interval are kept in the per-run storage, so every
 // later screen (a page of its own) records its view into the same queue and
-// sends it on the same interval. A page that is left sends what it holds at
-// once, so a view never waits for a page that is gone. No collector, no views.
+// sends it on the same interval while the page is seen. A page that is left
+// or hidden sends what it holds at once, so a view never waits for a page that
+// is gone. No collector, no views.
 import { dealerAddress } from '../edition/origin.ts';
+import type { PageLife } from './page-life.ts';
 import type { KeyValueStore } from './stores.ts';
 
 export interface Tracker {
@@ -49,8 +51,8 @@ export interface TrackerOptions {
   collector: string;
   run: KeyValueStore;
   send: SendBatch;
-  /** Where "page left" is heard (`pagehide`). */
-  events?: Pick<Window, 'addEventListener'>;
+  /** The page's life: unseen, the tracker sends what it holds and waits. */
+  life?: Pick<PageLife, 'follow'>;
   now?: () => Date;
 }
 
@@ -75,15 +77,28 @@ export function batchingTracker(options: TrackerOptions): Tracker & { flush(): v
     }
   }
 
+  let seen = true;
   function arm(seconds: number): void {
     if (timer !== undefined) clearInterval(timer);
-    timer = setInterval(flush, seconds * 1000);
+    timer = seen ? setInterval(flush, seconds * 1000) : undefined;
   }
 
   if (collector) {
     const s = state();
     if (s) arm(s.dispatchSeconds);
-    options.events?.addEventListener('pagehide', flush);
+    options.life?.follow({
+      pause() {
+        seen = false;
+        clearInterval(timer);
+        timer = undefined;
+        flush();
+      },
+      resume() {
+        seen = true;
+        const now = state();
+        if (now) arm(now.dispatchSeconds);
+      },
+    });
   }
 
   return {

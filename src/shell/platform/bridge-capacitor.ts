@@ -8,12 +8,19 @@ import { Dialog } from '@capacitor/dialog';
 import { edition } from '../edition/edition.ts';
 import { batchingTracker } from './analytics.ts';
 import type { PhoneBridge } from './bridge.ts';
+import { type AppEvents, pageLife } from './page-life.ts';
 import { RunStore } from './stores.ts';
 
 function whenLoaded(handler: () => void): void {
   if (document.readyState === 'complete') queueMicrotask(handler);
   else window.addEventListener('load', () => handler(), { once: true });
 }
+
+/** The app's pause and resume as @capacitor/app tells them (Android: the activity's onPause and onResume). */
+export const capacitorAppEvents: AppEvents = {
+  onPause: (handler) => void App.addListener('pause', () => handler()).catch(() => {}),
+  onResume: (handler) => void App.addListener('resume', () => handler()).catch(() => {}),
+};
 
 export function capacitorBridge(): PhoneBridge {
   let back: Promise<PluginListenerHandle> | undefined;
@@ -53,7 +60,7 @@ export function capacitorBridge(): PhoneBridge {
           () => {},
         );
       },
-      events: window,
+      life: pageLife(),
     }),
   };
 }

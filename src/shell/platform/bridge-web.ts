@@ -5,6 +5,7 @@
 import { edition } from '../edition/edition.ts';
 import { batchingTracker, beaconSend } from './analytics.ts';
 import type { PhoneBridge } from './bridge.ts';
+import { pageLife } from './page-life.ts';
 import { RunStore } from './stores.ts';
 
 function whenLoaded(handler: () => void): void {
@@ -82,7 +83,7 @@ export function webBridge(): PhoneBridge {
       collector: edition.analyticsCollector,
       run: RunStore,
       send: beaconSend,
-      events: window,
+      life: pageLife(),
     }),
   };
 }

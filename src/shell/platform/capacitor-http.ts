@@ -29,11 +29,28 @@ function parsedAsJson(platform: NativePlatform, contentType: string | undefined)
   return (platform === 'ios' ? contentType.toLowerCase() : contentType).includes('application/json');
 }
 
+/**
+ * A text quoted the way the dealer's servers quote one: each control character
+ * and the double quote as `\u00XX` in lower-case hex (a tab `\u0009`, a line
+ * break `\u000d\u000a`), the backslash as `\\`. The escaped readers cut at
+ * those written-out escapes, so they must get them back as sent.
+ */
+export function dealerQuoted(text: string): string {
+  let escaped = '';
+  for (const c of text) {
+    const code = c.charCodeAt(0);
+    if (code < 0x20 || c === '"') escaped += `\\u${code.toString(16).padStart(4, '0')}`;
+    else escaped += c === '\\' ? '\\\\' : c;
+  }
+  return `"${escaped}"`;
+}
+
 /** A value the platform parsed, as JSON text: an equal document, not always the same characters. */
 function jsonAgain(platform: NativePlatform, data: unknown): string {
   if (data === null || data === undefined) return 'null';
   if (typeof data !== 'string') return JSON.stringify(data);
-  if (platform === 'ios') return JSON.stringify(data);
+  // iOS decodes a quoted text whole.
+  if (platform === 'ios') return dealerQuoted(data);
   // Android hands a quoted text over trimmed, its quotes dropped and its escapes
   // left as sent; a body it cannot parse comes whole, and an empty one as "".
   const quoted = `"${data}"`;

@@ -1,8 +1,10 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseTradingAnswer } from '../../trading/records.ts';
 import { Logout } from '../frame/logout.ts';
 import { type EarlierStorage, type Storage, secureCredentialStore } from './capacitor-credentials.ts';
-import { capacitorHttpClient, type NativePlatform } from './capacitor-http.ts';
+import { capacitorHttpClient, dealerQuoted, type NativePlatform } from './capacitor-http.ts';
 import { memoryStore } from './stores.ts';
 
 type Get = Parameters<typeof capacitorHttpClient>[1];
@@ -42,8 +44,9 @@ describe('native HTTP client', () => {
     ['a quoted text', 'android', JSON_TYPE, ESCAPED.slice(1, -1), ESCAPED],
     ['a quoted empty text', 'android', JSON_TYPE, '', '""'],
     ['a body it could not parse', 'android', JSON_TYPE, '{"a":1,"a":2}', '{"a":1,"a":2}'],
-    // iOS decodes a quoted text whole.
-    ['a quoted text', 'ios', { 'content-type': 'Application/JSON' }, DECODED, JSON.stringify(DECODED)],
+    // iOS decodes a quoted text whole; the app writes it back in the dealer's escapes.
+    ['a quoted text', 'ios', { 'content-type': 'Application/JSON' }, DECODED, ESCAPED],
+    ['a quoted empty text', 'ios', JSON_TYPE, '', '""'],
     // Both parse an object, an array, a number or null.
     ['an object', 'android', JSON_TYPE, { Status: 'OK', Rate: 78145.5 }, '{"Status":"OK","Rate":78145.5}'],
     ['an array', 'ios', JSON_TYPE, [1, 'a'], '[1,"a"]'],
@@ -63,6 +66,33 @@ describe('native HTTP client', () => {
     // The same document the server sent, whichever characters carry it.
     if (parsedJson(sent) !== undefined)
       expect(parsedJson(result.ok ? result.text : '')).toEqual(parsedJson(sent));
+  });
+
+  it('a trading list through iOS has its rows and fields, as on the web', async () => {
+    const records = [
+      ['5001', 'GOLD999-1KG', 'BUY', '78145', '"2026-01-05 10:00"'],
+      ['5002', 'SILVER999-30KG', 'SELL', '93294', 'C:\\\\dealer'],
+    ];
+    // As the trading server frames them: one quoted text, its quotes and line breaks escaped.
+    const fields = records.map((r) => r.map((f) => f.replaceAll('"', '\\u0022')).join(','));
+    const sent = `"${fields.join('\\u000d\\u000a')}"`;
+    const decoded = JSON.parse(sent) as string;
+    const ios = await capacitorHttpClient('ios', answer(200, decoded, JSON_TYPE)).getText('http://h/x');
+    expect(ios).toEqual({ ok: true, status: 200, text: sent });
+    const rows = parseTradingAnswer(ios.ok ? ios.text : '');
+    expect(rows.map((r) => r.length)).toEqual([5, 5]);
+    expect(rows.map((r) => r[1])).toEqual(['GOLD999-1KG', 'SILVER999-30KG']);
+  });
+
+  it('writes any text back so that it reads as the same text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(JSON.parse(dealerQuoted(text))).toBe(text);
+        const quoted = dealerQuoted(text);
+        expect([...quoted].every((c) => c.charCodeAt(0) >= 0x20)).toBe(true);
+        expect(quoted).not.toMatch(/\\u00[0-9a-f]*[A-F]/);
+      }),
+    );
   });
 
   it.each<[string, NativePlatform, Get]>([

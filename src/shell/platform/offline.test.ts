@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { registerShellWorker } from './offline.ts';
+import { fakePage } from '../../testing/page.ts';
+import { askForRestWhenIdle, registerShellWorker } from './offline.ts';
+import { IDLE_AFTER_MS, IDLE_MESSAGE } from './shell-idle.ts';
 
 function host(options: {
   protocol?: string;
@@ -76,5 +78,38 @@ describe('service worker registration', () => {
     process.off('unhandledRejection', unhandled);
     expect(calls).toEqual(['sw.js']);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the rest of the shell', () => {
+  it('is asked for once the page has been seen a whole minute, at the next idle moment, and only once', async () => {
+    vi.useFakeTimers();
+    const posted: unknown[] = [];
+    const container = {
+      register: async () => ({}) as ServiceWorkerRegistration,
+      ready: Promise.resolve({
+        active: { postMessage: (m: unknown) => posted.push(m) },
+      } as unknown as ServiceWorkerRegistration),
+    };
+    const idle: (() => void)[] = [];
+    const page = fakePage();
+    askForRestWhenIdle(container, page.life, { requestIdleCallback: (run) => idle.push(run) });
+    await vi.advanceTimersByTimeAsync(IDLE_AFTER_MS / 2);
+    // Hidden, the minute starts again when the page shows.
+    page.hidden();
+    await vi.advanceTimersByTimeAsync(IDLE_AFTER_MS);
+    page.shown();
+    await vi.advanceTimersByTimeAsync(IDLE_AFTER_MS - 1);
+    expect(idle).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posted).toEqual([]);
+    idle.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toEqual([IDLE_MESSAGE]);
+    page.hidden();
+    page.shown();
+    await vi.advanceTimersByTimeAsync(IDLE_AFTER_MS * 3);
+    expect(idle).toHaveLength(0);
+    vi.useRealTimers();
   });
 });

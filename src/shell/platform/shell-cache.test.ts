@@ -3,7 +3,7 @@ import { isOlderShellCache, shellCacheName, shellKey, shellUrls } from './shell-
 
 const root = 'https://app.marvok.example/rates/';
 const shell = shellUrls(
-  { version: 'v2', files: ['index.html', 'NewsDetails.html', 'assets/index-abc.js', 'icons/icon.svg'] },
+  { files: ['index.html', 'NewsDetails.html', 'assets/index-abc.js', 'icons/icon.svg'] },
   root,
 );
 const get = (url: string, navigate = false) => shellKey({ url, method: 'GET', navigate }, root, shell);

@@ -8,6 +8,22 @@ export interface ShellManifest {
   version: string;
   /** Every output file, relative to the site root ("index.html", "assets/x.js"). */
   files: string[];
+  /**
+   * A hash of each file's content, in the order of `files` (`contentHash`): a
+   * copy the browser holds from an earlier build is told from this build's.
+   */
+  hashes: string[];
+}
+
+/** Hex digits of a file's SHA-256 the manifest keeps: enough to tell two builds of a file apart. */
+export const HASH_DIGITS = 16;
+
+/** The first `HASH_DIGITS` hex digits of a SHA-256. */
+export function hashPrefix(digest: ArrayBuffer): string {
+  return [...new Uint8Array(digest)]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, HASH_DIGITS);
 }
 
 const PREFIX = 'dealer-shell';
@@ -23,8 +39,13 @@ export function isOlderShellCache(name: string, root: string, version: string): 
 }
 
 /** The absolute addresses of the shell's files under the site root. */
-export function shellUrls(manifest: ShellManifest, root: string): Set<string> {
+export function shellUrls(manifest: Pick<ShellManifest, 'files'>, root: string): Set<string> {
   return new Set(manifest.files.map((f) => new URL(f, root).href));
+}
+
+/** Each shell file's address with the hash of its content in this build. */
+export function shellHashes(manifest: ShellManifest, root: string): Map<string, string> {
+  return new Map(manifest.files.map((f, i) => [new URL(f, root).href, manifest.hashes[i] ?? '']));
 }
 
 /**

@@ -1,7 +1,18 @@
 // The service worker of the web build (served as /sw.js at the site root).
 // It keeps the build's own pages, scripts, styles and icons so every screen
-// opens without network; dealer answers never pass through its cache.
-import { isOlderShellCache, type ShellManifest, shellCacheName, shellKey, shellUrls } from './shell-cache.ts';
+// opens without network; dealer answers never pass through its cache. A first
+// visit costs what it shows: the worker keeps what the page already loaded
+// from the browser's cache, and takes the rest when a file is first asked
+// for, or one file at a time when the page says it is idle (offline.ts).
+import {
+  hashPrefix,
+  isOlderShellCache,
+  type ShellManifest,
+  shellCacheName,
+  shellHashes,
+  shellKey,
+  shellUrls,
+} from './shell-cache.ts';
 
 // Written in by the build (scripts/shell-worker.ts).
 declare const __SHELL__: ShellManifest;
@@ -21,6 +32,9 @@ interface WindowClient {
   focus(): Promise<unknown>;
   navigate(url: string): Promise<unknown>;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
 interface WorkerScope {
   readonly location: Location;
   skipWaiting(): Promise<void>;
@@ -32,13 +46,18 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
+
+/** What a page posts once it has shown a while with nothing to do (`IDLE_MESSAGE` of shell-idle.ts). */
+const IDLE_MESSAGE = 'shell-idle';
 
 const worker = self as unknown as WorkerScope;
 const manifest = __SHELL__;
 const root = new URL('./', worker.location.href).href;
 const cacheName = shellCacheName(root, manifest.version);
 const shell = shellUrls(manifest, root);
+const hashes = shellHashes(manifest, root);
 
 /** A navigation may not be answered with a redirected response; keep the body, drop the history. */
 async function storable(response: Response): Promise<Response> {
@@ -50,15 +69,58 @@ async function storable(response: Response): Promise<Response> {
   });
 }
 
-async function fill(): Promise<void> {
+/** Whether `response` holds this build's `url`: a copy from an earlier build does not. */
+async function isCurrent(url: string, response: Response): Promise<boolean> {
+  if (!response.ok) return false;
+  const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
+  return hashPrefix(digest) === hashes.get(url);
+}
+
+/** Keeps `response` for `url` when it is this build's file. */
+async function keep(cache: Cache, url: string, response: Response): Promise<boolean> {
+  if (!(await isCurrent(url, response))) return false;
+  await cache.put(url, await storable(response));
+  return true;
+}
+
+/**
+ * At install: every file the browser already holds, as it holds it (the files
+ * the page that registered the worker has just loaded). Nothing is fetched.
+ */
+async function keepLoaded(): Promise<void> {
   const cache = await caches.open(cacheName);
   await Promise.all(
     [...shell].map(async (url) => {
-      const response = await fetch(new Request(url, { cache: 'reload' }));
-      if (!response.ok) throw new Error(`${url}: ${response.status}`);
-      await cache.put(url, await storable(response));
+      try {
+        const held = await fetch(new Request(url, { cache: 'only-if-cached', mode: 'same-origin' }));
+        await keep(cache, url, held);
+      } catch {
+        // Not held: taken when first asked for, or when the page is idle.
+      }
     }),
   );
+}
+
+let filling: Promise<void> | undefined;
+
+/** The files not kept yet, one at a time, so they never crowd what the page asks for. */
+function fillRest(): Promise<void> {
+  filling ??= (async () => {
+    const cache = await caches.open(cacheName);
+    for (const url of shell) {
+      if (await cache.match(url)) continue;
+      try {
+        // The browser's copy, when it is this build's; else the server's.
+        if (await keep(cache, url, await fetch(url))) continue;
+        await keep(cache, url, await fetch(new Request(url, { cache: 'reload' })));
+      } catch {
+        // Offline or refused: asked again on the next idle page.
+      }
+    }
+  })().finally(() => {
+    filling = undefined;
+  });
+  return filling;
 }
 
 async function dropOlder(): Promise<void> {
@@ -68,14 +130,18 @@ async function dropOlder(): Promise<void> {
   );
 }
 
-async function answer(request: Request, key: string): Promise<Response> {
+/** From the cache, or from the network and kept for next time. */
+async function answer(event: FetchEvent, key: string): Promise<Response> {
   const cache = await caches.open(cacheName);
-  return (await cache.match(key)) ?? fetch(request);
+  const kept = await cache.match(key);
+  if (kept) return kept;
+  const response = await fetch(event.request);
+  event.waitUntil(keep(cache, key, response.clone()).catch(() => false));
+  return response;
 }
 
 worker.addEventListener('install', (event) => {
-  // A failed fill fails the install; the browser tries again on a later visit.
-  event.waitUntil(fill().then(() => worker.skipWaiting()));
+  event.waitUntil(keepLoaded().then(() => worker.skipWaiting()));
 });
 
 worker.addEventListener('activate', (event) => {
@@ -89,7 +155,7 @@ worker.addEventListener('fetch', (event) => {
     root,
     shell,
   );
-  if (key !== undefined) event.respondWith(answer(request, key));
+  if (key !== undefined) event.respondWith(answer(event, key));
   // A beacon sent as a page is left (the analytics views) is lost when the
   // browser falls back to the network for a page already gone; fetched here it
   // outlives the page. Its answer is handed on, never stored.
@@ -111,4 +177,8 @@ worker.addEventListener('notificationclick', (event) => {
       return mine.focus();
     }),
   );
+});
+
+worker.addEventListener('message', (event) => {
+  if (event.data === IDLE_MESSAGE) event.waitUntil(fillRest());
 });
