@@ -84,8 +84,8 @@ describe('trading in the browser', () => {
     page.on('request', (r) => {
       if (fromHere(r)) fromOrderEntry.push(r.url());
     });
-    page.on('requestfinished', (r) => {
-      if (fromHere(r)) answered++;
+    page.on('response', (r) => {
+      if (fromHere(r.request())) answered++;
     });
     await page.goto(`${env.url}index.html`);
     await page.locator('#gvData .r1', { hasText: PRODUCT_NAME }).click();
