@@ -83,7 +83,8 @@ const PAGES: readonly LookPage[] = [
   { name: 'BankDetails', ready: '.info-table tr' },
   { name: 'BookingDesk', ready: '.info-table tr' },
   { name: 'Disclaimer', ready: '#disclaimerText p' },
-  { name: 'EconomicCalendar', ready: '#calendar' },
+  // The provider is out of reach here (each size's context aborts it): its failure line is what to look at.
+  { name: 'EconomicCalendar', ready: '#calendar .load-failed' },
   { name: 'GoldTrend', ready: '.call-card' },
   { name: 'Alerts', ready: '#alertForm:visible' },
   { name: 'Chart', ready: '#gvDataSpot .rate-value:not(:empty)' },
@@ -154,6 +155,8 @@ describe.concurrent('every screen reads whole at every phone size and text setti
     '$width×$height',
     async (size) => {
       const context = await phoneContext(env.browser, size);
+      // The calendar's provider answers no test: asked, it fails at once, never by a lookup's time limit.
+      await context.route(`${new URL(env.sim.edition.economicCalendarUrl).origin}/**`, (r) => r.abort());
       try {
         const page = await context.newPage();
         page.setDefaultTimeout(10_000);
