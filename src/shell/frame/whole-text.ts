@@ -85,7 +85,8 @@ export function keepWhole(region: HTMLElement | null): void {
     pending = true;
     requestAnimationFrame(fitAll);
   };
-  new MutationObserver(later).observe(region, { childList: true, subtree: true, characterData: true });
+  // A new text is fitted before its task ends, so nothing reads or paints it cut.
+  new MutationObserver(fitAll).observe(region, { childList: true, subtree: true, characterData: true });
   window.addEventListener('resize', later);
   // The phone's text size can change with the page open (no resize then): a box
   // sized in rem tells of it, as each kept text's own box does of its room.
