@@ -2,7 +2,7 @@
 // beside them as docs/new-dealer.md says: each is built as `npm run build:all`
 // builds it, and its demo against the simulator starts, shows live rates and
 // shows its own brand and no other edition's.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -12,10 +12,9 @@ import { buildEdition } from '../scripts/build.ts';
 import { loadEdition } from '../scripts/edition-file.ts';
 import { editionFiles } from '../scripts/edition-set.ts';
 import { serveDir } from '../scripts/serve.ts';
-import { storeDir } from '../scripts/store-listing.ts';
 import { startSimulator } from '../sim/simulator.ts';
 import { launchChromium, PHONE } from './browser.ts';
-import { madeUpEdition } from './made-up-edition.ts';
+import { listedMadeUpEdition } from './made-up-edition.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'every-edition-'));
 const editions = join(dir, 'editions');
@@ -27,15 +26,7 @@ const names = () =>
 
 let browser: Browser;
 beforeAll(async () => {
-  const file = await madeUpEdition(editions);
-  cpSync('config/editions/marvok/store', storeDir(file), { recursive: true });
-  for (const [field, text] of [
-    ['title.txt', 'Ostrava Gold'],
-    ['short_description.txt', 'Live rates from OSTRAVA GOLD.'],
-    ['full_description.txt', 'OSTRAVA GOLD in your pocket.'],
-  ] as const) {
-    writeFileSync(join(storeDir(file), 'metadata/en-US', field), text);
-  }
+  await listedMadeUpEdition(editions);
   browser = await launchChromium();
 });
 afterAll(async () => {

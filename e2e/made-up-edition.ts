@@ -1,9 +1,10 @@
 // A made-up dealer for the browser tests: an edition file and its icon in a
 // folder of their own, with nothing of Marvok's but the shared code.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_EDITION } from '../scripts/edition-file.ts';
+import { storeDir } from '../scripts/store-listing.ts';
 
 export const GREEN = '#0e3326';
 export const AMBER = '#f2c14e';
@@ -36,5 +37,19 @@ export async function madeUpEdition(dir: string, extra: Record<string, unknown> 
       ...extra,
     }),
   );
+  return file;
+}
+
+/** The made-up dealer in `folder` with a store listing of its own (Marvok's, its texts renamed). */
+export async function listedMadeUpEdition(folder: string): Promise<string> {
+  const file = await madeUpEdition(folder);
+  cpSync('config/editions/marvok/store', storeDir(file), { recursive: true });
+  for (const [field, text] of [
+    ['title.txt', 'Ostrava Gold'],
+    ['short_description.txt', 'Live rates from OSTRAVA GOLD.'],
+    ['full_description.txt', 'OSTRAVA GOLD in your pocket.'],
+  ] as const) {
+    writeFileSync(join(storeDir(file), 'metadata/en-US', field), text);
+  }
   return file;
 }

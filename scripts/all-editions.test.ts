@@ -6,31 +6,16 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, write
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { madeUpEdition } from '../e2e/made-up-edition.ts';
+import { listedMadeUpEdition } from '../e2e/made-up-edition.ts';
 import { allPlatforms, buildAll } from './all-editions.ts';
-import { storeDir } from './store-listing.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'all-editions-'));
 const editions = join(dir, 'editions');
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** A made-up dealer in `folder`, with its store listing. */
-async function ostrava(folder: string): Promise<string> {
-  const file = await madeUpEdition(folder);
-  cpSync('config/editions/marvok/store', storeDir(file), { recursive: true });
-  for (const [field, text] of [
-    ['title.txt', 'Ostrava Gold'],
-    ['short_description.txt', 'Live rates from OSTRAVA GOLD.'],
-    ['full_description.txt', 'OSTRAVA GOLD in your pocket.'],
-  ] as const) {
-    writeFileSync(join(storeDir(file), 'metadata/en-US', field), text);
-  }
-  return file;
-}
-
 beforeAll(async () => {
   cpSync('config/editions', editions, { recursive: true });
-  await ostrava(editions);
+  await listedMadeUpEdition(editions);
 });
 
 const title = (out: string, id: string) =>
@@ -90,7 +75,7 @@ describe('cap:sync:all', () => {
     async () => {
       const own = join(dir, 'sync');
       mkdirSync(own);
-      await ostrava(own);
+      await listedMadeUpEdition(own);
       const env = {
         ...process.env,
         EDITIONS_DIR: own,
