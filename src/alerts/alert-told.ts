@@ -4,7 +4,7 @@
 // an alert twice. Taking the alerts to tell is one transaction, so of two
 // tabs asking at once only one tells.
 import { edition } from '../shell/edition/edition.ts';
-import { customerEntry } from '../shell/platform/credentials.ts';
+import { customerStore } from '../shell/platform/customer-store.ts';
 
 export interface ToldAlerts {
   /**
@@ -16,13 +16,6 @@ export interface ToldAlerts {
 
 export const toldAlertsDbName = (editionId: string) => `alerts-${editionId}`;
 const TOLD = 'told';
-
-function promised<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 const readIds = (value: unknown): string[] => {
   if (typeof value !== 'string') return [];
@@ -58,17 +51,7 @@ export function toldAlerts(
     inPage.splice(0, inPage.length, ...told);
     return tell;
   };
-  let opened: Promise<{ db: IDBDatabase; entry: string }> | undefined;
-  const open = () => {
-    opened ??= (async () => {
-      if (!factory) throw new Error('no IndexedDB');
-      const req = factory.open(dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(TOLD);
-      const [db, entry] = await Promise.all([promised(req), customerEntry(user)]);
-      return { db, entry };
-    })();
-    return opened;
-  };
+  const open = customerStore(factory, dbName, TOLD, user);
   return {
     async claim(reached, listed) {
       try {

@@ -6,7 +6,7 @@
 // tabs can never both keep an order. An entry is found by a digest of the
 // user name; neither the name nor the password is ever stored with it.
 import { edition } from '../shell/edition/edition.ts';
-import { customerEntry } from '../shell/platform/credentials.ts';
+import { customerStore, done, promised } from '../shell/platform/customer-store.ts';
 import { type KeptOrder, RESEND_WINDOW_MS, readKeptOrder } from './order-flight.ts';
 
 export interface KeptOrderStore {
@@ -20,36 +20,12 @@ export interface KeptOrderStore {
 export const keptOrderDbName = (editionId: string) => `orders-${editionId}`;
 const KEPT = 'kept';
 
-function promised<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
 export function keptOrderStore(
   user: string,
   factory: IDBFactory = globalThis.indexedDB,
   dbName = keptOrderDbName(edition.editionId),
 ): KeptOrderStore {
-  let opened: Promise<{ db: IDBDatabase; entry: string }> | undefined;
-  const open = () => {
-    opened ??= (async () => {
-      const req = factory.open(dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(KEPT);
-      const [db, entry] = await Promise.all([promised(req), customerEntry(user)]);
-      return { db, entry };
-    })();
-    return opened;
-  };
+  const open = customerStore(factory, dbName, KEPT, user);
   return {
     async get() {
       const { db, entry } = await open();
