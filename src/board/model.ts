@@ -1,5 +1,5 @@
 // What the start screen's boards show for one answer against the snapshot.
-import { F, type RateLine } from '../feed/rate-line.ts';
+import { F, type RateLine, REFERENCE_LINES } from '../feed/rate-line.ts';
 import { type Tick, tick } from '../feed/tick.ts';
 import type { RateBasisGroup } from '../shell/edition/edition-schema.ts';
 import { rateBasisFor } from '../shell/edition/rate-basis.ts';
@@ -63,15 +63,12 @@ export function coinRows(lines: RateLine[], prev: RateLine[]): CoinRow[] {
   return out;
 }
 
-/** Which field a reference line needs to be drawn: field 1 for gold and silver, field 2 for the rupee. */
-const STRIP_PRESENCE = [F.code, F.code, F.name] as const;
-
-/** Reference strip: lines 0 to 2, each drawn when it passes its presence test. */
+/** Reference strip: the reference lines that have the field each needs. */
 export function stripCells(lines: RateLine[], prev: RateLine[]): StripCell[] {
   const out: StripCell[] = [];
-  for (const i of [0, 1, 2] as const) {
+  for (const [i, f] of REFERENCE_LINES) {
     const line = lines[i];
-    if (!line || line.length <= STRIP_PRESENCE[i]) continue;
+    if (!line || line.length <= f) continue;
     out.push({
       line: i,
       label: shown(line, F.name),

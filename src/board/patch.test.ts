@@ -60,7 +60,7 @@ describe('rises and falls told to a screen reader', () => {
     [...root.querySelectorAll('.entry .rate, .coin .rate')].map((r) => r.getAttribute('aria-label'));
   const answer = (rate: string) => `g\tG\tGOLD\t1\ns\tS\tSILVER\t1\nr\tR\tINR\t1\nc\tC\tCOIN\t${rate}`;
 
-  it('label a ticked rate with its move, and no move once its ticks are forgotten', () => {
+  it('label a ticked rate with its move, and no move when the last answer is drawn again', () => {
     const { root, boards } = spot(true);
     const { root: coinRoot, board } = coins(true);
     const seen: (string | null)[][] = [];
@@ -75,8 +75,9 @@ describe('rises and falls told to a screen reader', () => {
       ['101', '101'],
       ['99 fell', '99 fell'],
     ]);
-    boards.forgetTicks();
-    board.forgetTicks();
+    // What the feed does when the rates stop coming (board-feed.ts `forgetTicks`).
+    boards.OnSuccess(answer('99'));
+    board.OnSuccessGoldCoins(answer('99'));
     expect([...rateCells(root), ...rateCells(coinRoot)]).toEqual(['99', '1', '1', '1', '99']);
     expect(root.querySelector('.rate:not([data-tick="unchanged"])')).toBeNull();
   });

@@ -2,9 +2,8 @@
 // screen's timers and requests; the boards draw what the answers hold.
 import '../shell/frame/frame.css';
 import './board.css';
-import { boardFeed, staleMarks } from '../feed/board-feed.ts';
+import { type BoardFeed, boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { requestLiveRateMessage as askLiveRateMessage } from '../feed/live-rate-message.ts';
-import { hasRateLine } from '../feed/rate-line.ts';
 import { liveRatesUrl, templateFeedUrl } from '../feed/requests.ts';
 import { writeEditionConfig } from '../shell/edition/config.ts';
 import { edition } from '../shell/edition/edition.ts';
@@ -49,9 +48,9 @@ const feeds = {
   life: pageLife(),
 };
 /** Greys one board's rates while its poll gets no good answer; a rate kept so tells of no move. */
-const greys = (board: HTMLElement, drawn: { forgetTicks(): void }) => (stale: boolean) => {
+const greys = (board: HTMLElement, feed: () => BoardFeed) => (stale: boolean) => {
   board.classList.toggle('stale', stale);
-  if (stale) drawn.forgetTicks();
+  if (stale) feed().forgetTicks();
 };
 
 /** "Connecting…" in a tab, before `at`, until its board's first answer. */
@@ -77,21 +76,21 @@ function showBasis(): void {
 // and the rates' age runs on towards the stale mark.
 const oInterval = boardFeed(feeds, {
   url: () => liveRatesUrl(SettingsStore, TemplateID),
-  accept: hasRateLine,
+  accept: (t) => boards.board.accepts(t),
   answer: untilFirst('spotTable', 'tab-live-page', (t) => {
     boards.OnSuccess(t);
     showBasis();
   }),
   asks: 'at-once',
   tick: refreshData,
-  onStale: greys(byId('tab-live-page'), boards),
+  onStale: greys(byId('tab-live-page'), () => oInterval),
 });
 const oInterval_1 = boardFeed(feeds, {
   url: () => templateFeedUrl(SettingsStore, edition.coinsScripTemplateId),
-  accept: hasRateLine,
+  accept: (t) => coins.board.accepts(t),
   answer: untilFirst('coinss01', 'tab-coins-page', (t) => coins.OnSuccessGoldCoins(t)),
   asks: 'at-once',
-  onStale: greys(byId('tab-coins-page'), coins),
+  onStale: greys(byId('tab-coins-page'), () => oInterval_1),
 });
 
 /** The spot template's request; its answer goes to `OnSuccess`. */

@@ -57,8 +57,8 @@ export function labelRates(cell: Shape): Shape {
   return cell;
 }
 
-/** A shape a label may name: a table cell, or an item of a list of rates. */
-const isCell = (s: Shape) => s.tag === 'td' || s.ownAttrs?.role === 'listitem';
+/** A shape a label may name: a table cell, a cell of a grid, or an item of a list of rates. */
+const isCell = (s: Shape) => s.tag === 'td' || s.ownAttrs?.role === 'cell' || s.ownAttrs?.role === 'listitem';
 
 /** Labels every cell among the shapes, or inside them, that holds a rate. */
 export function labelRows(shapes: readonly (Shape | string)[]): void {

@@ -5,7 +5,6 @@ import { unitKeeper } from '../shell/frame/units.ts';
 import { type Shape, shape } from './drawing.ts';
 import type { CoinRow, SpotEntry, StripCell } from './model.ts';
 import { markTick } from './tick-mark.ts';
-import { labelRates } from './tick-words.ts';
 
 function role(s: Shape, r: 'row' | 'cell'): Shape {
   s.attrs.role = r;
@@ -33,11 +32,10 @@ function nameShape(className: string, name: string): Shape {
  * sized again (drawing.ts), which lays out the page in the middle of every
  * answer.
  */
-function rateShape(rate: string, t: Tick, arrows: boolean): Shape {
-  const s = role(markTick(shape('div', 'rate'), t), 'cell').append(
+function rateShape(rate: string, t: Tick): Shape {
+  return role(markTick(shape('div', 'rate'), t), 'cell').append(
     shape('div', 'rate-line').append(shape('div', 'rate-box', rate)),
   );
-  return arrows ? labelRates(s) : s;
 }
 
 const highLow = (className: string, high: string, low: string) =>
@@ -52,27 +50,26 @@ const highLow = (className: string, high: string, low: string) =>
  * beside it where the board is wide: board.css). A changed rate re-lays out
  * its own box alone.
  */
-export function spotShape(e: SpotEntry, arrows = false): Shape {
+export function spotShape(e: SpotEntry): Shape {
   return role(shape('div', 'entry'), 'row').append(
     role(nameShape('name r1', e.name), 'cell'),
-    rateShape(e.rate, e.tick, arrows),
+    rateShape(e.rate, e.tick),
     role(highLow('hl r2', `H: ${e.high}`, `L: ${e.low}`), 'cell'),
   );
 }
 
-export function coinShape(c: CoinRow, arrows = false): Shape {
+export function coinShape(c: CoinRow): Shape {
   return role(shape('div', 'coin'), 'row').append(
     role(nameShape('name', c.name), 'cell'),
-    rateShape(c.rate, c.tick, arrows),
+    rateShape(c.rate, c.tick),
   );
 }
 
-export function stripShape(c: StripCell, arrows = false): Shape {
+export function stripShape(c: StripCell): Shape {
   // Gold and silver end with a divider; the rupee cell has none, wherever it stands.
-  const td = shape('td', c.line < 2 ? 'ref divided' : 'ref').append(
+  return shape('td', c.line < 2 ? 'ref divided' : 'ref').append(
     nameShape('ref-label', c.label),
     markTick(shape('div', 'ref-rate', c.rate), c.tick),
     highLow('ref-hl', c.high, c.low),
   );
-  return arrows ? labelRates(td) : td;
 }

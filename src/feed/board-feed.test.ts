@@ -117,6 +117,21 @@ describe('board feed', () => {
     expect(shown.at(-1)).toBe('live');
   });
 
+  it('forgetting ticks draws the last good answer again, never one the board could not read', async () => {
+    let answer = '';
+    const { feed, drawn } = setup('at-once', () => answer);
+    feed.forgetTicks();
+    expect(drawn).toEqual([]);
+    feed.start();
+    answer = RATES;
+    await vi.advanceTimersByTimeAsync(500);
+    answer = 'Service Unavailable';
+    await vi.advanceTimersByTimeAsync(500);
+    feed.forgetTicks();
+    expect(drawn).toEqual([RATES, RATES]);
+    feed.stop();
+  });
+
   it('polled rates live: the mark says when the oldest shown feed last answered, and nothing before its first answer', async () => {
     const times: (number | string)[] = [];
     const mark = {

@@ -56,6 +56,12 @@ export interface BoardFeed {
    * `requestCoinRates`, ...), which the poll sends.
    */
   send(): void;
+  /**
+   * Draws the last answer again as if it came twice, so every rate is
+   * unchanged: a rate that has stopped coming tells of no move, by colour,
+   * arrow or word.
+   */
+  forgetTicks(): void;
   readonly freshness: Freshness;
 }
 
@@ -146,12 +152,14 @@ export interface FeedEnv {
 export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
   const rates = env.marks.watched(spec.asks === 'once' ? 'Rates as of' : 'Rates delayed', spec.onStale);
   const { freshness } = rates;
+  let last: string | undefined;
   const line = feedChannel(
     env.client,
     env.timeoutMs,
     (text) => {
       freshness.good();
       rates.answered();
+      last = text;
       spec.answer(text);
     },
     { accept: spec.accept, onError: () => spec.failed?.() },
@@ -202,6 +210,9 @@ export function boardFeed(env: FeedEnv, spec: FeedSpec): BoardFeed {
       rates.unwatch();
     },
     send,
+    forgetTicks() {
+      if (last !== undefined) spec.answer(last);
+    },
     freshness,
   };
 }

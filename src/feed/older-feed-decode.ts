@@ -53,5 +53,11 @@ export function hasField(line: RateLine, index: number): boolean {
 export const LAYOUT_A = F;
 /** Layout B, the symbol list: field 1 is both the name and the code handed to order entry. */
 export const LAYOUT_B = { name: 1, buy: 2, sell: 3, high: 4, low: 5 } as const;
+/** The symbol list's reference lines and the field each must have to be shown. */
+export const SYMBOL_REFERENCE_LINES = [
+  [0, LAYOUT_B.name],
+  [1, LAYOUT_B.name],
+  [2, LAYOUT_B.buy],
+] as const;
 /** The coins list of the coins port. */
 export const COINS_LIST = { name: 0, rate995: 1, rate999: 2 } as const;

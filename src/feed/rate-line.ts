@@ -21,17 +21,35 @@ export function parseAnswer(answer: string): RateLine[] {
 export const F = { code: 1, name: 2, rate: 3, sell: 4, high: 5, low: 6 } as const;
 
 /**
+ * The template feed's reference lines (gold, silver, the rupee) and the field
+ * each must have to be shown: gold and silver their code, the rupee its name.
+ */
+export const REFERENCE_LINES = [
+  [0, F.code],
+  [1, F.code],
+  [2, F.name],
+] as const;
+
+/**
+ * Whether some line of a plain answer has field `f` (at least `f` tabs before
+ * its line feed), read without splitting the answer.
+ */
+export function hasLineWithField(answer: string, f: number): boolean {
+  let tabs = 0;
+  for (let i = 0; i < answer.length; i++) {
+    const c = answer.charCodeAt(i);
+    if (c === 9) {
+      if (++tabs === f) return true;
+    } else if (c === 10) tabs = 0;
+  }
+  return f === 0;
+}
+
+/**
  * Whether an answer of the template feed carries a rate: some line with a
  * field 3. An empty or garbled answer carries none, and no board could draw a
  * rate from it.
  */
 export function hasRateLine(answer: string): boolean {
-  let tabs = 0;
-  for (let i = 0; i < answer.length; i++) {
-    const c = answer.charCodeAt(i);
-    if (c === 9) {
-      if (++tabs === F.rate) return true;
-    } else if (c === 10) tabs = 0;
-  }
-  return false;
+  return hasLineWithField(answer, F.rate);
 }

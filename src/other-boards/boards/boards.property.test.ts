@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Drawing } from '../../board/drawing.ts';
+import { FamilyBoard } from '../../board/family.ts';
 import { withoutInvisible } from '../../feed/invisible.ts';
 import { enc } from '../../shell/platform/http.ts';
 import {
@@ -17,7 +18,6 @@ import {
 } from '../../testing/arbitraries.ts';
 import { LiveRateMCXBrevlo } from '../mcx/mcx-board.ts';
 import { COIN_COLUMN_IDS, coinColumns, LIVERATES, TrendingBoard } from '../trending/trending-board.ts';
-import { FamilyBoard } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
 import { GoldRate, goldRateCoins } from './gold-rate.ts';
 import { LOOK_24K, SymbolBoard } from './live-rate-24k-brevlo.ts';

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, Drawing } from '../../board/drawing.ts';
+import { el, fieldTick, type Lines, paint } from '../../board/family.ts';
 import { boardFeed, staleMarks } from '../../feed/board-feed.ts';
 import { ESCAPED_LINE_BREAK as BR, ESCAPED_TAB as TAB } from '../../feed/older-feed-decode.ts';
 import type { HttpClient } from '../../shell/platform/http.ts';
-import { el, fieldTick, type Lines, paint } from './family.ts';
 import { GoldCoinsBrevloDelete } from './gold-coins-brevlo-delete.ts';
 import { GoldRate } from './gold-rate.ts';
 import { LOOK_24K, SymbolBoard } from './live-rate-24k-brevlo.ts';

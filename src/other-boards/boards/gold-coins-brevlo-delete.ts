@@ -2,8 +2,6 @@
 // per coin: field 2, field 1, field 3; the two outer cells take the tick of
 // field 3 as their background, the middle never changes.
 
-import { coinsTemplateRequest } from '../../feed/older-feed.ts';
-import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   cell,
   FamilyBoard,
@@ -16,7 +14,9 @@ import {
   row,
   type Shape,
   tickedRateCell,
-} from './family.ts';
+} from '../../board/family.ts';
+import { coinsTemplateRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import type { Member } from './member.ts';
 
 const OUTER: Paint = { how: 'background', neutral: '#3a3a3a' };

@@ -3,9 +3,6 @@
 // two-row block per product. A failed build shows the box "OnSuccess" with the
 // failure's description; there is never more than one box, and the poll goes on.
 
-import { coinsListRequest, olderRatesRequest } from '../../feed/older-feed.ts';
-import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../../feed/older-feed-decode.ts';
-import { el as domEl } from '../../shell/frame/dom.ts';
 import {
   cell,
   el,
@@ -21,16 +18,18 @@ import {
   type Shape,
   tickedRateCell,
   tileRow,
-} from './family.ts';
+} from '../../board/family.ts';
+import { coinsListRequest, olderRatesRequest } from '../../feed/older-feed.ts';
+import {
+  LAYOUT_B as B,
+  COINS_LIST as C,
+  deleteQuotes,
+  SYMBOL_REFERENCE_LINES,
+} from '../../feed/older-feed-decode.ts';
+import { el as domEl } from '../../shell/frame/dom.ts';
 import type { Member } from './member.ts';
 
 const DARK: Paint = { how: 'background', neutral: '#262626' };
-
-const TILE_LINES = [
-  [0, B.name],
-  [1, B.name],
-  [2, B.buy],
-] as const;
 
 function headingCell(label: string): Shape {
   const td = cell('tile heading');
@@ -39,7 +38,14 @@ function headingCell(label: string): Shape {
 }
 
 function rows(lines: Lines, prev: Lines): Shape[] {
-  const tiles = tileRow('tiles five', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, DARK);
+  const tiles = tileRow(
+    'tiles five',
+    lines,
+    prev,
+    SYMBOL_REFERENCE_LINES,
+    { name: B.name, rate: B.sell },
+    DARK,
+  );
   tiles.append(headingCell('High'), headingCell('Low'));
   const products = linesFrom(lines, 3, B.name).flatMap((i) => {
     const line = lines[i];

@@ -2,11 +2,8 @@
 // rule. Three tiles, the message row, then one row per product from line 3;
 // a row tap hands its name (field 1, also its code) to order entry.
 
-import { symbolSelectionRequest } from '../../feed/older-feed.ts';
-import { LAYOUT_B as B } from '../../feed/older-feed-decode.ts';
 import {
   cell,
-  DARK_TEXT,
   el,
   FamilyBoard,
   field,
@@ -19,9 +16,12 @@ import {
   row,
   type Shape,
   tileRow,
-} from './family.ts';
+} from '../../board/family.ts';
+import { symbolSelectionRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_B as B, SYMBOL_REFERENCE_LINES } from '../../feed/older-feed-decode.ts';
 import { headerRow, messageRow } from './live-rate-brevlo-old.ts';
 import type { Member } from './member.ts';
+import { DARK_TEXT } from './member-colours.ts';
 
 const KHAKI = '#d3bb6c';
 
@@ -44,15 +44,8 @@ export const LOOK_24K: SymbolBoardLook = {
   lowHigh: false,
 };
 
-/** Tile lines: lines 0 and 1 need field 1, line 2 field 2; label field 1 above rate field 3. */
-const TILE_LINES = [
-  [0, B.name],
-  [1, B.name],
-  [2, B.buy],
-] as const;
-
 export function symbolTiles(lines: Lines, prev: Lines, p: Paint): Shape {
-  return tileRow('tiles', lines, prev, TILE_LINES, { name: B.name, rate: B.sell }, p);
+  return tileRow('tiles', lines, prev, SYMBOL_REFERENCE_LINES, { name: B.name, rate: B.sell }, p);
 }
 
 function symbolRateCell(

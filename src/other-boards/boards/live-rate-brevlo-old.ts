@@ -1,16 +1,12 @@
 // `LiveRate.Brevlo-old`: the family's own board. Settings host, spot template
 // (layout A): five tiles, an optional message row, then two-row product blocks.
 
-import { defaultTemplateRequest } from '../../feed/older-feed.ts';
-import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   cell,
-  DARK_TEXT,
   el,
   FamilyBoard,
   field,
   fieldTick,
-  GOLD_TILE,
   type Lines,
   linesFrom,
   nameCell,
@@ -19,19 +15,19 @@ import {
   type Shape,
   tickedRateCell,
   tileRow,
-} from './family.ts';
+} from '../../board/family.ts';
+import { defaultTemplateRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
+import { REFERENCE_LINES } from '../../feed/rate-line.ts';
 import type { Member } from './member.ts';
+import { DARK_TEXT, GOLD_TILE } from './member-colours.ts';
 
 const TILE: Paint = { how: 'background', neutral: GOLD_TILE, neutralText: DARK_TEXT };
 const RATE: Paint = { how: 'text', neutral: '#ffffff' };
 
-/** Which field a tile line needs: lines 0, 1 and 3 their code, lines 2 and 4 their name. */
+/** The reference lines' tiles, then the costing lines': line 3 needs its code, line 4 its name. */
 const TILE_ROWS = [
-  [
-    [0, A.code],
-    [1, A.code],
-    [2, A.name],
-  ],
+  REFERENCE_LINES,
   [
     [3, A.code],
     [4, A.name],

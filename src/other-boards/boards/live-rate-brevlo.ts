@@ -3,8 +3,6 @@
 // strip `gvData2` (lines 0 to 2). Both compare with one snapshot, replaced
 // only after the strip is built.
 
-import { orvelRequest } from '../../feed/older-feed.ts';
-import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   cell,
   el,
@@ -19,19 +17,15 @@ import {
   present,
   row,
   type Shape,
-} from './family.ts';
+} from '../../board/family.ts';
+import { orvelRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
+import { REFERENCE_LINES } from '../../feed/rate-line.ts';
 import type { Member } from './member.ts';
 
 const BOARD_RATE: Paint = { how: 'text', neutral: '#e9882c' };
 /** The strip's neutral is the page's own text colour. */
 const STRIP_RATE: Paint = { how: 'text', neutral: '' };
-
-/** Strip lines: gold and silver need their code, the rupee line its name. */
-export const STRIP_LINES = [
-  [0, A.code],
-  [1, A.code],
-  [2, A.name],
-] as const;
 
 export function stripCell(lines: Lines, prev: Lines, i: number, p: Paint, colSpan?: number) {
   const line = lines[i];
@@ -84,7 +78,7 @@ export class LiveRateBrevlo {
 
   private OnSuccess2(lines: Lines, prev: Lines): Shape[] {
     const tr = row('strip');
-    for (const [i, f] of STRIP_LINES)
+    for (const [i, f] of REFERENCE_LINES)
       if (present(lines, i, f)) tr.append(stripCell(lines, prev, i, STRIP_RATE));
     return [tr];
   }

@@ -2,9 +2,9 @@
 // look (the low under the buy rate and the high under the sell rate, gold
 // tiles and cream rates), asking every symbol of the symbol list.
 import { streamingRatesRequest } from '../../feed/older-feed.ts';
-import { CREAM, DARK_TEXT, GOLD_TILE } from './family.ts';
 import { SymbolBoard, type SymbolBoardLook } from './live-rate-24k-brevlo.ts';
 import type { Member } from './member.ts';
+import { CREAM, DARK_TEXT, GOLD_TILE } from './member-colours.ts';
 
 export const LOOK_KELVOTH: SymbolBoardLook = {
   tile: { how: 'background', neutral: GOLD_TILE, neutralText: DARK_TEXT },

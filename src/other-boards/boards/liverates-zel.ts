@@ -2,8 +2,6 @@
 // with the board row as name and rate, the strip in two rows (lines 0 to 2,
 // then the costing lines 3 and 4) and a row tap to order entry.
 
-import { orvelRequest } from '../../feed/older-feed.ts';
-import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   FamilyBoard,
   field,
@@ -16,8 +14,11 @@ import {
   row,
   type Shape,
   tickedRateCell,
-} from './family.ts';
-import { STRIP_LINES, stripCell } from './live-rate-brevlo.ts';
+} from '../../board/family.ts';
+import { orvelRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
+import { REFERENCE_LINES } from '../../feed/rate-line.ts';
+import { stripCell } from './live-rate-brevlo.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
 
 const BOARD_RATE: Paint = { how: 'text', neutral: '#ed6329' };
@@ -64,7 +65,7 @@ export class LiveratesZel {
 
   private OnSuccess2(lines: Lines, prev: Lines): Shape[] {
     const refs = row('strip');
-    for (const [i, f] of STRIP_LINES)
+    for (const [i, f] of REFERENCE_LINES)
       if (present(lines, i, f)) refs.append(stripCell(lines, prev, i, STRIP_RATE));
     const costing = row('strip costing');
     if (present(lines, 3, A.code)) costing.append(stripCell(lines, prev, 3, COSTING_RATE));

@@ -81,7 +81,7 @@ export function browserPage(): BoardPage {
   if (main) main.tabIndex = 0;
   // On a tabbed page the note stands in the first tab, above that tab's board.
   const settle = main ? connecting(main.querySelector('.page') ?? main, 'afterbegin', main) : () => {};
-  /** Each feed's last answer drawn again against itself: every rate unchanged. */
+  /** Each feed's `forgetTicks`. */
   const forgets: (() => void)[] = [];
   const marks = staleMarks(buildEdition.staleAfterMs, staleMark(), (stale) => {
     document.body.classList.toggle('rates-stale', stale);
@@ -95,11 +95,7 @@ export function browserPage(): BoardPage {
     edition: buildEdition,
     client,
     feed: ({ url, board, answer, tick, asks }) => {
-      let last: string | undefined;
-      forgets.push(() => {
-        if (last !== undefined) answer(last);
-      });
-      return boardFeed(
+      const feed = boardFeed(
         { client, timeoutMs, marks, life: pageLife() },
         {
           url,
@@ -107,7 +103,6 @@ export function browserPage(): BoardPage {
           tick,
           accept: (t) => board.accepts(t),
           answer: (t) => {
-            last = t;
             answer(t);
             settle();
           },
@@ -115,6 +110,8 @@ export function browserPage(): BoardPage {
           failed: stopSpinner,
         },
       );
+      forgets.push(feed.forgetTicks);
+      return feed;
     },
     buySell(code, name, feed) {
       void callBuySell(code, name, {

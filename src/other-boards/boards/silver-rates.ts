@@ -2,8 +2,6 @@
 // (layout A) from line 0, built like the coins board but with the rate's text,
 // not its background, showing the change. Its own snapshot.
 
-import { orvelJewelleryRequest } from '../../feed/older-feed.ts';
-import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import {
   FamilyBoard,
   field,
@@ -15,7 +13,9 @@ import {
   row,
   type Shape,
   tickedRateCell,
-} from './family.ts';
+} from '../../board/family.ts';
+import { orvelJewelleryRequest } from '../../feed/older-feed.ts';
+import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
 
 const RATE: Paint = { how: 'text', neutral: '#ed6329' };

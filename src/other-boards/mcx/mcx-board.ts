@@ -3,9 +3,7 @@
 // board can hold hundreds of symbols; like every board it is patched in
 // place, so an answer touches only the texts and colours that changed.
 
-import { LAYOUT_B as B } from '../../feed/older-feed-decode.ts';
 import {
-  CREAM,
   FamilyBoard,
   field,
   fieldTick,
@@ -17,8 +15,10 @@ import {
   row,
   type Shape,
   tickedRateCell,
-} from '../boards/family.ts';
+} from '../../board/family.ts';
+import { LAYOUT_B as B } from '../../feed/older-feed-decode.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
+import { CREAM } from '../boards/member-colours.ts';
 
 const RATE: Paint = { how: 'text', neutral: CREAM };
 

@@ -3,19 +3,12 @@
 // the coins list). Every table keeps its own snapshot; the near copy
 // `liverates_Zel` drops the silver tab, polls its spot tab and uses fixed type sizes.
 
-import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../../feed/older-feed-decode.ts';
-import { dealerAddress } from '../../shell/edition/origin.ts';
-import { enc } from '../../shell/platform/http.ts';
-import { pictureSource } from '../../shell/platform/pictures.ts';
 import {
-  CREAM,
   cell,
-  DARK_TEXT,
   el,
   FamilyBoard,
   field,
   fieldTick,
-  GOLD_TILE,
   type Lines,
   linesFrom,
   type Paint,
@@ -23,9 +16,14 @@ import {
   present,
   row,
   type Shape,
-} from '../boards/family.ts';
+} from '../../board/family.ts';
+import { LAYOUT_B as B, COINS_LIST as C, deleteQuotes } from '../../feed/older-feed-decode.ts';
+import { dealerAddress } from '../../shell/edition/origin.ts';
+import { enc } from '../../shell/platform/http.ts';
+import { pictureSource } from '../../shell/platform/pictures.ts';
 import { type SymbolBoardLook, symbolRows, symbolTiles } from '../boards/live-rate-24k-brevlo.ts';
 import { headerRow } from '../boards/live-rate-brevlo-old.ts';
+import { CREAM, DARK_TEXT, GOLD_TILE } from '../boards/member-colours.ts';
 
 /** The edition's display settings the board reads at every build. */
 export interface DisplaySettings {

@@ -1,24 +1,22 @@
-// What every board of the other editions does alike: split the answer, compare
-// each coloured field with the same field of the snapshot, draw the tables
-// (patched in place) and make the answer the new snapshot. A member only says
-// which lines and fields go where and in which colours. No step reads a rate
-// as a number.
+// What every board does alike, the start screen's and every other edition's:
+// split the answer, compare each coloured field with the same field of the
+// snapshot, draw the tables (patched in place), label the rates' moves and
+// make the answer the new snapshot; on a failure, empty the table that failed.
+// A board only says which lines and fields go where and in which colours. No
+// step reads a rate as a number.
 
-import { Drawing, type Shape, shape } from '../../board/drawing.ts';
-import { markTick } from '../../board/tick-mark.ts';
-import { labelRows } from '../../board/tick-words.ts';
-import { decode, type Encoding, hasField, type RateLine } from '../../feed/older-feed-decode.ts';
-import { Snapshot } from '../../feed/snapshot.ts';
-import { type Tick, tick } from '../../feed/tick.ts';
-import { edition } from '../../shell/edition/edition.ts';
-import { stopSpinner } from '../../shell/frame/spinner.ts';
+import { decode, type Encoding, hasField, type RateLine } from '../feed/older-feed-decode.ts';
+import { hasLineWithField } from '../feed/rate-line.ts';
+import { Snapshot } from '../feed/snapshot.ts';
+import { type Tick, tick } from '../feed/tick.ts';
+import { edition } from '../shell/edition/edition.ts';
+import { stopSpinner } from '../shell/frame/spinner.ts';
+import { Drawing, type Shape, shape } from './drawing.ts';
+import { markTick } from './tick-mark.ts';
+import { labelRows } from './tick-words.ts';
 
 export type { RateLine, Shape, Tick };
 export type Lines = RateLine[];
-
-export const GOLD_TILE = '#fed438';
-export const DARK_TEXT = '#1a1a1a';
-export const CREAM = '#fff7d8';
 
 /** The text of a field; a line or field that is not there shows as nothing. */
 export function field(line: RateLine | undefined, index: number): string {
@@ -140,6 +138,8 @@ export function tileRow(
 export interface TableBuild {
   table: HTMLElement;
   build(lines: Lines, prev: Lines): Shape[];
+  /** The texts sized to show whole on one line; every board's rates when not given. */
+  fits?: string;
 }
 
 export interface FamilyOptions {
@@ -156,6 +156,8 @@ export interface FamilyOptions {
   /** Members that show the busy spinner hide it on every answer. */
   hidesSpinner?: boolean;
   onFailure?: (err: unknown) => void;
+  /** Rises and falls also told by an arrow and a word; the edition's `tickArrows` when not given. */
+  arrows?: boolean;
 }
 
 /** Every member's rate texts, each sized to show whole on one line. */
@@ -178,11 +180,11 @@ const RATES = [
 ].join(', ');
 
 /** The rows of a table go in its body; any other container holds them itself. */
-function drawingOf(table: HTMLElement): Drawing {
-  if (!(table instanceof HTMLTableElement)) return new Drawing(table, RATES);
+function drawingOf({ table, fits = RATES }: TableBuild): Drawing {
+  if (!(table instanceof HTMLTableElement)) return new Drawing(table, fits);
   const body = document.createElement('tbody');
   table.replaceChildren(body);
-  return new Drawing(body, RATES);
+  return new Drawing(body, fits);
 }
 
 /** The columns a table's rows need: the most cells of any row, a cell counting its span. */
@@ -217,7 +219,7 @@ export class FamilyBoard {
   private readonly columns: (number | undefined)[] = [];
 
   constructor(private readonly options: FamilyOptions) {
-    this.drawings = options.tables.map((t) => drawingOf(t.table));
+    this.drawings = options.tables.map(drawingOf);
   }
 
   private lines(text: string): { text: string; lines: Lines } {
@@ -228,7 +230,9 @@ export class FamilyBoard {
 
   /** Whether the answer holds a line the board can read. */
   accepts(text: string): boolean {
-    const { reads } = this.options;
+    const { reads, encoding = 'plain', prepare } = this.options;
+    // Asked of every answer before it is drawn: a plain one is read without splitting it.
+    if (encoding === 'plain' && !prepare) return hasLineWithField(text, reads);
     return this.lines(text).lines.some((line) => hasField(line, reads));
   }
 
@@ -247,7 +251,7 @@ export class FamilyBoard {
           const drawing = this.drawings[i]!;
           try {
             const rows = tb.build(lines, prev);
-            if (edition.tickArrows) labelRows(rows);
+            if (o.arrows ?? edition.tickArrows) labelRows(rows);
             // Columns first: the rates are sized to the cells the columns give.
             this.columns[i] = setColumns(drawing, rows, this.columns[i]);
             drawing.draw(rows);
