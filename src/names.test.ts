@@ -24,6 +24,8 @@ import { LiveRateMCXBrevlo } from './other-boards/mcx/mcx-board.ts';
 import { TrendingBoard } from './other-boards/trending/trending-board.ts';
 import { writeEditionConfig } from './shell/edition/config.ts';
 import { edition } from './shell/edition/edition.ts';
+import { startScreen } from './shell/frame/screen.ts';
+import { bridge, setBridge } from './shell/platform/bridge.ts';
 import { type HttpClient, setHttpClient } from './shell/platform/http.ts';
 import { SettingsStore } from './shell/platform/stores.ts';
 
@@ -340,5 +342,42 @@ describe('the names of the news line', () => {
     expect(marqueeData.querySelector('.marquee-item')).not.toBeNull();
     new NewsLine(marqueeData).removeAllRowsFromMarquee();
     expect(marqueeData.childNodes).toHaveLength(0);
+  });
+});
+
+describe('the names of the load handling', () => {
+  it('onDeviceReady installs onBackKeyDown and onPause and records the view; onBackKeyDown goes back one screen', () => {
+    const given: Record<string, () => void> = {};
+    const views: string[] = [];
+    const was = bridge();
+    setBridge({
+      onDeviceReady: (h) => {
+        given.deviceReady = h;
+      },
+      onBackButton: (h) => {
+        given.back = h;
+      },
+      onPause: (h) => {
+        given.pause = h;
+      },
+      exitApp: () => {},
+      confirm: async () => false,
+      analytics: { startTrackerWithId: () => {}, trackView: (v) => views.push(v) },
+    });
+    document.body.innerHTML = '<header id="app-header"></header><main id="content"></main>';
+    try {
+      const { onDeviceReady, onBackKeyDown, onPause } = startScreen({ title: 'Trades', view: 'Trades' });
+      expect(given).toEqual({ deviceReady: onDeviceReady });
+      onDeviceReady();
+      expect(given.back).toBe(onBackKeyDown);
+      expect(given.pause).toBe(onPause);
+      expect(views).toEqual(['Trades']);
+      // Opened first: back to the start screen (screen.test.ts has the other back options).
+      const went = vi.spyOn(globalThis.location, 'assign').mockImplementation(() => {});
+      onBackKeyDown();
+      expect(went).toHaveBeenCalledWith('index.html');
+    } finally {
+      setBridge(was);
+    }
   });
 });
