@@ -328,7 +328,7 @@ describe.each(PAGES)('the names of $page', ({ open, requests, ticks = [], clocks
     else vi.clearAllTimers();
     expect(ofFeed(await asking(() => {}, 1500))).toEqual([]);
     const asks = ofFeed(await asking(names[start]!, 1000));
-    // Every poll asks at least once a period.
+    // A start with no poll asks just once; every poll asks at least once a period.
     if (once) expect(asks).toHaveLength(1);
     else expect(asks.length).toBeGreaterThanOrEqual(2);
     if (stop) {
