@@ -24,6 +24,8 @@ import { LiveRateMCXBrevlo } from './other-boards/mcx/mcx-board.ts';
 import { TrendingBoard } from './other-boards/trending/trending-board.ts';
 import { writeEditionConfig } from './shell/edition/config.ts';
 import { edition } from './shell/edition/edition.ts';
+import { startScreen } from './shell/frame/screen.ts';
+import { bridge, setBridge } from './shell/platform/bridge.ts';
 import { type HttpClient, setHttpClient } from './shell/platform/http.ts';
 import { SettingsStore } from './shell/platform/stores.ts';
 
@@ -75,8 +77,11 @@ interface PageNames {
   requests: Request[];
   /** A step before a request (`refreshData`) and the requests it sends. */
   ticks?: [name: string, sends: string[]][];
-  /** A start operation, the address its poll asks, and its stop operation where the page has one. */
-  clocks?: [start: string, asks: string, stop?: string][];
+  /**
+   * A start operation, the address its poll asks, and its stop operation where
+   * the page has one; `once` where the start asks once and starts no poll.
+   */
+  clocks?: [start: string, asks: string, stop?: string, once?: 'once'][];
 }
 
 const member = (id: string) => async () => {
@@ -93,7 +98,7 @@ const COINS = 'GetLiveRateByTemplateID/marvokcoins';
 const ORVEL = 'GetLiveRateByTemplateID/orvel';
 const ALL_ESCAPED = '/QALMBroadcast/Services/xml/GetLiveRate';
 const GOLD_RATE = `:${edition.nonStreamingPort}${ALL_ESCAPED}`;
-const GOLD_RATE_COINS = `:${edition.coinsListPort}${ALL_ESCAPED}`;
+const COINS_LIST = `:${edition.coinsListPort}${ALL_ESCAPED}`;
 
 const PAGES: PageNames[] = [
   {
@@ -212,12 +217,12 @@ const PAGES: PageNames[] = [
     open: member('GoldRate'),
     requests: [
       { name: 'requestLiveRates', asks: GOLD_RATE, handlers: [[GoldRate, 'OnSuccess']], shows: '#gvData' },
-      { name: 'requestCoinRates', asks: GOLD_RATE_COINS, handlers: [], shows: '#gvDataCoins' },
+      { name: 'requestCoinRates', asks: COINS_LIST, handlers: [], shows: '#gvDataCoins' },
     ],
     ticks: [['refreshData', [GOLD_RATE]]],
     clocks: [
       ['fnStartClock', GOLD_RATE, 'fnStopClock'],
-      ['fnStartClock', GOLD_RATE_COINS, 'fnStopClock'],
+      ['fnStartClock', COINS_LIST, 'fnStopClock'],
     ],
   },
   {
@@ -257,10 +262,16 @@ const PAGES: PageNames[] = [
       },
       {
         name: 'requestCoinRates',
-        asks: `:${edition.coinsListPort}${ALL_ESCAPED}`,
+        asks: COINS_LIST,
         handlers: [[TrendingBoard, 'OnSuccessGoldCoins']],
         shows: '#Coins_Rates',
       },
+    ],
+    // The tab shown at load is the spot tab: the coins and silver polls stand stopped.
+    clocks: [
+      ['fnStartClock_0', 'Streaming/Services/xml/', 'fnStopClock_0', 'once'],
+      ['fnStartClock_1', COINS_LIST, 'fnStopClock_1'],
+      ['fnStartClock_2', 'GetLiveRateByTemplateID/silver', 'fnStopClock_2'],
     ],
   },
 ];
@@ -311,13 +322,15 @@ describe.each(PAGES)('the names of $page', ({ open, requests, ticks = [], clocks
     expect(await asking(names[name]!)).toEqual(sends.map((s) => expect.stringContaining(s)));
   });
 
-  it.each(clocks)('%s starts the poll asking %s, and %s ends it', async (start, address, stop) => {
+  it.each(clocks)('%s starts its feed asking %s, and %s ends it', async (start, address, stop, once) => {
     const ofFeed = (urls: string[]) => urls.filter((u) => u.includes(address));
     if (stop) names[stop]!();
     else vi.clearAllTimers();
     expect(ofFeed(await asking(() => {}, 1500))).toEqual([]);
-    // Every poll asks at least once a period.
-    expect(ofFeed(await asking(names[start]!, 1000)).length).toBeGreaterThanOrEqual(2);
+    const asks = ofFeed(await asking(names[start]!, 1000));
+    // A start with no poll asks just once; every poll asks at least once a period.
+    if (once) expect(asks).toHaveLength(1);
+    else expect(asks.length).toBeGreaterThanOrEqual(2);
     if (stop) {
       names[stop]!();
       expect(ofFeed(await asking(() => {}, 1500))).toEqual([]);
@@ -340,5 +353,42 @@ describe('the names of the news line', () => {
     expect(marqueeData.querySelector('.marquee-item')).not.toBeNull();
     new NewsLine(marqueeData).removeAllRowsFromMarquee();
     expect(marqueeData.childNodes).toHaveLength(0);
+  });
+});
+
+describe('the names of the load handling', () => {
+  it('onDeviceReady installs onBackKeyDown and onPause and records the view; onBackKeyDown goes back one screen', () => {
+    const given: Record<string, () => void> = {};
+    const views: string[] = [];
+    const was = bridge();
+    setBridge({
+      onDeviceReady: (h) => {
+        given.deviceReady = h;
+      },
+      onBackButton: (h) => {
+        given.back = h;
+      },
+      onPause: (h) => {
+        given.pause = h;
+      },
+      exitApp: () => {},
+      confirm: async () => false,
+      analytics: { startTrackerWithId: () => {}, trackView: (v) => views.push(v) },
+    });
+    document.body.innerHTML = '<header id="app-header"></header><main id="content"></main>';
+    try {
+      const { onDeviceReady, onBackKeyDown, onPause } = startScreen({ title: 'Trades', view: 'Trades' });
+      expect(given).toEqual({ deviceReady: onDeviceReady });
+      onDeviceReady();
+      expect(given.back).toBe(onBackKeyDown);
+      expect(given.pause).toBe(onPause);
+      expect(views).toEqual(['Trades']);
+      // Opened first: back to the start screen (screen.test.ts has the other back options).
+      const went = vi.spyOn(globalThis.location, 'assign').mockImplementation(() => {});
+      onBackKeyDown();
+      expect(went).toHaveBeenCalledWith('index.html');
+    } finally {
+      setBridge(was);
+    }
   });
 });

@@ -161,7 +161,6 @@ export const goldRate: Member = {
         url: () => olderRatesRequest(page.edition).url,
         board: board.board,
         answer: (t) => board.OnSuccess(t),
-        tick: refreshData,
         asks: 'after-period',
       }),
       page.feed({
@@ -171,13 +170,7 @@ export const goldRate: Member = {
         asks: 'after-period',
       }),
     ] as const;
-    const [rates, coinRates] = feeds;
-    const requestLiveRates = rates.send;
-    function refreshData(): void {
-      requestLiveRates();
-    }
-    /** The page's coins request, on the same clock. */
-    const requestCoinRates = coinRates.send;
+    const [{ send: requestLiveRates }, { send: requestCoinRates }] = feeds;
     const fnStartClock = () => {
       for (const f of feeds) f.start();
     };
@@ -187,6 +180,7 @@ export const goldRate: Member = {
     // The feeds hold while the page is unseen and ask again at once when it shows (Back included).
     fnStartClock();
     page.startNewsLine();
-    return { requestLiveRates, refreshData, requestCoinRates, fnStartClock, fnStopClock };
+    // Each tick of the rates' poll is their request itself; the coins request rides the same clock.
+    return { requestLiveRates, refreshData: requestLiveRates, requestCoinRates, fnStartClock, fnStopClock };
   },
 };

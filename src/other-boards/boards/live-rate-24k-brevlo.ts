@@ -5,7 +5,7 @@
 import {
   cell,
   el,
-  FamilyBoard,
+  type FamilyBoard,
   field,
   fieldTick,
   type Lines,
@@ -19,8 +19,8 @@ import {
 } from '../../board/family.ts';
 import { symbolSelectionRequest } from '../../feed/older-feed.ts';
 import { LAYOUT_B as B, SYMBOL_REFERENCE_LINES } from '../../feed/older-feed-decode.ts';
-import { headerRow, messageRow } from './live-rate-brevlo-old.ts';
-import type { Member } from './member.ts';
+import { messageBoard } from './live-rate-brevlo-old.ts';
+import { keepLiveRateMessage, type Member } from './member.ts';
 import { DARK_TEXT } from './member-colours.ts';
 
 const KHAKI = '#d3bb6c';
@@ -104,20 +104,12 @@ export class SymbolBoard {
   readonly board: FamilyBoard;
 
   constructor(gvData: HTMLElement, look: SymbolBoardLook, callBuySell: (code: string) => void) {
-    this.board = new FamilyBoard({
-      hidesSpinner: true,
+    this.board = messageBoard({
+      table: gvData,
       reads: B.sell,
-      tables: [
-        {
-          table: gvData,
-          build: (lines, prev) => [
-            symbolTiles(lines, prev, look.tile),
-            ...messageRow(this.LiveRateMessage),
-            headerRow('BUY', 'SELL'),
-            ...symbolRows(lines, prev, look, callBuySell),
-          ],
-        },
-      ],
+      message: () => this.LiveRateMessage,
+      tiles: (lines, prev) => [symbolTiles(lines, prev, look.tile)],
+      products: (lines, prev) => symbolRows(lines, prev, look, callBuySell),
     });
   }
 
@@ -135,17 +127,14 @@ export const liveRate24KBrevlo: Member = {
     const board = new SymbolBoard(page.byId('gvData'), LOOK_24K, (code) =>
       page.buySell(code, code, 'symbols'),
     );
-    page.requestLiveRateMessage((m) => {
-      board.LiveRateMessage = m;
-    });
+    keepLiveRateMessage(page, board);
     const rates = page.feed({
       url: () => symbolSelectionRequest(page.settings, page.edition).url,
       board: board.board,
       answer: (t) => board.OnSuccessLiveRate(t),
       asks: 'at-once',
     });
-    const requestLiveRates = rates.send;
     rates.start();
-    return { requestLiveRates };
+    return { requestLiveRates: rates.send };
   },
 };

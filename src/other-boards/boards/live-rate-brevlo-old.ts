@@ -19,7 +19,7 @@ import {
 import { defaultTemplateRequest } from '../../feed/older-feed.ts';
 import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import { REFERENCE_LINES } from '../../feed/rate-line.ts';
-import type { Member } from './member.ts';
+import { keepLiveRateMessage, type Member } from './member.ts';
 import { DARK_TEXT, GOLD_TILE } from './member-colours.ts';
 
 const TILE: Paint = { how: 'background', neutral: GOLD_TILE, neutralText: DARK_TEXT };
@@ -51,6 +51,37 @@ export function headerRow(...labels: string[]): Shape {
   return row('head', cell('spacer'), ...labels.map((l) => cell('head-cell', l)));
 }
 
+type Rows = (lines: Lines, prev: Lines) => Shape[];
+
+/**
+ * The one table of a board with a message row (this page's and the symbol
+ * board's): its tiles, the live-rate message when there is one, the BUY and
+ * SELL head, then its products. It hides the busy spinner on every answer.
+ */
+export function messageBoard(o: {
+  table: HTMLElement;
+  reads: number;
+  message(): string;
+  tiles: Rows;
+  products: Rows;
+}): FamilyBoard {
+  return new FamilyBoard({
+    hidesSpinner: true,
+    reads: o.reads,
+    tables: [
+      {
+        table: o.table,
+        build: (lines, prev) => [
+          ...o.tiles(lines, prev),
+          ...messageRow(o.message()),
+          headerRow('BUY', 'SELL'),
+          ...o.products(lines, prev),
+        ],
+      },
+    ],
+  });
+}
+
 function productBlock(lines: Lines, prev: Lines, i: number): Shape[] {
   const line = lines[i];
   const buy = tickedRateCell('buy', field(line, A.rate), fieldTick(lines, prev, i, A.rate), RATE);
@@ -68,20 +99,12 @@ export class LiveRateBrevloOld {
   readonly board: FamilyBoard;
 
   constructor(gvData: HTMLElement) {
-    this.board = new FamilyBoard({
-      hidesSpinner: true,
+    this.board = messageBoard({
+      table: gvData,
       reads: A.rate,
-      tables: [
-        {
-          table: gvData,
-          build: (lines, prev) => [
-            ...tileRows(lines, prev),
-            ...messageRow(this.LiveRateMessage),
-            headerRow('BUY', 'SELL'),
-            ...linesFrom(lines, 5, A.code).flatMap((i) => productBlock(lines, prev, i)),
-          ],
-        },
-      ],
+      message: () => this.LiveRateMessage,
+      tiles: tileRows,
+      products: (lines, prev) => linesFrom(lines, 5, A.code).flatMap((i) => productBlock(lines, prev, i)),
     });
   }
 
@@ -97,17 +120,13 @@ export const liveRateBrevloOld: Member = {
   spinner: true,
   mount(page) {
     const board = new LiveRateBrevloOld(page.byId('gvData'));
-    page.requestLiveRateMessage((m) => {
-      board.LiveRateMessage = m;
-    });
-    const rates = page.feed({
+    keepLiveRateMessage(page, board);
+    const { send: requestLiveRates, start: StartLiveRates } = page.feed({
       url: () => defaultTemplateRequest(page.settings).url,
       board: board.board,
       answer: (t) => board.OnSuccess(t),
       asks: 'at-once',
     });
-    const requestLiveRates = rates.send;
-    const StartLiveRates = () => rates.start();
     StartLiveRates();
     return { requestLiveRates, StartLiveRates };
   },

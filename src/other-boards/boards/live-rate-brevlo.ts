@@ -18,10 +18,12 @@ import {
   row,
   type Shape,
 } from '../../board/family.ts';
+import type { BoardFeed } from '../../feed/board-feed.ts';
 import { orvelRequest } from '../../feed/older-feed.ts';
 import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import { REFERENCE_LINES } from '../../feed/rate-line.ts';
 import type { Member } from './member.ts';
+import type { BoardPage } from './page.ts';
 
 const BOARD_RATE: Paint = { how: 'text', neutral: '#e9882c' };
 /** The strip's neutral is the page's own text colour. */
@@ -84,6 +86,26 @@ export class LiveRateBrevlo {
   }
 }
 
+/**
+ * Starts the orvel template's poll (the first request one period after the
+ * start) into `board`, and the news line. The feed holds while the page is
+ * unseen and asks again at once when it shows (Back included).
+ */
+export function startOrvelFeed(
+  page: BoardPage,
+  board: { board: FamilyBoard; answer(text: string): void },
+): BoardFeed {
+  const rates = page.feed({
+    url: () => orvelRequest(page.edition).url,
+    board: board.board,
+    answer: (t) => board.answer(t),
+    asks: 'after-period',
+  });
+  rates.start();
+  page.startNewsLine();
+  return rates;
+}
+
 export const liveRateBrevlo: Member = {
   id: 'LiveRate.Brevlo',
   page: 'LiveRate.Brevlo',
@@ -91,20 +113,8 @@ export const liveRateBrevlo: Member = {
   spinner: false,
   mount(page) {
     const board = new LiveRateBrevlo(page.byId('gvData'), page.byId('gvData2'));
-    const rates = page.feed({
-      url: () => orvelRequest(page.edition).url,
-      board: board.board,
-      answer: (t) => board.answer(t),
-      tick: refreshData1,
-      asks: 'after-period',
-    });
-    const requestLiveRates = rates.send;
-    function refreshData1(): void {
-      requestLiveRates();
-    }
-    const fnStartClock1 = () => rates.start();
-    fnStartClock1();
-    page.startNewsLine();
-    return { requestLiveRates, refreshData1, fnStartClock1 };
+    const { send: requestLiveRates, start: fnStartClock1 } = startOrvelFeed(page, board);
+    // Each tick of the poll is the request itself.
+    return { requestLiveRates, refreshData1: requestLiveRates, fnStartClock1 };
   },
 };

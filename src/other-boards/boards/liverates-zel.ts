@@ -15,10 +15,9 @@ import {
   type Shape,
   tickedRateCell,
 } from '../../board/family.ts';
-import { orvelRequest } from '../../feed/older-feed.ts';
 import { LAYOUT_A as A } from '../../feed/older-feed-decode.ts';
 import { REFERENCE_LINES } from '../../feed/rate-line.ts';
-import { stripCell } from './live-rate-brevlo.ts';
+import { startOrvelFeed, stripCell } from './live-rate-brevlo.ts';
 import { type Member, showLiveRateMessage } from './member.ts';
 
 const BOARD_RATE: Paint = { how: 'text', neutral: '#ed6329' };
@@ -84,22 +83,8 @@ export const liveratesZel: Member = {
       page.buySell(code, name, 'orvel'),
     );
     showLiveRateMessage(page);
-    const rates = page.feed({
-      url: () => orvelRequest(page.edition).url,
-      board: board.board,
-      answer: (t) => board.answer(t),
-      tick: refreshData,
-      asks: 'after-period',
-    });
-    const requestLiveRates = rates.send;
-    function refreshData(): void {
-      requestLiveRates();
-    }
-    const fnStartClock = () => rates.start();
-    const fnStopClock = () => rates.stop();
-    // The feed holds while the page is unseen and asks again at once when it shows (Back included).
-    fnStartClock();
-    page.startNewsLine();
-    return { requestLiveRates, refreshData, fnStartClock, fnStopClock };
+    const { send: requestLiveRates, start: fnStartClock, stop: fnStopClock } = startOrvelFeed(page, board);
+    // Each tick of the poll is the request itself.
+    return { requestLiveRates, refreshData: requestLiveRates, fnStartClock, fnStopClock };
   },
 };

@@ -20,6 +20,16 @@ export interface Member {
 /** A page's own operations by their names (`requestLiveRates`, `fnStartClock`, ...). */
 export type Operations = Readonly<Record<string, () => void>>;
 
+/** Asks the live-rate message once and keeps it on the board, whose message row shows it from the next answer. */
+export function keepLiveRateMessage(
+  page: Pick<BoardPage, 'requestLiveRateMessage'>,
+  board: { LiveRateMessage: string },
+): void {
+  page.requestLiveRateMessage((m) => {
+    board.LiveRateMessage = m;
+  });
+}
+
 /** Asks the live-rate message once and shows it in the page's `liveRateMessage` line, hidden when empty. */
 export function showLiveRateMessage(page: Pick<BoardPage, 'requestLiveRateMessage'>): void {
   page.requestLiveRateMessage(showMessageIn(document.getElementById('liveRateMessage')));

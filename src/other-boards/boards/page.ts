@@ -30,8 +30,6 @@ export interface MemberFeed {
   board: FeedBoard;
   /** The member's answer handler (`OnSuccessMCX`, ...), which draws the board. */
   answer(text: string): void;
-  /** The member's named step before its request (`refreshData`), which the poll runs in its place. */
-  tick?(): void;
   asks: Asks;
 }
 
@@ -94,13 +92,12 @@ export function browserPage(): BoardPage {
     run: RunStore,
     edition: buildEdition,
     client,
-    feed: ({ url, board, answer, tick, asks }) => {
+    feed: ({ url, board, answer, asks }) => {
       const feed = boardFeed(
         { client, timeoutMs, marks, life: pageLife() },
         {
           url,
           asks,
-          tick,
           accept: (t) => board.accepts(t),
           answer: (t) => {
             answer(t);

@@ -63,7 +63,7 @@ export const silverRates: Member = {
     };
     // The feed holds while the page is unseen and asks again at once when it shows (Back included).
     fnStartClock_2();
-    const fnStopClock_2 = () => clock.stop();
+    const fnStopClock_2 = clock.stop;
     return { requestSilverRates, fnStartClock_2, fnStopClock_2 };
   },
 };

@@ -70,9 +70,21 @@ const clocks = trendingClocks({
   requestLiveRateMessage: () =>
     page.requestLiveRateMessage(showMessageIn(optional('liveRateMessage') ?? null)),
 });
+const { fnStartClock_0, fnStopClock_0, fnStartClock_1, fnStopClock_1, fnStartClock_2, fnStopClock_2 } =
+  clocks;
 const labels = [...document.querySelectorAll<HTMLElement>('#my-tab .tab-label')];
 createPager(byId('my-tab-pages'), labels, clocks.show);
 clocks.show(0);
 
 // The page's own names, for whatever must find its operations by them.
-export { requestCoinRates, requestLiveRates, requestSilverRates };
+export {
+  fnStartClock_0,
+  fnStartClock_1,
+  fnStartClock_2,
+  fnStopClock_0,
+  fnStopClock_1,
+  fnStopClock_2,
+  requestCoinRates,
+  requestLiveRates,
+  requestSilverRates,
+};

@@ -70,13 +70,6 @@ export function goBack(
   else openScreen('index');
 }
 
-function backHandler(back: ScreenOptions['back']): () => void {
-  if (back === 'nothing') return () => {};
-  if (back === 'ask') return () => void askExit();
-  if (typeof back === 'function') return back;
-  return () => goBack();
-}
-
 /** Runs once the page is ready (parsed and its module scripts run), in the order asked. */
 export function whenReady(run: () => void): void {
   let done = false;
@@ -93,7 +86,40 @@ export function whenReady(run: () => void): void {
   }
 }
 
-export function startScreen(options: ScreenOptions): void {
+/** A screen's load handlers, under the names the phone bridge is given them by. */
+export interface LoadHandlers {
+  /** Installs `onBackKeyDown` and `onPause` with the bridge, then records the screen's analytics view. */
+  onDeviceReady(): void;
+  /** What the screen's `back` says: back one screen, ask "Do you want to Exit?", nothing, or its own. */
+  onBackKeyDown(): void;
+  /** The screen's polls and timers follow the page's life themselves (platform/page-life.ts). */
+  onPause(): void;
+}
+
+function loadHandlers(options: ScreenOptions): LoadHandlers {
+  function onDeviceReady(): void {
+    const b = bridge();
+    b.onBackButton(onBackKeyDown);
+    b.onPause(onPause);
+    try {
+      if (options.tracker) b.analytics.startTrackerWithId(edition.analyticsTrackerId, DISPATCH_SECONDS);
+      if (options.view !== undefined) b.analytics.trackView(options.view);
+    } catch {
+      // Analytics failures are ignored.
+    }
+  }
+  function onBackKeyDown(): void {
+    const { back = 'previous' } = options;
+    if (back === 'previous') goBack();
+    else if (back === 'ask') void askExit();
+    else if (back !== 'nothing') back();
+  }
+  function onPause(): void {}
+  return { onDeviceReady, onBackKeyDown, onPause };
+}
+
+/** The frame and the shared initialisation of a screen; its load handlers wait for the device. */
+export function startScreen(options: ScreenOptions): LoadHandlers {
   if (options.contacts) {
     mountHeaderRow();
     date_time('date_time');
@@ -103,22 +129,7 @@ export function startScreen(options: ScreenOptions): void {
   onStorageProblem((p) => showStorageNotice(p));
   if (options.installHint) whenReady(() => setupInstallHint());
   registerShellWorker();
-  bridge().onDeviceReady(() => onDeviceReady(options));
+  const handlers = loadHandlers(options);
+  bridge().onDeviceReady(handlers.onDeviceReady);
+  return handlers;
 }
-
-/** The device is ready: the screen's back-button and pause handlers, then its analytics view. */
-function onDeviceReady(options: ScreenOptions): void {
-  const b = bridge();
-  const onBackKeyDown = backHandler(options.back);
-  b.onBackButton(onBackKeyDown);
-  b.onPause(onPause);
-  try {
-    if (options.tracker) b.analytics.startTrackerWithId(edition.analyticsTrackerId, DISPATCH_SECONDS);
-    if (options.view !== undefined) b.analytics.trackView(options.view);
-  } catch {
-    // Analytics failures are ignored.
-  }
-}
-
-/** The screen's polls and timers follow the page's life themselves (platform/page-life.ts). */
-function onPause(): void {}
