@@ -45,6 +45,8 @@ function drawClock(el: HTMLElement): void {
   writeText(seconds, text.slice(cut));
 }
 
+const HALF_SECOND = 500;
+
 /** The clock on show, once `date_time` has drawn it, and its next tick. */
 let shown:
   | { el: HTMLElement; tick: () => void; timer: ReturnType<typeof setTimeout> | undefined }
@@ -62,12 +64,12 @@ export function clockCatchUp(): void {
   drawClock(shown.el);
   if (shown.timer === undefined) return;
   clearTimeout(shown.timer);
-  shown.timer = setTimeout(shown.tick, 1500 - (Date.now() % 1000));
+  shown.timer = setTimeout(shown.tick, 1000 + HALF_SECOND - (Date.now() % 1000));
 }
 
 /**
- * Draws the clock into the element and re-arms itself once, 1000 ms later;
- * each second writes only the text that moved on. While the page is unseen it
+ * Draws the clock into the element and re-arms itself once, 1000 ms later (a
+ * catch-up moves that on); each second writes only the text that moved on. While the page is unseen it
  * waits, and draws again the moment it shows. A missing element stops the
  * clock for good.
  */
