@@ -69,9 +69,9 @@ export function clockCatchUp(): void {
 
 /**
  * Draws the clock into the element and re-arms itself once, 1000 ms later (a
- * catch-up moves that on); each second writes only the text that moved on. While the page is unseen it
- * waits, and draws again the moment it shows. A missing element stops the
- * clock for good.
+ * catch-up moves that on); each second writes only the text that moved on.
+ * While the page is unseen it waits, and draws again the moment it shows. A
+ * missing element stops the clock for good.
  */
 export function date_time(id: string, life: PageLife = pageLife()): void {
   const el = document.getElementById(id);
