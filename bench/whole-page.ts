@@ -143,16 +143,26 @@ async function timeBoth(sides: Opened[], throttle: number, windowMs: number): Pr
 }
 
 /**
- * Every board page against its floor (`floorUrl`, the harness's floor.html),
- * `products` products after the reference lines, every rate moving on every
- * answer; `rounds` windows of `windowMs` each.
+ * Every board page (or those of `pages`) against its floor (`floorUrl`, the
+ * harness's floor.html), `products` products after the reference lines, every
+ * rate moving on every answer; `rounds` windows of `windowMs` each.
  */
 export async function wholePages(
   browser: Browser,
   floorUrl: string,
-  options: { products: number; throttle: number; windowMs: number; rounds: number },
+  options: {
+    products: number;
+    throttle: number;
+    windowMs: number;
+    rounds: number;
+    pages?: readonly string[] | undefined;
+  },
   progress: (line: string) => void,
 ): Promise<WholePage[]> {
+  const pages = options.pages ?? WHOLE_PAGES;
+  const unknown = pages.filter((p) => !(WHOLE_PAGES as readonly string[]).includes(p));
+  if (unknown.length)
+    throw new Error(`no whole-page run for ${unknown.join(', ')}; pages: ${WHOLE_PAGES.join(',')}`);
   const sim = await startSimulator({ base: loadEdition(DEFAULT_EDITION), ports: 'free', ticking: false });
   const lines = REFERENCE_LINES + options.products;
   let move = 0;
@@ -165,12 +175,12 @@ export async function wholePages(
   const mover = setInterval(moveAll, MOVE_MS);
   const out = mkdtempSync(join(tmpdir(), 'whole-page-'));
   const app = await (async () => {
-    await buildEdition(sim.edition, out, [...WHOLE_PAGES]);
+    await buildEdition(sim.edition, out, [...pages]);
     return serveDir(out);
   })();
   try {
     const results: WholePage[] = [];
-    for (const name of WHOLE_PAGES) {
+    for (const name of pages) {
       progress(`whole page: ${name}`);
       const feeds = new Set<string>();
       const ours = await openPage(browser, `${app.url}${name}.html`, (p) => feedAnswers(p, feeds));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockText, date_time, timeText } from './clock.ts';
+import { staleMark } from './stale-mark.ts';
 
 // 2024-03-03 is a Sunday; dates are local time, as the clock is.
 const at = (day: number, h: number, m: number, s: number) => new Date(2024, 2, day, h, m, s);
@@ -62,6 +63,29 @@ describe('date_time', () => {
     vi.advanceTimersByTime(1000);
     expect(writes()).toEqual(['Sun 12:06:', '00 AM']);
     expect(clock.textContent).toBe('Sun 12:06:00 AM');
+    written.disconnect();
+  });
+
+  it('moves on with the rates\' "Updated" second, in the same task, and its own tick then waits for the middle of the next second', () => {
+    vi.setSystemTime(new Date(at(3, 0, 5, 9).getTime() + 600));
+    document.body.innerHTML = '<span id="date_time"></span><div id="rateStatus"></div>';
+    const clock = document.getElementById('date_time')!;
+    date_time('date_time');
+    const mark = staleMark(document.getElementById('rateStatus'));
+    const written = new MutationObserver(() => {});
+    written.observe(clock, { subtree: true, characterData: true });
+    const writes = () => written.takeRecords().map((r) => r.target.textContent);
+    vi.advanceTimersByTime(500);
+    expect(clock.textContent).toBe('Sun 12:05:09 AM');
+    mark.live(Date.now());
+    expect(writes()).toEqual(['10 AM']);
+    expect(document.getElementById('ratesUpdated')?.textContent).toBe('Updated 12:05:10 AM');
+    // The tick due at :10.6 has moved to :11.5; an answer in between would have moved the clock on.
+    vi.advanceTimersByTime(1300);
+    expect(writes()).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(writes()).toEqual(['11 AM']);
+    expect(vi.getTimerCount()).toBe(1);
     written.disconnect();
   });
 

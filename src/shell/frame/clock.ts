@@ -36,22 +36,54 @@ function clockNodes(el: HTMLElement): [Text, Text] {
   return parts;
 }
 
-/**
- * Draws the clock into the element and re-arms itself once, 1000 ms later;
- * each second writes only the text that moved on. While the page is unseen it
- * waits, and draws again the moment it shows. A missing element stops the
- * clock for good.
- */
-export function date_time(id: string, life: PageLife = pageLife()): void {
-  const el = document.getElementById(id);
-  if (!el) return;
+/** Writes the time into the clock's nodes: only the text that moved on. */
+function drawClock(el: HTMLElement): void {
   const text = clockText(new Date());
   const cut = text.lastIndexOf(':') + 1;
   const [minutes, seconds] = clockNodes(el);
   writeText(minutes, text.slice(0, cut));
   writeText(seconds, text.slice(cut));
+}
+
+const HALF_SECOND = 500;
+
+/** The clock on show, once `date_time` has drawn it, and its next tick. */
+let shown:
+  | { el: HTMLElement; tick: () => void; timer: ReturnType<typeof setTimeout> | undefined }
+  | undefined;
+
+/**
+ * Brings the clock to this second, as the page draws for another reason (the
+ * rates' "Updated" time moving on): the clock then never reads earlier than
+ * that time, and its second moves on in the frame the page draws anyway. Its
+ * own tick then waits for the middle of the next second, by when the rates'
+ * next answers have moved it on again, and comes only if none did.
+ */
+export function clockCatchUp(): void {
+  if (!shown?.el.isConnected) return;
+  drawClock(shown.el);
+  if (shown.timer === undefined) return;
+  clearTimeout(shown.timer);
+  shown.timer = setTimeout(shown.tick, 1000 + HALF_SECOND - (Date.now() % 1000));
+}
+
+/**
+ * Draws the clock into the element and re-arms itself once, 1000 ms later (a
+ * catch-up moves that on); each second writes only the text that moved on.
+ * While the page is unseen it waits, and draws again the moment it shows. A
+ * missing element stops the clock for good.
+ */
+export function date_time(id: string, life: PageLife = pageLife()): void {
+  const el = document.getElementById(id);
+  if (!el) {
+    shown = undefined;
+    return;
+  }
+  drawClock(el);
+  const tick = () => date_time(id, life);
+  shown = { el, tick, timer: undefined };
   if (life.seen) {
-    setTimeout(() => date_time(id, life), 1000);
+    shown.timer = setTimeout(tick, 1000);
     return;
   }
   const unfollow = life.follow({

@@ -4,7 +4,7 @@
 // rates asked once per showing, "Rates as of" and their time). It never covers
 // the board and never asks anything of the customer. The feeds tell it what
 // to show (board-feed.ts `StaleMark`).
-import { clockText, clockTime, timeText } from './clock.ts';
+import { clockCatchUp, clockText, clockTime, timeText } from './clock.ts';
 
 /** Where a page's mark stands: its board's status spot, or the foot of the header. */
 const markHost = () => document.getElementById('rateStatus') ?? document.getElementById('app-header');
@@ -57,7 +57,10 @@ export function staleMark(host: HTMLElement | null = markHost()) {
       if (mark && !mark.hidden) mark.hidden = true;
       // Written only when the second moves on: most answers change nothing here.
       const shown = clockTime(new Date(lastGoodAt));
-      if (updatedTime.data !== shown) updatedTime.data = shown;
+      if (updatedTime.data !== shown) {
+        updatedTime.data = shown;
+        clockCatchUp();
+      }
       // Touched only on a change of state: an answer that finds the line showing writes nothing else.
       if (updated.hidden || updated.classList.contains('waiting')) {
         updated.hidden = false;
