@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePage } from '../../testing/page.ts';
 import { type LoadOnce, loadOnce, type Outcome } from './load-status.ts';
 
 let region: HTMLElement;
@@ -175,6 +176,27 @@ describe('asking again by itself', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toBe(3);
     expect(await askedAt([7.9, 8])).toEqual([3, 4]);
+  });
+
+  it('asks nothing while the page is unseen, online again or not; the try that came due asks when it shows', async () => {
+    loader.stop();
+    const page = fakePage();
+    loader = loadOnce({
+      region,
+      what: 'your trades',
+      life: page.life,
+      load: async () => {
+        asked++;
+        return 'failed';
+      },
+    });
+    await loader.run();
+    page.hidden();
+    window.dispatchEvent(new Event('online'));
+    expect(await askedAt([2, 600])).toEqual([1, 1]);
+    page.shown();
+    // Online again reset the pauses: the next try is 2 s after this one fails.
+    expect(await askedAt([0, 1.9, 2])).toEqual([2, 2, 3]);
   });
 
   it("takes the screen's own failure sentence", async () => {

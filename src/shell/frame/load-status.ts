@@ -3,8 +3,10 @@
 // nothing to show, and, when a later request fails, the time the data still
 // on screen was received. A failure never looks like an empty answer. After
 // a failure the screen also asks again by itself, a little later each time,
-// and at once when the browser says it is online again.
+// and at once when the browser says it is online again; while the page is
+// unseen it asks nothing, and the try that came due asks when it shows.
 import './load-status.css';
+import { type PageLife, pageLife } from '../platform/page-life.ts';
 import { clockTime } from './clock.ts';
 import { startSpinner, stopSpinner } from './spinner.ts';
 
@@ -38,6 +40,7 @@ export interface LoadOnceOptions {
    */
   load: (current: () => boolean) => Promise<Outcome>;
   now?: () => number;
+  life?: PageLife;
 }
 
 export interface LoadOnce {
@@ -52,7 +55,7 @@ export interface LoadOnce {
 }
 
 export function loadOnce(options: LoadOnceOptions): LoadOnce {
-  const { region, what, failed, empty, load, now = Date.now } = options;
+  const { region, what, failed, empty, load, now = Date.now, life = pageLife() } = options;
   const status = document.createElement('div');
   status.className = 'load-status';
   status.setAttribute('role', 'status');
@@ -83,22 +86,41 @@ export function loadOnce(options: LoadOnceOptions): LoadOnce {
   let failures = 0;
   let later: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
-
-  const askLater = (outcome: Outcome) => {
+  /** Stops waiting for the page to show, when a try is waiting. */
+  let unwait: (() => void) | undefined;
+  const cancelLater = () => {
     clearTimeout(later);
     later = undefined;
+    unwait?.();
+    unwait = undefined;
+  };
+  /** Asks again quietly: now while the page is seen, else once it shows. */
+  const askWhenSeen = () => {
+    if (life.seen) return void run({ spinner: false });
+    unwait ??= life.follow({
+      pause() {},
+      resume() {
+        cancelLater();
+        if (!stopped) void run({ spinner: false });
+      },
+    });
+  };
+
+  const askLater = (outcome: Outcome) => {
+    cancelLater();
     if (outcome !== 'failed' || stopped) {
       failures = 0;
       return;
     }
     const pause = RETRY_PAUSES_MS[Math.min(failures, RETRY_PAUSES_MS.length - 1)];
     failures++;
-    later = setTimeout(() => void run({ spinner: false }), pause);
+    later = setTimeout(askWhenSeen, pause);
   };
   const online = () => {
     if (status.dataset.outcome !== 'failed') return;
     failures = 0;
-    void run({ spinner: false });
+    cancelLater();
+    askWhenSeen();
   };
   window.addEventListener('online', online);
 
@@ -125,7 +147,7 @@ export function loadOnce(options: LoadOnceOptions): LoadOnce {
       spinning = true;
     }
     retry.disabled = true;
-    clearTimeout(later);
+    cancelLater();
     let outcome: Outcome;
     try {
       outcome = await load(current);
@@ -156,7 +178,7 @@ export function loadOnce(options: LoadOnceOptions): LoadOnce {
     run,
     stop() {
       stopped = true;
-      clearTimeout(later);
+      cancelLater();
       window.removeEventListener('online', online);
     },
   };
