@@ -8,7 +8,7 @@ const PRODUCT = 'GOLD 999 IMP (1 KG)';
 
 let env: AppEnv;
 beforeAll(async () => {
-  env = await startApp({ pages: ['index', 'Login', 'Chart', 'Alerts'] });
+  env = await startApp({ pages: ['index', 'Login', 'Chart', 'Alerts', 'HomeScreen'] });
 });
 afterAll(() => env?.close());
 beforeEach(() => env.sim.reset());
@@ -124,5 +124,14 @@ describe('rate alerts', () => {
     expect(await page.locator('#alertForm').isVisible()).toBe(false);
     await page.waitForTimeout(300);
     expect(env.sim.requestsFor('alerts')).toEqual([]);
+  });
+
+  it('goes to Login when the customer logs out in another tab', async () => {
+    const page = await openLoggedIn();
+    await page.locator('#alertForm').waitFor();
+    const other = await page.context().newPage();
+    await other.goto(`${env.url}HomeScreen.html`);
+    await other.click('#aLogout');
+    await page.waitForURL(/Login\.html$/, { timeout: 5000 });
   });
 });

@@ -72,8 +72,9 @@ describe('the alert watch', () => {
     },
     addEventListener: document.addEventListener.bind(document),
   } as Pick<Document, 'visibilityState' | 'addEventListener'>;
-  const watch = () =>
+  const watch = (stillLoggedIn?: () => Promise<boolean>) =>
     alertWatch({
+      stillLoggedIn,
       client,
       edition: EDITION,
       customer: { user: 'ravi', password: 'p/w' },
@@ -157,6 +158,23 @@ describe('the alert watch', () => {
     w.start();
     await vi.advanceTimersByTimeAsync(3 * ALERT_CHECK_MS);
     expect(asked).toHaveLength(1);
+    w.stop();
+  });
+
+  it('once the customer has logged out elsewhere, asks nothing more and tells nothing of an answer on its way', async () => {
+    let loggedIn = true;
+    const w = watch(async () => loggedIn);
+    w.start();
+    await settle();
+    expect(asked).toHaveLength(1);
+    // Logged out while the next request is out: its answer is not told.
+    answers.push(list(alert('a1', true)));
+    await vi.advanceTimersByTimeAsync(ALERT_CHECK_MS - 1);
+    const out = w.check();
+    loggedIn = false;
+    await out;
+    await vi.advanceTimersByTimeAsync(3 * ALERT_CHECK_MS);
+    expect([asked.length, shown.length, notices.length]).toEqual([2, 0, 0]);
     w.stop();
   });
 

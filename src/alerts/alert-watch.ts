@@ -27,6 +27,11 @@ export interface AlertWatchParts {
   notifier: Pick<Notifier, 'show'>;
   /** Puts the newly reached alerts on the screen. */
   show(alerts: readonly AlertRecord[]): void;
+  /**
+   * Whether `customer` is still the one logged in (another tab may have
+   * logged out); once not, nothing of theirs is asked or told again.
+   */
+  stillLoggedIn?: () => Promise<boolean>;
   /** Page visibility and timers, the page's own by default. */
   page?: Pick<Document, 'visibilityState' | 'addEventListener'>;
   window?: Pick<Window, 'addEventListener' | 'setTimeout' | 'clearTimeout'>;
@@ -45,9 +50,8 @@ export function alertWatch(parts: AlertWatchParts): AlertWatch {
   let timer: number | undefined;
   let asking: Promise<void> | undefined;
   let running = false;
-  /** The service no longer knows the customer: asking again would only be refused. */
+  /** The service no longer knows the customer, or they logged out: asking again would be wrong. */
   let refused = false;
-
   const schedule = () => {
     if (timer !== undefined) win.clearTimeout(timer);
     timer = undefined;
@@ -56,9 +60,15 @@ export function alertWatch(parts: AlertWatchParts): AlertWatch {
   };
 
   async function ask(): Promise<void> {
+    // Asked beside the request, so the request goes at once; its answer is dropped if they left.
+    const still = parts.stillLoggedIn?.() ?? Promise.resolve(true);
     const result = await parts.client.getText(listAlertsUrl(parts.edition, parts.customer), {
       timeoutMs: parts.timeoutMs,
     });
+    if (!(await still.catch(() => false))) {
+      refused = true;
+      return;
+    }
     if (!result.ok) {
       if (result.status === 401) refused = true;
       return;
@@ -74,6 +84,11 @@ export function alertWatch(parts: AlertWatchParts): AlertWatch {
     );
     const tell = reached.filter((a) => fresh.has(a.id));
     if (tell.length === 0) return;
+    // Logged out while the answer was on its way: nothing of theirs is told.
+    if (parts.stillLoggedIn && !(await parts.stillLoggedIn().catch(() => false))) {
+      refused = true;
+      return;
+    }
     parts.show(tell);
     for (const a of tell) {
       const body = reachedLine(a).slice('Alert reached: '.length);

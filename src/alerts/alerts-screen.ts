@@ -13,6 +13,7 @@ import { http } from '../shell/platform/http.ts';
 import { notifier } from '../shell/platform/notifier.ts';
 import { pageLife, whileSeen } from '../shell/platform/page-life.ts';
 import { SettingsStore } from '../shell/platform/stores.ts';
+import { followLogin } from '../trading/login-gate.ts';
 import {
   type AlertCondition,
   type AlertRecord,
@@ -50,6 +51,13 @@ if (!customer) {
 }
 
 function runAlerts(user: Credentials): void {
+  // Logged out or another customer in another tab: this screen sends nothing more for this one.
+  const add = byId<HTMLButtonElement>('addAlert');
+  const login = followLogin(user, 'Alerts', {
+    hold: () => {
+      add.disabled = true;
+    },
+  });
   const select = byId<HTMLSelectElement>('mySelect');
   const sellRate = byId('sell_rate');
   const message = byId('alertMessage');
@@ -113,12 +121,12 @@ function runAlerts(user: Credentials): void {
 
   const confirmDelete = async (a: AlertRecord) => {
     if (!(await bridge().confirm(alertRowModel(a).question))) return;
+    if (!(await login.current())) return;
     deletion.DelScript_ID = a.id;
     await deletion.requestDeleteAlert();
     await requestAlerts(true);
   };
 
-  const add = byId<HTMLButtonElement>('addAlert');
   const rateInput = byId<HTMLInputElement>('alertRate');
   add.addEventListener('click', async () => {
     const rate = validRate(rateInput.value);
@@ -132,6 +140,7 @@ function runAlerts(user: Credentials): void {
     }
     const condition = byId<HTMLSelectElement>('alertCondition').value as AlertCondition;
     add.disabled = true;
+    if (!(await login.current())) return;
     const result = await http().getText(addAlertUrl(edition, user, picker.Main_Name, condition, rate), {
       timeoutMs,
     });

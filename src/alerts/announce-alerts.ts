@@ -26,6 +26,10 @@ if (edition.offersAlerts && currentPage() !== 'Alerts') {
       told: toldAlerts(customer.user),
       notifier: notifier(),
       show: showReached,
+      stillLoggedIn: async () => {
+        const now = await readCredentials(SettingsStore, credentials());
+        return now?.user === customer.user && now.password === customer.password;
+      },
     }).start();
   }
 }

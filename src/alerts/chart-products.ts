@@ -4,11 +4,10 @@
 // the customer chose last.
 
 import { decodePlain, LAYOUT_B, type RateLine } from '../feed/older-feed-decode.ts';
-import type { KeyValueStore } from '../shell/platform/stores.ts';
+import { CHART_CHOICE_KEY, type KeyValueStore } from '../shell/platform/stores.ts';
 import { fillPicker, hasChosenEntry } from './pickers.ts';
 
 export const OPENING_KEY = 'scripcode';
-export const CHOSEN_KEY = 'scripcodeChart';
 export const DEFAULT_LINE = 3;
 
 export interface ChartProducts {
@@ -61,7 +60,7 @@ export function fillChartPicker(
     settings.set(OPENING_KEY, products.defaultProduct);
     select.selectedIndex = products.names.length > 0 ? 0 : -1;
   }
-  const chosen = settings.get(CHOSEN_KEY) ?? '';
+  const chosen = settings.get(CHART_CHOICE_KEY) ?? '';
   if (chosen !== '' && products.names.includes(chosen)) choose(select, chosen);
   return select.options[select.selectedIndex]?.value ?? '';
 }
@@ -74,7 +73,7 @@ export function onChartProductPicked(
 ): void {
   const option = select.selectedOptions[0];
   if (!option) return;
-  settings.set(CHOSEN_KEY, option.value);
+  settings.set(CHART_CHOICE_KEY, option.value);
   reload();
 }
 

@@ -6,7 +6,6 @@
 // worked out in buysell-state.ts; this module draws it and wires the page.
 import '../shell/frame/frame.css';
 import './trading.css';
-import { CHOSEN_KEY } from '../alerts/chart-products.ts';
 import { boardFeed, staleMarks } from '../feed/board-feed.ts';
 import { hasRateLine } from '../feed/rate-line.ts';
 import { templateFeedUrl } from '../feed/requests.ts';
@@ -18,7 +17,7 @@ import { staleMark } from '../shell/frame/stale-mark.ts';
 import { type Credentials, credentials } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { pageLife } from '../shell/platform/page-life.ts';
-import { RunStore, SettingsStore } from '../shell/platform/stores.ts';
+import { CHART_CHOICE_KEY, RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { pageSignal } from '../shell/platform/tab-signal.ts';
 import { type OrderKind, placeOrderSegments, tradingClient } from './api.ts';
 import {
@@ -69,7 +68,7 @@ if (rateBasisLine && basis) {
 const chartLink = byId<HTMLAnchorElement>('chartLink');
 if (chartLink && edition.offersChart && scripname !== '') {
   chartLink.hidden = false;
-  chartLink.addEventListener('click', () => SettingsStore.set(CHOSEN_KEY, scripname));
+  chartLink.addEventListener('click', () => SettingsStore.set(CHART_CHOICE_KEY, scripname));
 }
 const marketAskPrice = byId('marketAskPrice');
 const rateBox = marketAskPrice?.parentElement;

@@ -94,6 +94,9 @@ export function safeStore(open: () => Storage): KeyValueStore {
   };
 }
 
+/** Settings key of the product the chart shows: the customer's last choice, or order entry's product. */
+export const CHART_CHOICE_KEY = 'scripcodeChart';
+
 /** Persistent settings, shared by all screens and kept across restarts. */
 export const SettingsStore: KeyValueStore = safeStore(() => globalThis.localStorage);
 /**
