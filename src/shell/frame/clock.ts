@@ -1,5 +1,5 @@
 // The header clock: "Tue 11:52:05 AM" in the phone's local time.
-import { type PageLife, pageLife } from '../platform/page-life.ts';
+import { type PageLife, pageLife, whenSeen } from '../platform/page-life.ts';
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -86,11 +86,5 @@ export function date_time(id: string, life: PageLife = pageLife()): void {
     shown.timer = setTimeout(tick, 1000);
     return;
   }
-  const unfollow = life.follow({
-    pause() {},
-    resume() {
-      unfollow();
-      date_time(id, life);
-    },
-  });
+  whenSeen(life, tick);
 }

@@ -6,7 +6,7 @@
 // and at once when the browser says it is online again; while the page is
 // unseen it asks nothing, and the try that came due asks when it shows.
 import './load-status.css';
-import { type PageLife, pageLife } from '../platform/page-life.ts';
+import { type PageLife, pageLife, whenSeen } from '../platform/page-life.ts';
 import { clockTime } from './clock.ts';
 import { startSpinner, stopSpinner } from './spinner.ts';
 
@@ -96,13 +96,10 @@ export function loadOnce(options: LoadOnceOptions): LoadOnce {
   };
   /** Asks again quietly: now while the page is seen, else once it shows. */
   const askWhenSeen = () => {
-    if (life.seen) return void run({ spinner: false });
-    unwait ??= life.follow({
-      pause() {},
-      resume() {
-        cancelLater();
-        if (!stopped) void run({ spinner: false });
-      },
+    unwait?.();
+    unwait = whenSeen(life, () => {
+      unwait = undefined;
+      if (!stopped) void run({ spinner: false });
     });
   };
 

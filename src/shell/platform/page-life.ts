@@ -86,6 +86,22 @@ export function pageLife(): PageLife {
   return current;
 }
 
+/** Runs `run` now while the page is seen, else once it shows again; the function given back calls off a wait. */
+export function whenSeen(life: PageLife, run: () => void): () => void {
+  if (life.seen) {
+    run();
+    return () => {};
+  }
+  const unfollow = life.follow({
+    pause() {},
+    resume() {
+      unfollow();
+      run();
+    },
+  });
+  return unfollow;
+}
+
 /** Something that runs while its owner wants it and the page is seen. */
 export interface SeenJob {
   /** Runs from now: `again` when the page shows again after it was unseen. */
