@@ -1,26 +1,19 @@
 // The phone shell's generated projects after cap:network and cap:storage, on a
 // fixture made from Capacitor's own project templates.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Edition, validateEdition } from '../src/shell/edition/edition-schema.ts';
 import { ANDROID_CONFIG, ANDROID_MANIFEST, applyNetworkRules, IOS_PLIST } from './cap-network.ts';
 import { applyStorageRules } from './cap-storage.ts';
+import { unpackPhoneTemplates } from './phone-templates.testing.ts';
 import { applyIosFloor, WEB_VIEW_FLOOR } from './web-view-floor.ts';
 
 const marvok = validateEdition(JSON.parse(readFileSync('config/editions/marvok.json', 'utf8'))).edition!;
-const TEMPLATES = 'node_modules/@capacitor/cli/assets';
-
 let root: string;
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'cap-shell-'));
-  mkdirSync(join(root, 'android'));
-  mkdirSync(join(root, 'ios'));
-  execFileSync('tar', ['-xzf', `${TEMPLATES}/android-template.tar.gz`, '-C', join(root, 'android')]);
-  execFileSync('tar', ['-xzf', `${TEMPLATES}/ios-pods-template.tar.gz`, '-C', join(root, 'ios')]);
+  root = unpackPhoneTemplates('cap-shell-');
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 

@@ -1,11 +1,10 @@
 // @vitest-environment node
 // The release identity written into phone projects made from Capacitor's own templates.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Edition, validateEdition } from '../src/shell/edition/edition-schema.ts';
+import { unpackPhoneTemplates } from './phone-templates.testing.ts';
 import {
   ANDROID_GRADLE,
   applyReleaseIdentity,
@@ -20,15 +19,9 @@ const edition = (change: Record<string, unknown>): Edition => {
   expect(errors).toEqual([]);
   return e!;
 };
-const TEMPLATES = 'node_modules/@capacitor/cli/assets';
-
 let root: string;
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'release-'));
-  mkdirSync(join(root, 'android'));
-  mkdirSync(join(root, 'ios'));
-  execFileSync('tar', ['-xzf', `${TEMPLATES}/android-template.tar.gz`, '-C', join(root, 'android')]);
-  execFileSync('tar', ['-xzf', `${TEMPLATES}/ios-pods-template.tar.gz`, '-C', join(root, 'ios')]);
+  root = unpackPhoneTemplates('release-');
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
