@@ -6,15 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppEnv, startApp, stopClock } from './env.ts';
 import { logIn } from './login.ts';
-
-const RATE_SERVICES = [
-  'broadcast',
-  'broadcast-template',
-  'broadcast-older',
-  'broadcast-coins',
-  'broadcast-symbols',
-  'broadcast-mcx',
-];
+import { BOARD_FEEDS } from './member-pages.ts';
 
 let env: AppEnv;
 beforeAll(async () => {
@@ -35,7 +27,7 @@ function countRates(page: Page): () => number {
   return () => sent;
 }
 const faultRates = (on: boolean) => {
-  for (const s of RATE_SERVICES) env.sim.fault(s, on ? { mode: 'error', status: 503 } : undefined);
+  for (const s of BOARD_FEEDS) env.sim.fault(s, on ? { mode: 'error', status: 503 } : undefined);
 };
 
 /** Each board page, where its rates are drawn and what greys them. */
