@@ -5,7 +5,7 @@
 import './alert-notice.css';
 import { edition } from '../shell/edition/edition.ts';
 import { currentPage } from '../shell/frame/frame.ts';
-import { credentials, readCredentials } from '../shell/platform/credentials.ts';
+import { credentials, readCredentials, sameCustomer } from '../shell/platform/credentials.ts';
 import { http } from '../shell/platform/http.ts';
 import { notifier } from '../shell/platform/notifier.ts';
 import { initialize } from '../shell/platform/platform.ts';
@@ -26,10 +26,7 @@ if (edition.offersAlerts && currentPage() !== 'Alerts') {
       told: toldAlerts(customer.user),
       notifier: notifier(),
       show: showReached,
-      stillLoggedIn: async () => {
-        const now = await readCredentials(SettingsStore, credentials());
-        return now?.user === customer.user && now.password === customer.password;
-      },
+      stillLoggedIn: async () => sameCustomer(await readCredentials(SettingsStore, credentials()), customer),
     }).start();
   }
 }

@@ -5,6 +5,7 @@ import {
   type Credentials,
   credentials,
   readCredentials,
+  sameCustomer,
 } from '../shell/platform/credentials.ts';
 import { type KeyValueStore, RunStore, SettingsStore } from '../shell/platform/stores.ts';
 import { pageSignal, type TabSignal } from '../shell/platform/tab-signal.ts';
@@ -25,9 +26,6 @@ export async function requireCredentials(
   if (!creds) open('Login');
   return creds;
 }
-
-const sameCustomer = (a: Credentials | undefined, b: Credentials | undefined): boolean =>
-  a !== undefined && b !== undefined && a.user === b.user && a.password === b.password;
 
 export interface LoginFollower {
   /** False once the login this screen opened with is gone: nothing may be sent for it any more. */

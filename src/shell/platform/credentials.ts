@@ -159,6 +159,10 @@ export interface Credentials {
   password: string;
 }
 
+/** Whether both logins are there and are the same customer's. */
+export const sameCustomer = (a: Credentials | undefined, b: Credentials | undefined): boolean =>
+  a !== undefined && b !== undefined && a.user === b.user && a.password === b.password;
+
 /** Both entries present and not empty, else undefined (nobody is logged in). */
 export async function readCredentials(
   settings: KeyValueStore,
